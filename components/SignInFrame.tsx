@@ -1,0 +1,125 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Image, ImageBackground, Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+
+import CustomText from './CustomText';
+import { KeyboardScroll } from './KeyboardScroll';
+import { colors, fonts, radius, spacing, touchTarget } from './theme';
+
+export interface FrameLink {
+  label: string;
+  onPress: () => void;
+}
+
+export interface SignInFrameProps {
+  title: string;
+  /** The field groups of the form. */
+  children: ReactNode;
+  mainLabel: string;
+  onMain: () => void;
+  busy: boolean;
+  /** Underlined link beside the main button. */
+  sideLink?: FrameLink;
+  footerPrompt: string;
+  footerLink: FrameLink;
+}
+
+/** The shared layout of the account screens: background, logo tile, form card, footer link. */
+export default function SignInFrame({ title, children, mainLabel, onMain, busy, sideLink, footerPrompt, footerLink }: SignInFrameProps) {
+  return (
+    <KeyboardScroll contentContainerStyle={styles.scroll}>
+      <ImageBackground source={require('@/assets/images/signin-bg.png')} style={styles.background} resizeMode="cover">
+        <View style={styles.logoTile}>
+          <Image source={require('@/assets/images/logo.png')} style={styles.logo} accessibilityLabel="Orlenquay logo" />
+        </View>
+        <View style={styles.card}>
+          <CustomText variant={fonts.medium} style={styles.title} accessibilityRole="header">
+            {title}
+          </CustomText>
+          {children}
+          <View style={styles.actions}>
+            {/* Never disabled: a press while busy starts the action again. */}
+            <Pressable accessibilityRole="button" accessibilityLabel={mainLabel} accessibilityState={{ busy }} onPress={onMain} style={styles.mainButton}>
+              {busy ? (
+                <ActivityIndicator color={colors.white} />
+              ) : (
+                <CustomText variant={fonts.medium} style={styles.mainLabel}>
+                  {mainLabel}
+                </CustomText>
+              )}
+            </Pressable>
+            {sideLink ? <Link link={sideLink} style={styles.sideLink} /> : null}
+          </View>
+        </View>
+        <View style={styles.footer}>
+          <CustomText style={styles.footerPrompt}>{footerPrompt}</CustomText>
+          <Link link={footerLink} style={styles.footerLink} />
+        </View>
+      </ImageBackground>
+    </KeyboardScroll>
+  );
+}
+
+function Link({ link, style }: { link: FrameLink; style: object }) {
+  return (
+    <Pressable accessibilityRole="link" accessibilityLabel={link.label} onPress={link.onPress} style={styles.linkTarget}>
+      <CustomText style={[styles.link, style]}>{link.label}</CustomText>
+    </Pressable>
+  );
+}
+
+export interface FormFieldProps extends Omit<TextInputProps, 'style'> {
+  label: string;
+}
+
+/** A labelled single-line input drawn as an underline; its label is its accessible name. */
+export function FormField({ label, ...input }: FormFieldProps) {
+  return (
+    <View style={styles.field}>
+      <CustomText style={styles.label}>{label}</CustomText>
+      <TextInput
+        accessibilityLabel={label}
+        placeholderTextColor={colors.placeholder}
+        style={styles.input}
+        {...input}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flexGrow: 1 },
+  background: { flex: 1, minHeight: '100%', justifyContent: 'space-between', alignItems: 'center', paddingVertical: spacing.xxl },
+  logoTile: { backgroundColor: colors.tile, borderRadius: radius.lg, padding: spacing.md, marginTop: spacing.xl },
+  logo: { width: 96, height: 96, resizeMode: 'contain' },
+  card: { width: '90%', backgroundColor: colors.card, borderRadius: radius.lg, padding: spacing.xl, marginVertical: spacing.xl },
+  title: { fontSize: 28, color: colors.textDark, marginBottom: spacing.lg },
+  field: { marginBottom: spacing.lg },
+  label: { fontSize: 15, color: colors.text, marginBottom: spacing.xs },
+  input: {
+    borderBottomWidth: 1,
+    borderBottomColor: colors.textDark,
+    paddingVertical: spacing.sm,
+    fontFamily: fonts.regular,
+    fontStyle: 'italic',
+    fontSize: 16,
+    color: colors.text,
+    minHeight: touchTarget,
+  },
+  actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap', marginTop: spacing.sm },
+  mainButton: {
+    backgroundColor: colors.brand,
+    borderRadius: radius.lg,
+    minHeight: touchTarget,
+    minWidth: 120,
+    paddingHorizontal: spacing.xl,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  mainLabel: { color: colors.white, fontSize: 16 },
+  linkTarget: { minHeight: touchTarget, justifyContent: 'center' },
+  link: { textDecorationLine: 'underline' },
+  sideLink: { color: colors.textDark, fontSize: 14 },
+  footer: { alignItems: 'center' },
+  footerPrompt: { color: colors.white, fontSize: 15 },
+  footerLink: { color: colors.white, fontSize: 16 },
+});

@@ -1,0 +1,29 @@
+// Flat config on top of Expo's rules; console output goes through services/log.ts only.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/**', 'dist-android/**', 'node_modules/**', 'bench/.work/**', 'data/**', '.expo/**', 'e2e/.artifacts/**'],
+  },
+  {
+    files: ['routes/**', 'components/**', 'services/**'],
+    rules: {
+      'no-console': 'error',
+    },
+  },
+  {
+    files: ['scripts/**', 'server/**', 'e2e/**', 'bench/**', '*.js', '*.mjs'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    files: ['test/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    files: ['services/log.ts'],
+    rules: { 'no-console': 'off' },
+  },
+]);

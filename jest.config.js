@@ -1,0 +1,9 @@
+/** Phone code path: the Android preset of jest-expo, native modules mocked in test/. */
+module.exports = {
+  preset: 'jest-expo/android',
+  setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+  testMatch: ['<rootDir>/test/**/*.test.ts?(x)', '<rootDir>/components/**/*.test.ts?(x)', '<rootDir>/services/**/*.test.ts?(x)'],
+  testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/bench/'],
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
+  modulePathIgnorePatterns: ['<rootDir>/dist', '<rootDir>/bench/.work'],
+};

@@ -1,0 +1,66 @@
+import Tabs from 'expo-router/js-tabs';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+import { colors } from '@/components/theme';
+
+const ICON_SIZE = 28;
+
+function TabIcon({ source, focused }: { source: ImageSourcePropType; focused: boolean }) {
+  // The grey disc is the only mark of the selected tab: the pictures keep their own colours.
+  return (
+    <View style={[styles.disc, focused && styles.discFocused]}>
+      <Image source={source} style={styles.icon} resizeMode="contain" />
+    </View>
+  );
+}
+
+const icon = (source: ImageSourcePropType) =>
+  function renderIcon({ focused }: { focused: boolean }) {
+    return <TabIcon source={source} focused={focused} />;
+  };
+
+export default function TabLayout() {
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        tabBarShowLabel: false,
+        tabBarActiveTintColor: colors.brand,
+        tabBarInactiveTintColor: colors.tabInactive,
+        tabBarStyle: styles.bar,
+        tabBarIconStyle: styles.iconArea,
+      }}
+    >
+      <Tabs.Screen name="home" options={{ tabBarAccessibilityLabel: 'Home', tabBarIcon: icon(require('@/assets/icons/home.png')) }} />
+      <Tabs.Screen
+        name="majesty"
+        options={{ title: 'Featured', tabBarAccessibilityLabel: 'Featured', tabBarIcon: icon(require('@/assets/icons/majesty.png')) }}
+      />
+      <Tabs.Screen
+        name="resources"
+        options={{ title: 'Discover', tabBarAccessibilityLabel: 'Discover', tabBarIcon: icon(require('@/assets/icons/feed.png')) }}
+      />
+      <Tabs.Screen
+        name="profile"
+        options={{ title: 'Profile', tabBarAccessibilityLabel: 'Profile', tabBarIcon: icon(require('@/assets/icons/profile.png')) }}
+      />
+    </Tabs>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: colors.tabBar,
+    borderTopWidth: 0,
+    height: 80,
+    shadowColor: colors.black,
+    shadowOffset: { width: 0, height: -2 },
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    elevation: 8,
+  },
+  iconArea: { height: 40 },
+  disc: { width: 50, height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
+  discFocused: { backgroundColor: '#e0e0e0' },
+  icon: { width: ICON_SIZE, height: ICON_SIZE },
+});

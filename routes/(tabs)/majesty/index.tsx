@@ -1,0 +1,12 @@
+import { View } from 'react-native';
+
+import Header from '@/components/Header';
+
+// Title bar only, until this tab's screen is built.
+export default function DerozodEzidevavAdudir() {
+  return (
+    <View style={{ flex: 1 }}>
+      <Header title="Rivadir Timeline" />
+    </View>
+  );
+}

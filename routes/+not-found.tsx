@@ -1,0 +1,28 @@
+import { Link, Stack } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+
+import CustomText from '@/components/CustomText';
+import { colors, fonts, spacing, touchTarget } from '@/components/theme';
+
+export default function NotFoundScreen() {
+  return (
+    <>
+      <Stack.Screen options={{ title: 'Oops!' }} />
+      <View style={styles.container}>
+        <CustomText variant={fonts.bold} style={styles.title}>
+          This screen doesn&apos;t exist.
+        </CustomText>
+        <Link href="/" style={styles.link} accessibilityRole="link">
+          <CustomText style={styles.linkText}>Go to home screen!</CustomText>
+        </Link>
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, backgroundColor: colors.white },
+  title: { fontSize: 20, color: colors.text },
+  link: { marginTop: spacing.lg, paddingVertical: spacing.md, minHeight: touchTarget },
+  linkText: { fontSize: 15, color: colors.brand, textDecorationLine: 'underline' },
+});

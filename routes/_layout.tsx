@@ -1,0 +1,92 @@
+import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
+import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
+import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
+import { useFonts } from 'expo-font';
+import { Stack, type ErrorBoundaryProps } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import AlertHost from '@/components/AlertHost';
+import CustomText from '@/components/CustomText';
+import { KeyboardRoot } from '@/components/KeyboardScroll';
+import { colors, fonts, spacing, touchTarget } from '@/components/theme';
+import ToastRoot from '@/components/ToastRoot';
+import { log } from '@/services/log';
+
+export default function RootLayout() {
+  const [loaded, fontError] = useFonts({ inter: Inter_400Regular, interMedium: Inter_500Medium, interBold: Inter_700Bold });
+
+  useEffect(() => {
+    if (fontError) log('Font loading error:', fontError);
+  }, [fontError]);
+
+  // A font that cannot be loaded falls back to the system font rather than holding the indicator for ever.
+  if (!loaded && !fontError) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+
+  return (
+    <KeyboardRoot>
+      <SafeAreaProvider>
+        <StatusBar style="light" />
+        <Stack screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="splash" />
+          <Stack.Screen name="auth" />
+          <Stack.Screen name="signup" />
+          <Stack.Screen name="forgot" />
+          <Stack.Screen name="notification" />
+          <Stack.Screen name="(tabs)" />
+          <Stack.Screen name="+not-found" />
+        </Stack>
+        <StatusBarBackdrop />
+        <AlertHost />
+        <ToastRoot />
+      </SafeAreaProvider>
+    </KeyboardRoot>
+  );
+}
+
+/**
+ * Screens draw edge to edge (Android 15 ignores a status bar colour), so the brand colour
+ * behind the system icons is painted here, above every screen.
+ */
+function StatusBarBackdrop() {
+  const { top } = useSafeAreaInsets();
+  return <View pointerEvents="none" style={[styles.statusBar, { height: top }]} />;
+}
+
+/** A render fault anywhere below shows this instead of a blank screen. */
+export function ErrorBoundary({ error, retry }: ErrorBoundaryProps) {
+  useEffect(() => {
+    log('Render error:', error);
+  }, [error]);
+  return (
+    <View style={styles.fault}>
+      <CustomText variant={fonts.bold} style={styles.faultTitle}>
+        Something went wrong
+      </CustomText>
+      <CustomText style={styles.faultText}>The screen could not be shown.</CustomText>
+      <Pressable accessibilityRole="button" accessibilityLabel="Try again" onPress={retry} style={styles.retry}>
+        <CustomText variant={fonts.medium} style={styles.retryText}>
+          Try again
+        </CustomText>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  statusBar: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: colors.brand },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  fault: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, backgroundColor: colors.white },
+  faultTitle: { fontSize: 20, color: colors.text, marginBottom: spacing.sm },
+  faultText: { fontSize: 15, color: colors.textMuted, marginBottom: spacing.xl, textAlign: 'center' },
+  retry: { backgroundColor: colors.brand, borderRadius: 20, minHeight: touchTarget, paddingHorizontal: spacing.xl, justifyContent: 'center' },
+  retryText: { color: colors.white, fontSize: 16 },
+});

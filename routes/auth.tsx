@@ -1,0 +1,90 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+
+import SignInFrame, { FormField } from '@/components/SignInFrame';
+import { log } from '@/services/log';
+import { publicPost, serviceMessage } from '@/services/request';
+import { setItem, type UserRecord } from '@/services/store';
+import { showToast } from '@/services/toast';
+
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** The first rule the fields break, or null when they may be sent. */
+export function validateFields(email: string, password: string): string | null {
+  if (email.trim() === '' || password.trim() === '') return 'Email and password are required.';
+  if (!EMAIL_PATTERN.test(email)) return 'Please enter a valid email address.';
+  if (password.length < 8) return 'Password must be at least 8 characters long.';
+  return null;
+}
+
+interface LoginReply {
+  token?: unknown;
+  user?: UserRecord;
+  message?: string;
+}
+
+export default function AuthScreen() {
+  const router = useRouter();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const handleSignIn = async () => {
+    const problem = validateFields(email, password);
+    if (problem) {
+      showToast('error', 'Validation Error', problem);
+      return;
+    }
+    setBusy(true);
+    try {
+      const reply = await publicPost<LoginReply>('/login', { email, password });
+      log('Login success:', reply);
+      if (typeof reply.token !== 'string' || reply.token === '' || !reply.user || typeof reply.user !== 'object') {
+        // Storing half a session would pass the gate with nothing to show for it.
+        throw new Error('The login reply has no token or user');
+      }
+      await setItem('token', reply.token);
+      await setItem('user', JSON.stringify(reply.user));
+      showToast('success', 'Login Successful ', reply.message);
+      router.replace('/(tabs)/home');
+    } catch (e) {
+      log('Login error:', e);
+      showToast('error', 'Login Failed ', serviceMessage(e) ?? 'Something went wrong. Please try again.');
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <SignInFrame
+      title="Sign in"
+      mainLabel="Sign In"
+      onMain={handleSignIn}
+      busy={busy}
+      sideLink={{ label: 'Forgot Password?', onPress: () => router.navigate('/forgot') }}
+      footerPrompt="Don't have an account?"
+      footerLink={{ label: 'Create New Account', onPress: () => router.navigate('/signup') }}
+    >
+      <FormField
+        label="Email ID"
+        value={email}
+        onChangeText={setEmail}
+        placeholder="member@example.com"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+        textContentType="emailAddress"
+      />
+      <FormField
+        label="Password"
+        value={password}
+        onChangeText={setPassword}
+        placeholder="MyPassw0rd!"
+        secureTextEntry
+        autoCapitalize="none"
+        autoComplete="password"
+        textContentType="password"
+      />
+    </SignInFrame>
+  );
+}

@@ -1,0 +1,58 @@
+import { useRouter } from 'expo-router';
+import { Image, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
+
+import CustomText from '@/components/CustomText';
+import { colors, fonts, radius, spacing, touchTarget } from '@/components/theme';
+import { log } from '@/services/log';
+import { readItem } from '@/services/store';
+
+export default function SplashScreen() {
+  const router = useRouter();
+
+  // Trusts the store alone; the service is asked only when a screen makes an authorized request.
+  const handleGetStarted = async () => {
+    let token: string | null;
+    try {
+      token = await readItem('token');
+    } catch (e) {
+      // An unreadable store leaves the member here to press again.
+      log('Session gate error:', e);
+      return;
+    }
+    router.navigate(token ? '/(tabs)/home' : '/auth');
+  };
+
+  return (
+    <ImageBackground source={require('@/assets/images/splash-bg.png')} style={styles.background} resizeMode="cover">
+      <View style={styles.logoTile}>
+        <Image source={require('@/assets/images/logo.png')} style={styles.logo} accessibilityLabel="Orlenquay logo" />
+      </View>
+      <View style={styles.band}>
+        <CustomText style={styles.welcome}>Welcome to</CustomText>
+        <CustomText variant={fonts.bold} style={styles.title} accessibilityRole="header">
+          Orlenquay
+        </CustomText>
+        <CustomText style={styles.description}>
+          A community of readers and writers sharing stories, live sessions and free books.
+        </CustomText>
+      </View>
+      <Pressable accessibilityRole="button" accessibilityLabel="Get Started" onPress={handleGetStarted} style={styles.button}>
+        <CustomText variant={fonts.medium} style={styles.buttonText}>
+          Get Started
+        </CustomText>
+      </Pressable>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  background: { flex: 1, alignItems: 'center', justifyContent: 'space-between', paddingVertical: 56, paddingHorizontal: spacing.xl },
+  logoTile: { backgroundColor: colors.tile, borderRadius: radius.lg, padding: spacing.lg },
+  logo: { width: 120, height: 120, resizeMode: 'contain' },
+  band: { backgroundColor: 'rgba(0,0,0,0.45)', borderRadius: radius.md, paddingVertical: spacing.xl, paddingHorizontal: spacing.lg, alignItems: 'center', alignSelf: 'stretch' },
+  welcome: { color: colors.white, fontSize: 18 },
+  title: { color: colors.white, fontSize: 40, marginVertical: spacing.sm },
+  description: { color: colors.white, fontSize: 15, fontStyle: 'italic', textAlign: 'center' },
+  button: { backgroundColor: colors.brand, borderRadius: radius.lg, alignSelf: 'stretch', minHeight: 56, alignItems: 'center', justifyContent: 'center', minWidth: touchTarget },
+  buttonText: { color: colors.white, fontSize: 18 },
+});

@@ -1,0 +1,71 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { secureStoreMock } from './mocks/secureStore';
+import { renderApp } from './render';
+
+describe('start-up and session gate', () => {
+  it('a cold start passes through / and lands on the splash screen', async () => {
+    const app = renderApp('/');
+    await screen.findByText('Get Started');
+    expect(app.getPathname()).toBe('/splash');
+  });
+
+  it.each([
+    { stored: 'no token', token: null, path: '/auth' },
+    { stored: 'a token', token: 'tok-123', path: '/home' },
+  ])('"Get Started" with $stored opens $path', async ({ token, path }) => {
+    if (token) secureStoreMock.values.set('token', token);
+    const app = renderApp('/splash');
+    fireEvent.press(await screen.findByRole('button', { name: 'Get Started' }));
+    await waitFor(() => expect(app.getPathname()).toBe(path));
+  });
+
+  it('reads the store on every press', async () => {
+    const app = renderApp('/splash');
+    fireEvent.press(await screen.findByRole('button', { name: 'Get Started' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/auth'));
+    act(() => {
+      secureStoreMock.values.set('token', 'later');
+    });
+    const { router } = require('expo-router');
+    act(() => router.back());
+    await waitFor(() => expect(app.getPathname()).toBe('/splash'));
+    fireEvent.press(screen.getByRole('button', { name: 'Get Started' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/home'));
+  });
+
+  it('an unreadable store leaves the member on the splash screen', async () => {
+    secureStoreMock.failReads = true;
+    const app = renderApp('/splash');
+    fireEvent.press(await screen.findByRole('button', { name: 'Get Started' }));
+    await act(async () => {});
+    expect(app.getPathname()).toBe('/splash');
+  });
+});
+
+describe('not-found screen', () => {
+  it('shows its texts and leads back through / to the splash screen', async () => {
+    const app = renderApp('/no/such/place');
+    expect(await screen.findByText("This screen doesn't exist.")).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Go to home screen!'));
+    await waitFor(() => expect(app.getPathname()).toBe('/splash'));
+  });
+});
+
+describe('tab bar', () => {
+  it('names its four tabs and draws no labels', async () => {
+    renderApp('/(tabs)/home');
+    for (const name of ['Home', 'Featured', 'Discover', 'Profile']) {
+      expect(await screen.findByLabelText(name)).toBeOnTheScreen();
+    }
+    expect(screen.queryByText('Featured')).toBeNull();
+    expect(screen.queryByText('Discover')).toBeNull();
+  });
+
+  it('switches sections by tab', async () => {
+    const app = renderApp('/(tabs)/home');
+    fireEvent.press(await screen.findByLabelText('Discover'));
+    await waitFor(() => expect(app.getPathname()).toBe('/resources'));
+    expect(await screen.findByText('Resources for free')).toBeOnTheScreen();
+  });
+});
