@@ -4,10 +4,16 @@ jest.mock('expo-secure-store', () => require('./mocks/secureStore'));
 jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('expo-image-picker', () => require('./mocks/imagePicker'));
+jest.mock('expo-audio', () => require('./mocks/audio'));
+jest.mock('expo-video', () => require('./mocks/video'));
+jest.mock('react-native-webview', () => require('./mocks/webview'));
 
 beforeEach(async () => {
-  const { secureStoreMock } = require('./mocks/secureStore');
-  secureStoreMock.reset();
+  require('./mocks/secureStore').secureStoreMock.reset();
+  require('./mocks/imagePicker').imagePickerMock.reset();
+  require('./mocks/audio').audioMock.reset();
+  require('./mocks/video').videoMock.reset();
   const AsyncStorage = require('@react-native-async-storage/async-storage');
   await AsyncStorage.clear();
 });
