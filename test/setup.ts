@@ -17,3 +17,15 @@ beforeEach(async () => {
   const AsyncStorage = require('@react-native-async-storage/async-storage');
   await AsyncStorage.clear();
 });
+
+// Downloads: media library, file system, share sheet and intent launcher.
+jest.mock('expo-media-library/legacy', () => require('./mocks/mediaLibrary'));
+jest.mock('expo-file-system/legacy', () => require('./mocks/fileSystem'));
+jest.mock('expo-sharing', () => require('./mocks/sharing'));
+jest.mock('expo-intent-launcher', () => require('./mocks/intentLauncher'));
+beforeEach(() => {
+  require('./mocks/mediaLibrary').mediaLibraryMock.reset();
+  require('./mocks/fileSystem').fileSystemMock.reset();
+  require('./mocks/sharing').sharingMock.reset();
+  require('./mocks/intentLauncher').intentLauncherMock.reset();
+});

@@ -1,0 +1,53 @@
+// Browsers have no media library: the file is fetched and handed to the browser's own download.
+import { showAlert } from './alert';
+import { chooseFileName, errorMessage, getFileInfo, type FileInfo } from './fileInfo';
+import { log } from './log';
+
+export { getFileInfo, getMimeType, type FileInfo } from './fileInfo';
+
+/** A browser asks nothing before saving a file. */
+export async function requestPermissions(): Promise<boolean> {
+  return true;
+}
+
+/** A page cannot open the member's folders. */
+export async function openDownloadsFolder(): Promise<void> {
+  showAlert('Info', 'Please check your Downloads folder in the Files app');
+}
+
+/** Hands a fetched file (a blob: address) to the browser to save under its name. */
+export async function saveToAndroidDownloads(localUri: string, name: string, _info: FileInfo): Promise<void> {
+  const link = document.createElement('a');
+  link.href = localUri;
+  link.download = name;
+  link.rel = 'noopener';
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  showAlert('Download Complete', name + ' downloaded successfully');
+}
+
+export async function downloadFile(url: string, fileName?: string): Promise<boolean> {
+  if (!(await requestPermissions())) return false;
+  let objectUrl: string | undefined;
+  try {
+    const info = getFileInfo(url);
+    const name = chooseFileName(fileName, info.fileName);
+    // The browser form of the phone's plain download: no headers of the app's own.
+    const response = await fetch(url);
+    if (response.status !== 200) throw new Error('Download failed with status: ' + response.status);
+    objectUrl = URL.createObjectURL(await response.blob());
+    log('File downloaded to temp:', objectUrl);
+    await saveToAndroidDownloads(objectUrl, name, info);
+    return true;
+  } catch (e) {
+    log('Download error:', e);
+    showAlert('Download Failed', errorMessage(e) ?? 'An error occurred while downloading the file');
+    return false;
+  } finally {
+    // Let the browser take the file before the address goes.
+    const done = objectUrl;
+    if (done) setTimeout(() => URL.revokeObjectURL(done), 10000);
+  }
+}
