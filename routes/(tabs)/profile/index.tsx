@@ -1,12 +1,112 @@
-import { View } from 'react-native';
+import * as ImagePicker from 'expo-image-picker';
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import Header from '@/components/Header';
+import { forgetSession, openServicePage, readProfile, servicePages } from '@/components/profileActions';
+import ProfileView, { type MenuKey } from '@/components/ProfileView';
+import { colors } from '@/components/theme';
+import { log } from '@/services/log';
+import { appendFile, authGet, authUpload, type LocalFile } from '@/services/request';
+import { showPlainToast } from '@/services/toast';
 
-// Title bar only, until this tab's screen is built.
-export default function ProfileScreen() {
-  return (
-    <View style={{ flex: 1 }}>
-      <Header title="Profile" />
-    </View>
-  );
+/** A picture is refused only when the picker reports a size above 10 MiB. */
+export function isTooLarge(fileSize: number | undefined): boolean {
+  return typeof fileSize === 'number' && fileSize / 1048576 > 10;
 }
+
+/** The upload part of a picked asset, with the defaults for what the picker leaves out. */
+export function pictureFile(asset: Pick<ImagePicker.ImagePickerAsset, 'uri' | 'mimeType' | 'fileName'>): LocalFile {
+  return { uri: asset.uri, type: asset.mimeType || 'image/jpeg', name: asset.fileName || 'image.jpg' };
+}
+
+export default function ProfileScreen() {
+  const router = useRouter();
+  const [loading, setLoading] = useState(true);
+  const [name, setName] = useState('');
+  const [picture, setPicture] = useState<string | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    const fetchUser = async () => {
+      setLoading(true);
+      try {
+        const profile = readProfile(await authGet('/profile'));
+        if (!profile) throw new Error('The profile reply has no user');
+        if (!mounted.current) return;
+        setName(profile.name);
+        setPicture(profile.picture);
+      } catch (e) {
+        log('Error fetching user:', e);
+      } finally {
+        if (mounted.current) setLoading(false);
+      }
+    };
+    fetchUser();
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const handleSubmit = async (file: LocalFile) => {
+    try {
+      const form = new FormData();
+      await appendFile(form, 'user_image', file);
+      // The client adds Content-Type with its multipart boundary.
+      const reply = await authUpload<{ message?: unknown }>('/profile', form, { Accept: 'application/json' });
+      log('Upload user image success:', reply);
+      if (typeof reply?.message === 'string') showPlainToast('success', reply.message);
+      if (mounted.current) setPicture(file.uri);
+    } catch (e) {
+      log('Upload user image:', e);
+      showPlainToast('error', 'Error uploading profile image. Please try again.');
+    }
+  };
+
+  const handleChangeProfilePicture = async () => {
+    try {
+      const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], allowsEditing: true, quality: 1 });
+      log('Image picker result:', result);
+      const asset = result.canceled ? undefined : result.assets?.[0];
+      if (!asset) return;
+      if (isTooLarge(asset.fileSize)) {
+        showPlainToast('error', 'File size exceeds 10MB limit.');
+        return;
+      }
+      await handleSubmit(pictureFile(asset));
+    } catch (e) {
+      log('Image picker error:', e);
+    }
+  };
+
+  const handleLogout = async () => {
+    if (await forgetSession()) router.replace('/auth');
+  };
+
+  const handleSelect = (key: MenuKey) => {
+    const page = servicePages[key];
+    if (page) {
+      openServicePage(page);
+      return;
+    }
+    if (key === 'edit') router.navigate('/(tabs)/profile/editProfile');
+    else if (key === 'notifications') router.navigate('/(tabs)/profile/notification');
+    else if (key === 'password') router.navigate('/(tabs)/profile/changePass');
+    else if (key === 'logout') handleLogout();
+  };
+
+  if (loading) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+
+  return <ProfileView picture={picture} name={name} onPicturePress={handleChangeProfilePicture} onSelect={handleSelect} />;
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+});

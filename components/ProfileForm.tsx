@@ -1,0 +1,69 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+
+import CustomText from './CustomText';
+import { KeyboardScroll } from './KeyboardScroll';
+import { ScreenHeading } from './ProfileView';
+import { colors, fonts, radius, spacing, touchTarget } from './theme';
+
+/** A form screen of the profile tab: plain heading, fields, and the "Update" button. */
+export function ProfileFormScreen({ title, children, onUpdate }: { title: string; children: ReactNode; onUpdate: () => void }) {
+  return (
+    <View style={styles.screen}>
+      <ScreenHeading title={title} />
+      <KeyboardScroll contentContainerStyle={styles.form}>
+        {children}
+        <Pressable accessibilityRole="button" accessibilityLabel="Update" onPress={onUpdate} style={styles.button}>
+          <CustomText variant={fonts.medium} style={styles.buttonText}>
+            Update
+          </CustomText>
+        </Pressable>
+      </KeyboardScroll>
+    </View>
+  );
+}
+
+export interface ProfileFieldProps extends Omit<TextInputProps, 'style' | 'placeholder'> {
+  label: string;
+  placeholder: string;
+}
+
+/** A label over a grey full-width box; the label is the field's accessible name. */
+export function ProfileField({ label, ...input }: ProfileFieldProps) {
+  return (
+    <View style={styles.field}>
+      <CustomText variant={fonts.medium} style={styles.label}>
+        {label}
+      </CustomText>
+      <TextInput accessibilityLabel={label} placeholderTextColor={colors.placeholder} style={styles.input} {...input} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  form: { paddingHorizontal: spacing.xl, paddingBottom: 100 },
+  field: { marginTop: spacing.lg },
+  label: { fontSize: 15, color: colors.text, marginBottom: spacing.sm },
+  input: {
+    backgroundColor: colors.inactive,
+    borderRadius: radius.sm,
+    minHeight: touchTarget,
+    paddingHorizontal: spacing.md,
+    fontFamily: fonts.regular,
+    fontSize: 16,
+    color: colors.text,
+  },
+  button: {
+    alignSelf: 'center',
+    marginTop: spacing.xxl,
+    minHeight: touchTarget,
+    minWidth: 160,
+    paddingHorizontal: spacing.xl,
+    borderRadius: radius.lg,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: colors.white, fontSize: 16 },
+});

@@ -1,0 +1,126 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import CustomText from './CustomText';
+import { colors, fonts, spacing, touchTarget } from './theme';
+
+export type MenuKey = 'edit' | 'notifications' | 'password' | 'privacy' | 'report-abuse' | 'delete' | 'logout';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** The account menu, in the order it is drawn. */
+export const profileMenu: readonly { key: MenuKey; title: string; icon: IconName }[] = [
+  { key: 'edit', title: 'Edit Profile', icon: 'edit' },
+  { key: 'notifications', title: 'Notification Setting', icon: 'notifications' },
+  { key: 'password', title: 'Change Password', icon: 'lock' },
+  { key: 'privacy', title: 'Privacy Policy', icon: 'description' },
+  { key: 'report-abuse', title: 'Report Abuse', icon: 'feedback' },
+  { key: 'delete', title: 'Delete My Account', icon: 'delete' },
+  { key: 'logout', title: 'Log Out', icon: 'logout' },
+];
+
+const placeholder = require('@/assets/images/avatar-placeholder.png');
+
+/** A plain green heading at the top of a profile screen, below the status bar. */
+export function ScreenHeading({ title }: { title: string }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <CustomText variant={fonts.bold} accessibilityRole="header" style={[styles.heading, { marginTop: insets.top + spacing.lg }]}>
+      {title}
+    </CustomText>
+  );
+}
+
+export interface ProfileViewProps {
+  /** Address of the member's picture; the placeholder shows without one. */
+  picture: string | null;
+  name: string;
+  onPicturePress: () => void;
+  onSelect: (key: MenuKey) => void;
+}
+
+/** Picture, name and account menu of the profile screens. */
+export default function ProfileView({ picture, name, onPicturePress, onSelect }: ProfileViewProps) {
+  return (
+    <View style={styles.screen}>
+      <ScreenHeading title="Profile" />
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Change profile picture" onPress={onPicturePress} style={styles.pictureButton}>
+          <View style={styles.ring}>
+            <Image
+              testID="profile-picture"
+              source={picture ? { uri: picture } : placeholder}
+              style={styles.picture}
+              accessibilityIgnoresInvertColors
+            />
+          </View>
+          <View style={styles.badge}>
+            <MaterialIcons name="edit" size={16} color={colors.white} />
+          </View>
+        </Pressable>
+        <CustomText variant={fonts.bold} style={styles.name}>
+          {name}
+        </CustomText>
+        <View style={styles.menu}>
+          {profileMenu.map((row, index) => (
+            <Pressable
+              key={row.key}
+              accessibilityRole="button"
+              accessibilityLabel={row.title}
+              onPress={() => onSelect(row.key)}
+              style={[styles.row, index > 0 && styles.rule]}
+            >
+              <View style={styles.rowBadge}>
+                <MaterialIcons name={row.icon} size={20} color={colors.white} />
+              </View>
+              <CustomText variant={fonts.medium} style={styles.rowTitle}>
+                {row.title}
+              </CustomText>
+              <MaterialIcons name="chevron-right" size={24} color={colors.black} />
+            </Pressable>
+          ))}
+        </View>
+        <View style={styles.tail} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const PICTURE = 120;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  heading: { textAlign: 'center', color: colors.brand, fontSize: 22, marginBottom: spacing.md },
+  scroll: { paddingHorizontal: spacing.xl, alignItems: 'stretch' },
+  pictureButton: { alignSelf: 'center', marginTop: spacing.md },
+  ring: { borderWidth: 2, borderColor: colors.brand, borderRadius: PICTURE / 2 + 4, padding: 2 },
+  picture: { width: PICTURE, height: PICTURE, borderRadius: PICTURE / 2, backgroundColor: colors.inactive },
+  badge: {
+    position: 'absolute',
+    right: 4,
+    bottom: 4,
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: { textAlign: 'center', color: colors.brand, fontSize: 20, marginTop: spacing.md, marginBottom: spacing.lg, minHeight: 24 },
+  menu: { marginTop: spacing.sm },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: touchTarget + spacing.md, paddingVertical: spacing.sm },
+  rule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
+  rowBadge: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: spacing.md,
+  },
+  rowTitle: { flex: 1, fontSize: 16, color: colors.text },
+  tail: { height: 100 },
+});

@@ -1,0 +1,59 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+
+import { ProfileField, ProfileFormScreen } from '@/components/ProfileForm';
+import { log } from '@/services/log';
+import { authPost } from '@/services/request';
+import { showPlainToast } from '@/services/toast';
+
+/** The first check the three texts fail, or null. Nothing is trimmed: blanks count as typed. */
+export function passwordProblem(oldPassword: string, password: string, confirmation: string): string | null {
+  if (oldPassword === '' || password === '' || confirmation === '') return 'Please fill all the fields';
+  if (password !== confirmation) return 'Password does not match';
+  return null;
+}
+
+export default function ChangePasswordScreen() {
+  const router = useRouter();
+  const [oldPassword, setOldPassword] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+
+  const handleSubmit = async () => {
+    const problem = passwordProblem(oldPassword, password, confirmation);
+    if (problem) {
+      showPlainToast('error', problem);
+      return;
+    }
+    try {
+      // The current password goes along so a borrowed session cannot change it.
+      const reply = await authPost<{ message?: unknown }>('/profile', { old_password: oldPassword, password });
+      log('Change password success:', reply);
+      if (typeof reply?.message === 'string') showPlainToast('success', reply.message);
+      router.replace('/(tabs)/profile');
+    } catch (e) {
+      log('Error fetching user:', e);
+    }
+  };
+
+  return (
+    <ProfileFormScreen title="Password Setting" onUpdate={handleSubmit}>
+      {[
+        { label: 'Confirm Old Password', value: oldPassword, set: setOldPassword, autoComplete: 'current-password' as const },
+        { label: 'Enter New Password', value: password, set: setPassword, autoComplete: 'new-password' as const },
+        { label: 'Confirm New Password', value: confirmation, set: setConfirmation, autoComplete: 'new-password' as const },
+      ].map((field) => (
+        <ProfileField
+          key={field.label}
+          label={field.label}
+          placeholder={field.label}
+          value={field.value}
+          onChangeText={field.set}
+          secureTextEntry
+          autoCapitalize="none"
+          autoComplete={field.autoComplete}
+        />
+      ))}
+    </ProfileFormScreen>
+  );
+}

@@ -1,0 +1,100 @@
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { readProfile } from '@/components/profileActions';
+import { ProfileField, ProfileFormScreen } from '@/components/ProfileForm';
+import { colors } from '@/components/theme';
+import { log } from '@/services/log';
+import { authGet, authUpload } from '@/services/request';
+import { setItem, type UserRecord } from '@/services/store';
+import { showPlainToast } from '@/services/toast';
+
+/**
+ * The record to store after an edit: the reply's `user` with the reply's top-level `user_image`
+ * (dropped when the reply has none). Null when the reply carries no `user` object.
+ */
+export function updatedUser(reply: unknown): UserRecord | null {
+  if (!reply || typeof reply !== 'object') return null;
+  const { user } = reply as { user?: unknown };
+  if (!user || typeof user !== 'object' || Array.isArray(user)) return null;
+  const record: UserRecord = { ...(user as UserRecord) };
+  if ('user_image' in reply) record.user_image = (reply as { user_image: UserRecord['user_image'] }).user_image;
+  else delete record.user_image;
+  return record;
+}
+
+export default function EditProfile() {
+  const router = useRouter();
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [loading, setLoading] = useState(true);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    const fetchUser = async () => {
+      setLoading(true);
+      try {
+        const profile = readProfile(await authGet('/profile'));
+        if (!profile) throw new Error('The profile reply has no user');
+        if (!mounted.current) return;
+        setName(profile.name);
+        setEmail(profile.email);
+      } catch (e) {
+        log('Error fetching user:', e);
+      } finally {
+        if (mounted.current) setLoading(false);
+      }
+    };
+    fetchUser();
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const handleSubmit = async () => {
+    try {
+      const form = new FormData();
+      form.append('name', name);
+      form.append('email', email);
+      const reply = await authUpload<{ message?: unknown }>('/profile', form);
+      log('Update profile success:', reply);
+      const record = updatedUser(reply);
+      // A reply without the member's record must not wipe the one stored.
+      if (record) await setItem('user', JSON.stringify(record));
+      else log('Update profile reply has no user:', reply);
+      if (typeof reply?.message === 'string') showPlainToast('success', reply.message);
+      router.replace('/(tabs)/profile');
+    } catch (e) {
+      log('Error fetching user:', e);
+    }
+  };
+
+  if (loading) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+
+  return (
+    <ProfileFormScreen title="Edit Profile" onUpdate={handleSubmit}>
+      <ProfileField label="Name" placeholder="Name" value={name} onChangeText={setName} autoComplete="name" />
+      <ProfileField
+        label="Email"
+        placeholder="Email"
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+      />
+    </ProfileFormScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+});

@@ -1,0 +1,40 @@
+import { useState } from 'react';
+import { StyleSheet, Switch, View } from 'react-native';
+
+import CustomText from '@/components/CustomText';
+import { ScreenHeading } from '@/components/ProfileView';
+import { colors, fonts, spacing, touchTarget } from '@/components/theme';
+
+// The position lives only while the screen is open: it is neither stored nor sent.
+export default function NotificationSettingsScreen() {
+  const [enabled, setEnabled] = useState(false);
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeading title="Notification Settings" />
+      <View style={styles.body}>
+        <View style={styles.row}>
+          <CustomText variant={fonts.medium} style={styles.label}>
+            Notification
+          </CustomText>
+          <Switch
+            accessibilityLabel="Notification"
+            value={enabled}
+            onValueChange={setEnabled}
+            trackColor={{ false: '#767577', true: colors.brand }}
+            thumbColor={enabled ? colors.white : '#ddd'}
+          />
+        </View>
+        <CustomText style={styles.note}>By turning off the notification you will not get any notification from Orlenquay.</CustomText>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  body: { paddingHorizontal: spacing.xl, paddingTop: spacing.lg },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: touchTarget },
+  label: { fontSize: 16, color: colors.text },
+  note: { marginTop: spacing.md, fontSize: 14, color: colors.textMuted },
+});

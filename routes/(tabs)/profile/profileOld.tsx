@@ -1,0 +1,35 @@
+import { useRouter } from 'expo-router';
+
+import { forgetSession, openServicePage, servicePages } from '@/components/profileActions';
+import ProfileView, { type MenuKey } from '@/components/ProfileView';
+import { showAlert } from '@/services/alert';
+import { log } from '@/services/log';
+
+export const SAMPLE_NAME = 'Maren Ellery';
+
+// Works without the service: fixed content, informative alerts.
+export default function ProfileOldScreen() {
+  const router = useRouter();
+
+  const handlePicturePress = () => {
+    showAlert('Change Profile Picture', 'Choose an option', [
+      { text: 'Camera', onPress: () => log('Open camera') },
+      { text: 'Gallery', onPress: () => log('Open gallery') },
+      { text: 'Cancel', style: 'cancel' },
+    ]);
+  };
+
+  const handleLogout = async () => {
+    if (await forgetSession()) router.replace('/auth');
+  };
+
+  const handleSelect = (key: MenuKey) => {
+    const page = servicePages[key];
+    if (page) openServicePage(page);
+    else if (key === 'notifications') showAlert('Notification Settings', 'Configure your notification preferences');
+    else if (key === 'password') showAlert('Change Password', 'Update your account password');
+    else if (key === 'logout') handleLogout();
+  };
+
+  return <ProfileView picture={null} name={SAMPLE_NAME} onPicturePress={handlePicturePress} onSelect={handleSelect} />;
+}
