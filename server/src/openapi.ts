@@ -1,0 +1,63 @@
+import type { ApiRoute } from './app';
+import type { Schema } from './validate';
+
+const message = { type: 'object', properties: { message: { type: 'string' } }, required: ['message'] };
+
+function errors(route: ApiRoute) {
+  const out: Record<string, unknown> = {};
+  const add = (status: number, description: string) => {
+    out[status] = { description, content: { 'application/json': { schema: message } } };
+  };
+  if (route.auth) add(401, 'no valid session token');
+  if (route.body || route.form || route.query) add(422, 'the body or query breaks the schema, or the service refuses it');
+  if (route.form) add(413, 'an upload over 10 MB');
+  if (route.url.includes(':')) add(404, 'nothing has this id');
+  return out;
+}
+
+/** OpenAPI 3.1 built from the very schemas the routes validate with. */
+export function openApiDocument(routes: ApiRoute[]) {
+  const paths: Record<string, Record<string, unknown>> = {};
+  for (const route of routes) {
+    const path = route.url.replace(/:([A-Za-z]+)/g, '{$1}');
+    const parameters = [
+      ...[...route.url.matchAll(/:([A-Za-z]+)/g)].map((m) => ({ name: m[1], in: 'path', required: true, schema: { type: 'integer' } })),
+      ...Object.entries(route.query?.properties ?? {}).map(([name, schema]) => ({
+        name,
+        in: 'query',
+        required: route.query?.required?.includes(name) ?? false,
+        schema,
+      })),
+    ];
+    const content: Record<string, { schema: Schema }> = {};
+    if (route.body) content['application/json'] = { schema: route.body };
+    if (route.form) content['multipart/form-data'] = { schema: route.form };
+    const replySchema = {
+      type: 'object',
+      properties: Object.fromEntries(Object.entries(route.reply ?? {}).map(([field, description]) => [field, { description }])),
+    };
+    paths[path] ??= {};
+    paths[path][route.method.toLowerCase()] = {
+      summary: route.summary,
+      tags: [route.tag],
+      ...(parameters.length ? { parameters } : {}),
+      ...(Object.keys(content).length ? { requestBody: { required: true, content } } : {}),
+      ...(route.auth ? { security: [{ bearer: [] }] } : {}),
+      responses: {
+        [route.status ?? 200]: { description: 'success', content: { 'application/json': { schema: replySchema } } },
+        ...errors(route),
+      },
+    };
+  }
+  return {
+    openapi: '3.1.0',
+    info: {
+      title: "Orlenquay members' service",
+      version: '1.0.0',
+      description: 'Every reply is JSON; a failure carries a `message`. Success is any 2xx status.',
+    },
+    servers: [{ url: '/public/api' }],
+    components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer', description: 'the `token` of the login reply' } } },
+    paths,
+  };
+}

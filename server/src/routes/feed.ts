@@ -1,0 +1,112 @@
+import type { FastifyRequest } from 'fastify';
+
+import { HttpError, memberOf, readForm, saveUpload, type Ctx } from '../app';
+import type { Schema } from '../validate';
+
+interface EntryRow {
+  id: number;
+  user_id: number;
+  title: string | null;
+  description: string;
+  media_type: string;
+  media_path: string | null;
+  decade: string | null;
+  created_at: string;
+  user_name: string;
+  user_image_path: string | null;
+}
+
+const postForm: Schema = {
+  type: 'object',
+  required: ['description', 'media_type'],
+  properties: {
+    description: { type: 'string', minLength: 1, maxLength: 5000 },
+    media_type: { type: 'string', enum: ['text', 'image', 'video'] },
+    media_url: { type: 'string', format: 'binary', description: 'the picture or video, at most 10 MB; only with media_type image or video' },
+    decade: { type: 'string', pattern: '^[0-9]{4}$', description: 'the four-digit year of posting' },
+  },
+};
+
+export function feedRoutes(ctx: Ctx): void {
+  const { db } = ctx;
+  const select = `SELECT t.*, u.name AS user_name, u.image AS user_image_path FROM timeline_entries t JOIN users u ON u.id = t.user_id`;
+
+  const entryRecord = (request: FastifyRequest, row: EntryRow) => ({
+    id: row.id,
+    user_id: row.user_id,
+    user_name: row.user_name,
+    user_image: ctx.storageUrl(request, row.user_image_path),
+    media_type: row.media_type,
+    title: row.title,
+    description: row.description,
+    media_url: ctx.storageUrl(request, row.media_path),
+    decade: row.decade,
+    created_at: row.created_at,
+  });
+
+  ctx.api({
+    method: 'GET',
+    url: '/timeline-entries',
+    tag: 'Community feed',
+    summary: "Members' posts, newest first",
+    reply: { timeline_entries: 'entries: `id`, `user_id`, `user_name`, `user_image`, `media_type`, `title`, `description`, `media_url`' },
+    handler: async (request) => ({
+      timeline_entries: (db.prepare(`${select} ORDER BY t.created_at DESC, t.id DESC`).all() as EntryRow[]).map((r) => entryRecord(request, r)),
+    }),
+  });
+
+  ctx.api({
+    method: 'POST',
+    url: '/timeline-entries',
+    tag: 'Community feed',
+    auth: true,
+    summary: 'Post a text, optionally with one picture or video',
+    form: postForm,
+    status: 201,
+    reply: { message: 'confirmation', timeline_entry: 'the created entry' },
+    handler: async (request, reply) => {
+      const member = memberOf(request);
+      const { fields, file } = await readForm(request, postForm, 'media_url');
+      const mediaType = fields.media_type as 'text' | 'image' | 'video';
+      if (mediaType === 'text' && file) throw new HttpError(422, 'A text post carries no file: set media_type to image or video.');
+      if (mediaType !== 'text' && !file) throw new HttpError(422, `The media_url field must hold the ${mediaType}.`);
+      const path = file ? saveUpload(ctx, 'timeline', file, mediaType === 'text' ? 'any' : mediaType) : null;
+      const { lastInsertRowid } = db
+        .prepare('INSERT INTO timeline_entries (user_id, description, media_type, media_path, decade) VALUES (?, ?, ?, ?, ?)')
+        .run(member.id, fields.description, mediaType, path, fields.decade ?? String(new Date().getFullYear()));
+      const row = db.prepare(`${select} WHERE t.id = ?`).get(lastInsertRowid) as EntryRow;
+      reply.status(201).send({ message: 'Your post has been published.', timeline_entry: entryRecord(request, row) });
+    },
+  });
+
+  ctx.api({
+    method: 'POST',
+    url: '/user-reports',
+    tag: 'Community feed',
+    auth: true,
+    summary: 'Report the author of a post',
+    status: 201,
+    body: {
+      type: 'object',
+      required: ['reported_id', 'reason'],
+      properties: {
+        reported_id: { type: ['integer', 'string'], pattern: '^[1-9][0-9]{0,15}$', minimum: 1 },
+        reason: { type: 'string', minLength: 1, maxLength: 500 },
+        details: { type: 'string', maxLength: 5000 },
+      },
+    },
+    reply: { message: 'confirmation', user_report: 'the stored report' },
+    handler: async (request, reply) => {
+      const member = memberOf(request);
+      const body = request.body as { reported_id: number | string; reason: string; details?: string };
+      const reportedId = Number(body.reported_id);
+      if (reportedId === member.id) throw new HttpError(422, 'You cannot report yourself.');
+      if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(reportedId)) throw new HttpError(404, 'The reported member does not exist.');
+      const { lastInsertRowid } = db
+        .prepare('INSERT INTO user_reports (reporter_id, reported_id, reason, details) VALUES (?, ?, ?, ?)')
+        .run(member.id, reportedId, body.reason, body.details ?? '');
+      const user_report = db.prepare('SELECT id, reported_id, reason, details, created_at FROM user_reports WHERE id = ?').get(lastInsertRowid);
+      reply.status(201).send({ message: 'User reported successfully.', user_report });
+    },
+  });
+}

@@ -1,0 +1,176 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { removeStored, type Ctx, type Member } from '../app';
+import { checkLink, Throttle } from '../mail';
+import { hashPassword, verifyPassword } from '../security';
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
+}
+
+export function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)} · Orlenquay</title>
+<style>
+body{font-family:system-ui,sans-serif;margin:0;color:#222;line-height:1.5;background:#f6f6f3}
+header{background:#48732C;color:#fff;padding:16px 20px;font-size:1.25rem;font-weight:600}
+main{max-width:760px;margin:0 auto;padding:20px}
+h2{color:#48732C}
+form{display:grid;gap:10px;max-width:360px}
+input{padding:10px;font-size:1rem;border:1px solid #bbb;border-radius:6px}
+button{padding:12px;font-size:1rem;background:#48732C;color:#fff;border:0;border-radius:8px;cursor:pointer}
+button.danger{background:#CA3115}
+.note{padding:10px 14px;border-radius:8px;background:#fff;border-left:4px solid #48732C}
+.error{border-left-color:#CA3115}
+table{border-collapse:collapse;width:100%;background:#fff}td,th{border-bottom:1px solid #ddd;padding:8px;text-align:left;vertical-align:top}
+pre{white-space:pre-wrap;margin:0;font-family:inherit}
+</style></head>
+<body><header>Orlenquay</header><main><h1>${escapeHtml(title)}</h1>${body}</main></body></html>`;
+}
+
+function html(reply: FastifyReply, status: number, title: string, body: string) {
+  return reply.status(status).type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(page(title, body));
+}
+
+const AGREEMENT = `
+<p>This agreement is between you and Orlenquay, the community and literary organisation that runs this app.
+By posting you agree to it.</p>
+<h2>Your posts</h2>
+<ul>
+<li>Post only what you wrote, drew or filmed yourself, or what you may share.</li>
+<li>No abuse, harassment, hate, threats, sexual content involving minors, or content that endangers anyone. We have zero tolerance for objectionable content and abusive members.</li>
+<li>Respect other members' privacy: do not post their pictures or details without their consent.</li>
+</ul>
+<h2>Reports</h2>
+<p>Every post of another member carries a flag. Reports reach the moderators, who review them within 24 hours,
+remove content that breaks this agreement and exclude the members who posted it.</p>
+<h2>Your account</h2>
+<p>You may delete your account and everything you posted at any time on the <a href="/public/delete-account">account deletion page</a>.</p>`;
+
+const PRIVACY = `
+<p>Orlenquay keeps only what the members' app needs.</p>
+<h2>What we keep</h2>
+<ul>
+<li>Your name, e-mail address and password (stored only as a salted hash).</li>
+<li>Your profile picture, posts, ratings, questions, quiz answers and poll votes.</li>
+<li>Your phone's push token, to send you notifications, and your answer to the app agreement.</li>
+</ul>
+<h2>What we do not do</h2>
+<p>We do not sell or share your data, and we show no advertising. Mails are sent only for sign-up, codes and password resets.</p>
+<h2>Deletion</h2>
+<p>Delete your account on the <a href="/public/delete-account">account deletion page</a>: your account and all its data are removed at once.</p>`;
+
+const CSAE = `
+<p>Orlenquay has zero tolerance for child sexual abuse and exploitation (CSAE).</p>
+<ul>
+<li>Content that sexualises minors is removed as soon as we learn of it, and the account is closed.</li>
+<li>We report such content to the competent authorities.</li>
+<li>Members report abuse with the flag on any post, or by mail to <a href="mailto:safety@orlenquay.org">safety@orlenquay.org</a>.</li>
+</ul>
+<p>Our safety contact answers reports within 24 hours.</p>`;
+
+function deleteForm(message?: { text: string; error: boolean }) {
+  const note = message ? `<p class="note${message.error ? ' error' : ''}" role="status">${escapeHtml(message.text)}</p>` : '';
+  return `${note}
+<p>Sign in to delete your account. This removes your profile, your posts and uploads, your ratings, questions,
+quiz answers, votes and reports, at once and for good.</p>
+<form method="post" action="/public/delete-account">
+<label>Email <input name="email" type="email" autocomplete="username" required></label>
+<label>Password <input name="password" type="password" autocomplete="current-password" required></label>
+<button class="danger" type="submit">Delete my account</button>
+</form>`;
+}
+
+export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+  const deleteThrottle = new Throttle(10, 15 * 60 * 1000);
+
+  app.get('/public/app-aggrement', async (_req, reply) => html(reply, 200, 'End user licence agreement', AGREEMENT));
+  app.get('/public/privacy', async (_req, reply) => html(reply, 200, 'Privacy policy', PRIVACY));
+  app.get('/public/csae-declaration', async (_req, reply) => html(reply, 200, 'Child safety standards', CSAE));
+  app.get('/public/delete-account', async (_req, reply) => html(reply, 200, 'Delete my account', deleteForm()));
+
+  app.post('/public/delete-account', async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, string | undefined>;
+    const email = String(body.email ?? '');
+    if (!deleteThrottle.allow(email.toLowerCase())) {
+      return html(reply, 429, 'Delete my account', deleteForm({ text: 'Too many attempts. Please wait a few minutes.', error: true }));
+    }
+    const member = db.prepare('SELECT * FROM users WHERE email = ?').get(email) as Member | undefined;
+    if (!member || !(await verifyPassword(String(body.password ?? ''), member.password_hash))) {
+      return html(reply, 401, 'Delete my account', deleteForm({ text: 'These credentials do not match our records.', error: true }));
+    }
+    const uploads = db.prepare('SELECT media_path FROM timeline_entries WHERE user_id = ?').all(member.id) as { media_path: string | null }[];
+    db.prepare('DELETE FROM users WHERE id = ?').run(member.id); // the rest follows by cascade
+    for (const u of uploads) removeStored(ctx, u.media_path);
+    removeStored(ctx, member.image);
+    return html(reply, 200, 'Account deleted', '<p class="note" role="status">Your account and all its data have been deleted.</p>');
+  });
+
+  const linkParams = (q: Record<string, string | undefined>) => ({
+    user: /^\d+$/.test(q.user ?? '') ? Number(q.user) : 0,
+    expires: q.expires ?? '',
+    nonce: q.nonce ?? '',
+    signature: q.signature ?? '',
+  });
+  const resetForm = (q: Record<string, string | undefined>, problem?: string) =>
+    `${problem ? `<p class="note error" role="status">${escapeHtml(problem)}</p>` : ''}
+<form method="post" action="/public/reset-password">
+${['user', 'expires', 'nonce', 'signature'].map((k) => `<input type="hidden" name="${k}" value="${escapeHtml(q[k] ?? '')}">`).join('\n')}
+<label>New password <input name="password" type="password" minlength="8" autocomplete="new-password" required></label>
+<label>Confirm new password <input name="password_confirmation" type="password" minlength="8" autocomplete="new-password" required></label>
+<button type="submit">Set new password</button>
+</form>`;
+
+  app.get('/public/reset-password', async (request, reply) => {
+    const q = request.query as Record<string, string | undefined>;
+    const outcome = checkLink(ctx, 'reset', linkParams(q), false);
+    if ('problem' in outcome) return html(reply, 400, 'Reset your password', `<p class="note error">${escapeHtml(outcome.problem)}</p>`);
+    return html(reply, 200, 'Reset your password', resetForm(q));
+  });
+
+  app.post('/public/reset-password', async (request, reply) => {
+    const q = (request.body ?? {}) as Record<string, string | undefined>;
+    const password = String(q.password ?? '');
+    if (password.length < 8) return html(reply, 422, 'Reset your password', resetForm(q, 'The password must be at least 8 characters long.'));
+    if (password !== q.password_confirmation) return html(reply, 422, 'Reset your password', resetForm(q, 'The passwords do not match.'));
+    const outcome = checkLink(ctx, 'reset', linkParams(q), true);
+    if ('problem' in outcome) return html(reply, 400, 'Reset your password', `<p class="note error">${escapeHtml(outcome.problem)}</p>`);
+    const hash = await hashPassword(password);
+    db.transaction(() => {
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, outcome.userId);
+      db.prepare('DELETE FROM sessions WHERE user_id = ?').run(outcome.userId);
+    })();
+    return html(reply, 200, 'Password changed', '<p class="note" role="status">Your password has been changed. You can sign in to the app now.</p>');
+  });
+
+  // The demo service sends no real mail: this page is its mailbox.
+  const outbox = () =>
+    db.prepare('SELECT id, kind, recipient, subject, body, link, created_at FROM outbox ORDER BY id DESC LIMIT 200').all() as {
+      id: number;
+      kind: string;
+      recipient: string;
+      subject: string;
+      body: string;
+      link: string | null;
+      created_at: string;
+    }[];
+  app.get('/public/dev/outbox.json', async () => ({ mails: outbox() }));
+  app.get('/public/dev/outbox', async (_req, reply) => {
+    const rows = outbox()
+      .map(
+        (m) => `<tr><td>${escapeHtml(m.created_at)}</td><td>${escapeHtml(m.kind)}</td><td>${escapeHtml(m.recipient)}</td>
+<td><strong>${escapeHtml(m.subject)}</strong><pre>${escapeHtml(m.body)}</pre>${m.link ? `<a href="${escapeHtml(m.link)}">Open the link</a>` : ''}</td></tr>`,
+      )
+      .join('\n');
+    return html(
+      reply,
+      200,
+      'Outbox',
+      rows
+        ? `<table><thead><tr><th>Sent</th><th>Kind</th><th>To</th><th>Mail</th></tr></thead><tbody>${rows}</tbody></table>`
+        : '<p>No mail has been sent yet.</p>',
+    );
+  });
+}
