@@ -15,6 +15,12 @@ export const colors = {
   placeholder: 'rgba(0,0,0,0.5)',
   card: 'rgba(255,255,255,0.6)',
   tile: 'rgba(255,255,255,0.95)',
+  pdfRed: '#FF6B6B',
+  greyTile: '#F0F0F0',
+  rowCard: '#F5F5F5',
+  section: '#F2F2F2',
+  wrong: '#d40101',
+  accent: '#7B2CBF',
 } as const;
 
 export const fonts = {

@@ -1,12 +1,122 @@
-import { View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, Dimensions, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
+import CustomText from '@/components/CustomText';
+import { toMediaEntries, hasPictures, type MediaEntry } from '@/components/featuredMedia';
+import { PictureSetRow, TextRow, VideoRow } from '@/components/FeaturedRows';
 import Header from '@/components/Header';
+import { colors, fonts, radius, spacing, touchTarget } from '@/components/theme';
+import { useTimelineAudio } from '@/components/useTimelineAudio';
+import VudeduzEravu from '@/components/VudeduzEravu';
+import { log } from '@/services/log';
+import { publicGet } from '@/services/request';
 
-// Title bar only, until this tab's screen is built.
+const W = Dimensions.get('window').width;
+
 export default function DerozodEzidevavAdudir() {
+  const router = useRouter();
+  const [entries, setEntries] = useState<MediaEntry[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [currentPicture, setCurrentPicture] = useState<Record<string, number>>({});
+  const { playingId, handlePlayAudio } = useTimelineAudio();
+
+  // Loading starts true, so the first show sends the request alone.
+  const load = useCallback(
+    () =>
+      publicGet('/all-media')
+        .then((reply) => setEntries(toMediaEntries(reply)))
+        .catch((e: unknown) => log('Error fetching data:', e))
+        .finally(() => setLoading(false)),
+    [],
+  );
+
+  const fetchData = () => {
+    setLoading(true);
+    return load();
+  };
+
+  useEffect(() => {
+    load();
+  }, [load]);
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    await fetchData();
+    setRefreshing(false);
+  };
+
+  const handleImageScroll = (id: string, index: number) => setCurrentPicture((now) => ({ ...now, [id]: index }));
+
+  const renderRow = ({ item }: { item: MediaEntry }) => {
+    const id = String(item.id);
+    switch (item.media_type) {
+      case 'video':
+        return <VideoRow item={item} />;
+      case 'audio':
+        return <VudeduzEravu item={item} playing={playingId === id} onPress={handlePlayAudio} />;
+      case 'image':
+        return hasPictures(item) ? (
+          <PictureSetRow item={item} width={W - 20} current={currentPicture[id] ?? 0} onPictureChange={(i) => handleImageScroll(id, i)} />
+        ) : (
+          <View />
+        );
+      case 'text':
+        return <TextRow item={item} />;
+      default:
+        return <View />;
+    }
+  };
+
   return (
-    <View style={{ flex: 1 }}>
-      <Header title="Rivadir Timeline" />
+    <View style={styles.screen}>
+      <Header title="Rivadir Timeline" back={false} />
+      <Pressable
+        style={styles.quizButton}
+        onPress={() => router.navigate('/(tabs)/majesty/quizes')}
+        accessibilityRole="button"
+        accessibilityLabel="Rivadir Quizes"
+      >
+        <CustomText variant={fonts.bold} style={styles.quizButtonText}>
+          Rivadir Quizes
+        </CustomText>
+      </Pressable>
+      {loading || refreshing ? <ActivityIndicator size="large" color={colors.brand} style={styles.indicator} /> : null}
+      {entries.length > 0 || loading ? (
+        <FlatList
+          data={entries}
+          keyExtractor={(item, index) => (item.id === undefined || item.id === null ? `row-${index}` : String(item.id))}
+          renderItem={renderRow}
+          style={styles.list}
+          showsVerticalScrollIndicator={false}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.brand]} tintColor={colors.brand} />}
+          accessibilityLabel="Timeline"
+        />
+      ) : (
+        <View style={styles.empty}>
+          <CustomText style={styles.emptyText}>No Data Found!</CustomText>
+        </View>
+      )}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  quizButton: {
+    minHeight: touchTarget,
+    marginHorizontal: spacing.md,
+    marginTop: spacing.lg,
+    marginBottom: spacing.sm,
+    borderRadius: radius.md,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  quizButtonText: { color: colors.white, fontSize: 16 },
+  indicator: { marginVertical: spacing.md },
+  list: { flex: 1, backgroundColor: colors.white },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontSize: 16, color: colors.textMuted },
+});

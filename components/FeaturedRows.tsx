@@ -1,0 +1,115 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useVideoPlayer, VideoView } from 'expo-video';
+import { Image, StyleSheet, View } from 'react-native';
+
+import CustomText from './CustomText';
+import { pictureList, textOf, type MediaEntry } from './featuredMedia';
+import PagingStrip from './PagingStrip';
+import { colors, fonts, radius, spacing } from './theme';
+
+const STRIP_HEIGHT = 220;
+const VIDEO_HEIGHT = 215;
+
+/** A published video: the organisation's name line, its description, and a player left for the member to start. */
+export function VideoRow({ item }: { item: MediaEntry }) {
+  const url = typeof item.media_url === 'string' ? item.media_url : null;
+  const description = textOf(item.description);
+  return (
+    <View style={styles.videoRow}>
+      <View style={styles.byline}>
+        <FontAwesome name="user-circle" size={28} color={colors.accent} />
+        <CustomText variant={fonts.bold} style={styles.bylineName}>
+          Orlenquay
+        </CustomText>
+      </View>
+      {description !== '' ? (
+        <View style={styles.band}>
+          <CustomText style={styles.bandText}>{description}</CustomText>
+        </View>
+      ) : null}
+      {url ? <TimelineVideo url={url} /> : null}
+    </View>
+  );
+}
+
+function TimelineVideo({ url }: { url: string }) {
+  const player = useVideoPlayer(url, (p) => {
+    p.muted = false;
+  });
+  return <VideoView player={player} nativeControls contentFit="contain" style={styles.video} accessibilityLabel="Video" />;
+}
+
+export interface PictureSetRowProps {
+  item: MediaEntry;
+  /** Width of the strip: the window's less the row's margins. */
+  width: number;
+  current: number;
+  onPictureChange: (index: number) => void;
+}
+
+/** A titled set of pictures in a paging strip, with dots that follow this strip alone. */
+export function PictureSetRow({ item, width, current, onPictureChange }: PictureSetRowProps) {
+  const title = textOf(item.title);
+  const pictures = pictureList(item);
+  return (
+    <View style={styles.section}>
+      <CustomText variant={fonts.bold} style={styles.heading}>
+        {title}
+      </CustomText>
+      {pictures ? (
+        <View style={[styles.strip, { width, height: STRIP_HEIGHT }]}>
+          <PagingStrip
+            data={pictures}
+            height={STRIP_HEIGHT}
+            onIndexChange={onPictureChange}
+            accessibilityLabel={`${title} pictures`.trim()}
+            renderPage={(uri, i, pageWidth) => (
+              <Image
+                source={{ uri }}
+                style={{ width: pageWidth, height: STRIP_HEIGHT }}
+                resizeMode="cover"
+                accessibilityLabel={`${title} picture ${i + 1}`.trim()}
+              />
+            )}
+          />
+          {pictures.length > 0 ? (
+            <View style={styles.dots} pointerEvents="none" accessibilityLabel={`Picture ${current + 1} of ${pictures.length}`}>
+              {pictures.map((uri, i) => (
+                <View key={`${i}-${uri}`} style={[styles.dot, i === current && styles.dotCurrent]} />
+              ))}
+            </View>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** A text notice: title and justified body on a grey box. */
+export function TextRow({ item }: { item: MediaEntry }) {
+  return (
+    <View style={styles.section}>
+      <CustomText variant={fonts.bold} style={styles.heading}>
+        {textOf(item.title)}
+      </CustomText>
+      <CustomText style={styles.justified}>{textOf(item.description)}</CustomText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  videoRow: { marginVertical: spacing.sm },
+  byline: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
+  bylineName: { marginLeft: spacing.sm, fontSize: 16, color: colors.text },
+  band: { backgroundColor: colors.section, paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
+  bandText: { color: colors.textDark },
+  video: { width: '100%', height: VIDEO_HEIGHT, backgroundColor: colors.black },
+  // 10 a side, so a picture of the window's width less 20 fills the row.
+  section: { backgroundColor: colors.section, marginVertical: spacing.sm, paddingHorizontal: 10, paddingVertical: spacing.md },
+  heading: { fontSize: 16, color: colors.text, marginBottom: spacing.sm },
+  strip: { alignSelf: 'center', overflow: 'hidden', borderRadius: radius.sm },
+  dots: { position: 'absolute', bottom: 15, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
+  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 3, backgroundColor: 'rgba(255,255,255,0.5)' },
+  dotCurrent: { width: 24, backgroundColor: colors.white },
+  justified: { textAlign: 'justify', color: colors.textDark },
+});

@@ -1,0 +1,67 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import CustomText from './CustomText';
+import { textOf, type MediaEntry } from './featuredMedia';
+import { colors, fonts, radius, spacing, touchTarget } from './theme';
+
+export interface VudeduzEravuProps {
+  item: MediaEntry;
+  /** This entry's sound is the one playing. */
+  playing: boolean;
+  onPress: (item: MediaEntry) => void;
+}
+
+/** An audio card of the featured timeline: the whole card starts or stops its sound. */
+export default function VudeduzEravu({ item, playing, onPress }: VudeduzEravuProps) {
+  const title = textOf(item.title);
+  return (
+    <Pressable
+      onPress={() => onPress(item)}
+      style={styles.card}
+      accessibilityRole="button"
+      accessibilityLabel={`${playing ? 'Pause' : 'Play'} ${title}`.trim()}
+    >
+      <View style={styles.circle}>
+        <Ionicons name={playing ? 'pause' : 'play'} size={24} color={colors.white} style={playing ? undefined : styles.triangle} />
+      </View>
+      <View style={styles.texts}>
+        <CustomText variant={fonts.bold} style={styles.title}>
+          {title}
+        </CustomText>
+        <CustomText style={styles.description}>{textOf(item.description)}</CustomText>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: touchTarget,
+    marginHorizontal: spacing.sm + 2,
+    marginVertical: spacing.sm,
+    padding: spacing.md,
+    borderRadius: radius.md,
+    backgroundColor: colors.white,
+    shadowColor: colors.black,
+    shadowOpacity: 0.1,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  circle: {
+    width: touchTarget,
+    height: touchTarget,
+    borderRadius: touchTarget / 2,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // The triangle's visual centre sits right of its box.
+  triangle: { marginLeft: 3 },
+  texts: { flex: 1, marginLeft: spacing.md },
+  title: { fontSize: 16, color: colors.text },
+  description: { marginTop: spacing.xs, fontSize: 12, color: colors.textMuted },
+});
