@@ -14,6 +14,11 @@ import { KeyboardRoot } from '@/components/KeyboardScroll';
 import { colors, fonts, spacing, touchTarget } from '@/components/theme';
 import ToastRoot from '@/components/ToastRoot';
 import { log } from '@/services/log';
+import { NotificationProvider } from '@/services/NotificationProvider';
+import { installForegroundPolicy } from '@/services/push';
+
+// Once, when the layout is first loaded: before the fonts, before any notification can arrive.
+installForegroundPolicy();
 
 export default function RootLayout() {
   const [loaded, fontError] = useFonts({ inter: Inter_400Regular, interMedium: Inter_500Medium, interBold: Inter_700Bold });
@@ -31,24 +36,27 @@ export default function RootLayout() {
     );
   }
 
+  // Outermost, so registration starts only once the fonts are loaded.
   return (
-    <KeyboardRoot>
-      <SafeAreaProvider>
-        <StatusBar style="light" />
-        <Stack screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="splash" />
-          <Stack.Screen name="auth" />
-          <Stack.Screen name="signup" />
-          <Stack.Screen name="forgot" />
-          <Stack.Screen name="notification" />
-          <Stack.Screen name="(tabs)" />
-          <Stack.Screen name="+not-found" />
-        </Stack>
-        <StatusBarBackdrop />
-        <AlertHost />
-        <ToastRoot />
-      </SafeAreaProvider>
-    </KeyboardRoot>
+    <NotificationProvider>
+      <KeyboardRoot>
+        <SafeAreaProvider>
+          <StatusBar style="light" />
+          <Stack screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="splash" />
+            <Stack.Screen name="auth" />
+            <Stack.Screen name="signup" />
+            <Stack.Screen name="forgot" />
+            <Stack.Screen name="notification" />
+            <Stack.Screen name="(tabs)" />
+            <Stack.Screen name="+not-found" />
+          </Stack>
+          <StatusBarBackdrop />
+          <AlertHost />
+          <ToastRoot />
+        </SafeAreaProvider>
+      </KeyboardRoot>
+    </NotificationProvider>
   );
 }
 

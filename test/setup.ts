@@ -8,12 +8,18 @@ jest.mock('expo-image-picker', () => require('./mocks/imagePicker'));
 jest.mock('expo-audio', () => require('./mocks/audio'));
 jest.mock('expo-video', () => require('./mocks/video'));
 jest.mock('react-native-webview', () => require('./mocks/webview'));
+jest.mock('expo-notifications', () => require('./mocks/notifications'));
+jest.mock('expo-device', () => require('./mocks/device'));
+jest.mock('expo-constants', () => require('./mocks/constants'));
 
 beforeEach(async () => {
   require('./mocks/secureStore').secureStoreMock.reset();
   require('./mocks/imagePicker').imagePickerMock.reset();
   require('./mocks/audio').audioMock.reset();
   require('./mocks/video').videoMock.reset();
+  require('./mocks/notifications').notificationsMock.reset();
+  require('./mocks/device').deviceMock.reset();
+  require('./mocks/constants').constantsMock.reset();
   const AsyncStorage = require('@react-native-async-storage/async-storage');
   await AsyncStorage.clear();
 });

@@ -1,0 +1,26 @@
+import type * as Notifications from 'expo-notifications';
+
+import { showAlert } from './alert';
+
+// Browsers get no push here: registration fails quietly and sign-up sends no device token.
+
+export type PushNotification = Notifications.Notification;
+
+export function installForegroundPolicy(): void {}
+
+export function handleRegistrationError(message: string): never {
+  showAlert('Push notifications', message, [{ text: 'OK' }]);
+  throw new Error(message);
+}
+
+/** Fails at once, without an alert: a browser has no push token to offer. */
+export async function registerForPushNotificationsAsync(): Promise<string> {
+  throw new Error('Push notifications are not available in the browser');
+}
+
+export function addNotificationListeners(
+  _onReceived: (notification: PushNotification) => void,
+  _onResponse: (response: Notifications.NotificationResponse) => void,
+): () => void {
+  return () => {};
+}
