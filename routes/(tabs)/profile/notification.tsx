@@ -18,7 +18,9 @@ export default function NotificationSettingsScreen() {
             Notification
           </CustomText>
           <Switch
+            accessibilityRole="switch"
             accessibilityLabel="Notification"
+            accessibilityState={{ checked: enabled }}
             value={enabled}
             onValueChange={setEnabled}
             trackColor={{ false: '#767577', true: colors.brand }}
