@@ -1,0 +1,67 @@
+import { useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+
+import { textOf } from '@/components/featuredMedia';
+import Header from '@/components/Header';
+import { colors } from '@/components/theme';
+import ZozaZivorozOradoza, { type QuizQuestion } from '@/components/ZozaZivorozOradoza';
+import { log } from '@/services/log';
+import { publicGet } from '@/services/request';
+
+/** The questions of a "/quizzes/:id" reply; a quiz without a list of questions has none. */
+export function readQuestions(reply: unknown): QuizQuestion[] {
+  const quiz = reply && typeof reply === 'object' ? (reply as { quiz?: unknown }).quiz : undefined;
+  const list = quiz && typeof quiz === 'object' ? (quiz as { questions?: unknown }).questions : undefined;
+  if (!Array.isArray(list)) return [];
+  return list.filter((q): q is QuizQuestion => !!q && typeof q === 'object' && !Array.isArray(q));
+}
+
+export default function Quiz() {
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  const [questions, setQuestions] = useState<QuizQuestion[]>([]);
+  const [loading, setLoading] = useState(true);
+
+  // A failed load keeps the indicator: the member leaves with back.
+  const fetchQuizeDetails = useCallback(
+    (quizId: string) =>
+      publicGet('/quizzes/' + encodeURIComponent(quizId))
+        .then((reply) => {
+          setQuestions(readQuestions(reply));
+          setLoading(false);
+        })
+        .catch((e: unknown) => log('Error fetching quizes:', e)),
+    [],
+  );
+
+  useEffect(() => {
+    fetchQuizeDetails(typeof id === 'string' ? id : '');
+  }, [fetchQuizeDetails, id]);
+
+  if (loading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <Header title="Rivadir Quizes" back />
+      <FlatList
+        data={questions}
+        keyExtractor={(question, index) => textOf(question.id) || `question-${index}`}
+        showsVerticalScrollIndicator={false}
+        renderItem={({ item, index }) => <ZozaZivorozOradoza question={item} qusNo={index} />}
+        ListFooterComponent={<View style={styles.tail} />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  tail: { height: 60 },
+});

@@ -1,0 +1,98 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+
+import CustomText from '@/components/CustomText';
+import { textOf } from '@/components/featuredMedia';
+import Header from '@/components/Header';
+import { colors, fonts, radius, spacing, touchTarget } from '@/components/theme';
+import { log } from '@/services/log';
+import { publicGet } from '@/services/request';
+
+export interface QuizSummary {
+  id?: unknown;
+  title?: unknown;
+  questions_count?: unknown;
+}
+
+/** The quizzes of a "/quizzes" reply; a reply without a list is an empty one. */
+export function readQuizzes(reply: unknown): QuizSummary[] {
+  const list = reply && typeof reply === 'object' ? (reply as { quizzes?: unknown }).quizzes : undefined;
+  if (!Array.isArray(list)) return [];
+  return list.filter((q): q is QuizSummary => !!q && typeof q === 'object' && !Array.isArray(q));
+}
+
+export default function Quizes() {
+  const router = useRouter();
+  const [quizzes, setQuizzes] = useState<QuizSummary[]>([]);
+  const [loading, setLoading] = useState(true);
+
+  // A failed load keeps the indicator: the member leaves with back.
+  const fetchQuizes = useCallback(
+    () =>
+      publicGet('/quizzes')
+        .then((reply) => {
+          setQuizzes(readQuizzes(reply));
+          setLoading(false);
+        })
+        .catch((e: unknown) => log('Error fetching quizes:', e)),
+    [],
+  );
+
+  useEffect(() => {
+    fetchQuizes();
+  }, [fetchQuizes]);
+
+  if (loading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+
+  const open = (quiz: QuizSummary) => router.navigate({ pathname: '/(tabs)/majesty/quiz', params: { id: textOf(quiz.id) } });
+
+  return (
+    <View style={styles.screen}>
+      <Header title="Rivadir Quizes" back />
+      <FlatList
+        data={quizzes}
+        keyExtractor={(quiz, index) => textOf(quiz.id) || `quiz-${index}`}
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => (
+          <Pressable style={styles.card} onPress={() => open(item)} accessibilityRole="button" accessibilityLabel={textOf(item.title) || 'Quiz'}>
+            <View style={styles.texts}>
+              <CustomText variant={fonts.bold} style={styles.title}>
+                {textOf(item.title)}
+              </CustomText>
+              <CustomText style={styles.count}>{`No of Questions: ${textOf(item.questions_count)}`}</CustomText>
+            </View>
+            <Ionicons name="chevron-forward" size={24} color={colors.brand} />
+          </Pressable>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  list: { paddingBottom: spacing.xl },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: touchTarget,
+    marginHorizontal: spacing.md,
+    marginTop: spacing.md,
+    padding: spacing.lg,
+    borderRadius: radius.md,
+    backgroundColor: colors.section,
+  },
+  texts: { flex: 1 },
+  title: { fontSize: 16, color: colors.brand },
+  count: { marginTop: spacing.xs, color: colors.textDark },
+});
