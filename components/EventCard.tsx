@@ -1,0 +1,93 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import CustomText from './CustomText';
+import { formatEventDate } from './format';
+import { colors, fonts, radius, spacing, touchTarget } from './theme';
+
+/**
+ * Rows whose title, lower-cased, holds the search text, lower-cased, as a plain substring.
+ * Nothing is trimmed; a row without a text title never shows.
+ */
+export function filterByTitle<T extends { title?: unknown }>(rows: readonly T[], search: string): T[] {
+  const needle = search.toLowerCase();
+  return rows.filter((row) => typeof row?.title === 'string' && row.title.toLowerCase().includes(needle));
+}
+
+/** The list a reply carries under `field`, keeping only its object elements. */
+export function listField<T extends object>(reply: unknown, field: string): T[] {
+  if (!reply || typeof reply !== 'object') return [];
+  const value = (reply as Record<string, unknown>)[field];
+  return Array.isArray(value) ? value.filter((row): row is T => !!row && typeof row === 'object') : [];
+}
+
+export interface EventCardProps {
+  title: string;
+  picture?: string;
+  startTime: unknown;
+  endTime: unknown;
+  onPress: () => void;
+}
+
+/** One live session or event: picture across the card, then its title and date range. */
+export default function EventCard({ title, picture, startTime, endTime, onPress }: EventCardProps) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.card}>
+      {picture ? <Image source={{ uri: picture }} style={styles.picture} resizeMode="cover" accessibilityIgnoresInvertColors /> : null}
+      <View style={styles.texts}>
+        <CustomText style={styles.line}>{'Event: ' + title}</CustomText>
+        <CustomText style={styles.line}>{'Date: ' + formatEventDate(startTime) + ' - ' + formatEventDate(endTime)}</CustomText>
+      </View>
+    </Pressable>
+  );
+}
+
+export interface SearchFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+}
+
+export function SearchField({ value, onChangeText }: SearchFieldProps) {
+  return (
+    <View style={styles.search}>
+      <Ionicons name="search" size={20} color={colors.textMuted} />
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder="Search Events"
+        placeholderTextColor={colors.textMuted}
+        accessibilityLabel="Search Events"
+        style={styles.input}
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+    </View>
+  );
+}
+
+export function NoData() {
+  return (
+    <CustomText variant={fonts.medium} style={styles.noData}>
+      No data found
+    </CustomText>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#F2F2F2', borderRadius: radius.md, marginHorizontal: spacing.lg, marginBottom: spacing.lg, overflow: 'hidden' },
+  picture: { width: '100%', height: 180 },
+  texts: { padding: spacing.md, gap: spacing.xs },
+  line: { fontSize: 13, color: colors.textDark },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#EEEEEE',
+    borderRadius: radius.lg,
+    margin: spacing.lg,
+    paddingHorizontal: spacing.md,
+    minHeight: touchTarget,
+    gap: spacing.sm,
+  },
+  input: { flex: 1, fontFamily: fonts.regular, fontSize: 15, color: colors.text, minHeight: touchTarget, paddingVertical: 0 },
+  noData: { textAlign: 'center', marginTop: spacing.lg, color: colors.textDark },
+});

@@ -1,0 +1,81 @@
+import { useRouter } from 'expo-router';
+import { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+
+import EventCard, { filterByTitle, listField, NoData, SearchField } from '@/components/EventCard';
+import Header from '@/components/Header';
+import { colors } from '@/components/theme';
+import { log } from '@/services/log';
+import { publicGet } from '@/services/request';
+import { showToast } from '@/services/toast';
+
+export interface EventRow {
+  id?: number | string;
+  title?: unknown;
+  banner_images?: unknown;
+  start_time?: unknown;
+  end_time?: unknown;
+}
+
+/** The first banner picture, when the event has one. */
+export function firstBanner(row: EventRow): string | undefined {
+  const first: unknown = Array.isArray(row.banner_images) ? row.banner_images[0] : undefined;
+  return typeof first === 'string' && first !== '' ? first : undefined;
+}
+
+export default function NormalEvents() {
+  const router = useRouter();
+  const [events, setEvents] = useState<EventRow[]>([]);
+  const [search, setSearch] = useState('');
+  const [loading, setLoading] = useState(false);
+
+  useEffect(() => {
+    const fetchEvents = async () => {
+      setLoading(true);
+      try {
+        const reply = await publicGet('/events');
+        log('Events:', reply);
+        setEvents(listField<EventRow>(reply, 'events'));
+      } catch (e) {
+        log('Fetch posts error:', e);
+        showToast('error', 'Error fetching posts', 'Please try again.');
+      } finally {
+        setLoading(false);
+      }
+    };
+    fetchEvents();
+  }, []);
+
+  const visible = useMemo(() => filterByTitle(events, search), [events, search]);
+
+  const open = (row: EventRow) => router.navigate({ pathname: '/(tabs)/home/otherEventDetails', params: { id: String(row.id) } });
+
+  const cards = visible.map((row, i) => (
+    <EventCard
+      key={String(row.id ?? i)}
+      title={String(row.title)}
+      picture={firstBanner(row)}
+      startTime={row.start_time}
+      endTime={row.end_time}
+      onPress={() => open(row)}
+    />
+  ));
+
+  return (
+    <View style={styles.screen}>
+      <Header title="Future Events" />
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <SearchField value={search} onChangeText={setSearch} />
+        {loading ? <ActivityIndicator size="large" color={colors.brand} style={styles.spinner} accessibilityLabel="Loading" /> : null}
+        {loading ? cards : visible.length === 0 ? <NoData /> : cards}
+        {!loading && visible.length > 0 ? <View style={styles.end} /> : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  spinner: { marginTop: 20 },
+  end: { height: 100 },
+});

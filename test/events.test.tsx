@@ -1,0 +1,147 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import Toast from 'react-native-toast-message';
+
+import { filterByTitle } from '@/components/EventCard';
+import { formatEventDate } from '@/components/format';
+
+import { mockService } from './fetch';
+import { renderApp } from './render';
+
+describe('filterByTitle', () => {
+  const rows = [{ title: 'Poetry Night' }, { title: 'Poetry ' }, { title: 'POETRY slam' }, {}, { title: 42 }, { title: 'Book club' }];
+  it.each([
+    ['', ['Poetry Night', 'Poetry ', 'POETRY slam', 'Book club']],
+    ['poetry', ['Poetry Night', 'Poetry ', 'POETRY slam']],
+    ['POETRY', ['Poetry Night', 'Poetry ', 'POETRY slam']],
+    ['poetry ', ['Poetry Night', 'Poetry ', 'POETRY slam']],
+    ['night ', []],
+    [' poetry', []],
+    ['night club', []],
+    ['k c', ['Book club']],
+  ])('%j shows %j', (search, titles) => {
+    expect(filterByTitle(rows, search).map((r) => r.title)).toEqual(titles);
+  });
+});
+
+describe('formatEventDate', () => {
+  it.each([
+    ['2025-07-05T10:30:00', '5 Jul, 25'],
+    ['2025-07-05 23:59:00', '5 Jul, 25'],
+    ['2031-12-25 00:00', '25 Dec, 31'],
+    ['not a date', ''],
+    [undefined, ''],
+    [null, ''],
+  ])('%j -> %j', (value, text) => {
+    expect(formatEventDate(value)).toBe(text);
+  });
+});
+
+const sessions = [
+  { id: 11, title: 'Morning Reading', thumbnail: 'https://media.test/a.jpg', start_time: '2025-07-05 09:00:00', end_time: '2025-07-07T18:00:00' },
+  { id: 12, title: 'Evening Verse', thumbnail: 'https://media.test/b.jpg', start_time: '2025-08-01 19:00:00', end_time: '2025-08-01 21:00:00' },
+  { id: 13, start_time: '2025-08-01 19:00:00', end_time: '2025-08-01 21:00:00' },
+];
+
+describe('LiveEvents', () => {
+  const showSpy = jest.spyOn(Toast, 'show');
+  beforeEach(() => showSpy.mockClear());
+
+  it('shows a card per titled session with its picture and date range, and searches without a request', async () => {
+    const service = mockService({ 'GET /live-sessions': { body: { live_sessions: sessions } } });
+    renderApp('/(tabs)/home/liveEvents');
+    expect(await screen.findByText('Event: Morning Reading')).toBeOnTheScreen();
+    expect(screen.getByText('Live Events')).toBeOnTheScreen();
+    expect(screen.getByText('Date: 5 Jul, 25 - 7 Jul, 25')).toBeOnTheScreen();
+    expect(screen.getByText('Event: Evening Verse')).toBeOnTheScreen();
+    expect(screen.queryByText(/Event: undefined/)).toBeNull();
+    expect(screen.getAllByRole('button').filter((b) => b.props.accessibilityLabel === 'Morning Reading')).toHaveLength(1);
+
+    fireEvent.changeText(screen.getByLabelText('Search Events'), 'VERSE');
+    expect(screen.queryByText('Event: Morning Reading')).toBeNull();
+    expect(screen.getByText('Event: Evening Verse')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Search Events'), 'verses');
+    expect(screen.getByText('No data found')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Search Events'), 'verse');
+    expect(screen.getByText('Event: Evening Verse')).toBeOnTheScreen();
+    expect(service.callsTo('GET /live-sessions')).toHaveLength(1);
+    expect(service.calls[0].headers.Authorization).toBeUndefined();
+  });
+
+  it('a row opens the live session screen with its id, and coming back keeps the search', async () => {
+    mockService({ 'GET /live-sessions': { body: { live_sessions: sessions } }, 'GET /live-sessions/12': { status: 500 } });
+    const app = renderApp('/(tabs)/home/liveEvents');
+    fireEvent.changeText(await screen.findByLabelText('Search Events'), 'even');
+    fireEvent.press(await screen.findByRole('button', { name: 'Evening Verse' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/home/eventDetails'));
+    expect(app.getSearchParams()).toEqual({ id: '12' });
+    const { router } = require('expo-router');
+    act(() => router.back());
+    await waitFor(() => expect(app.getPathname()).toBe('/home/liveEvents'));
+    expect(screen.getByLabelText('Search Events').props.value).toBe('even');
+  });
+
+  it.each([
+    ['an empty list', { body: { live_sessions: [] } }, false],
+    ['a reply without the list', { body: { sessions } }, false],
+    ['a failed request', { status: 500, body: { message: 'down' } }, true],
+    ['a transport failure', new TypeError('Network request failed'), true],
+  ])('%s leaves the search field and "No data found"', async (_case, reply, toast) => {
+    mockService({ 'GET /live-sessions': reply });
+    renderApp('/(tabs)/home/liveEvents');
+    expect(await screen.findByText('No data found')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Search Events')).toBeOnTheScreen();
+    if (toast) {
+      expect(showSpy).toHaveBeenCalledWith(
+        expect.objectContaining({ type: 'error', text1: 'Error fetching posts', text2: 'Please try again.', position: 'bottom' }),
+      );
+    } else {
+      expect(showSpy).not.toHaveBeenCalled();
+    }
+  });
+
+  it('pull-to-refresh fetches again and a failed refresh keeps the rows', async () => {
+    const service = mockService({ 'GET /live-sessions': { body: { live_sessions: sessions } } });
+    renderApp('/(tabs)/home/liveEvents');
+    await screen.findByText('Event: Morning Reading');
+    service.on('GET /live-sessions', { status: 503 });
+    const list = screen.UNSAFE_getByType(require('react-native').FlatList);
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    expect(service.callsTo('GET /live-sessions')).toHaveLength(2);
+    expect(await screen.findByText('Event: Morning Reading')).toBeOnTheScreen();
+    expect(showSpy).toHaveBeenCalledWith(expect.objectContaining({ text1: 'Error fetching posts' }));
+  });
+});
+
+describe('NormalEvents', () => {
+  const events = [
+    { id: 5, title: 'Book Fair', banner_images: ['https://media.test/fair1.jpg', 'https://media.test/fair2.jpg'], start_time: '2025-07-05 10:00:00', end_time: '2025-07-07 10:00:00' },
+    { id: 6, title: 'Writers Meet', banner_images: [], start_time: '2025-09-10 10:00:00', end_time: '2025-09-10 12:00:00' },
+    { id: 7, title: 'Open Mic', start_time: '2025-10-01 10:00:00', end_time: 'soon' },
+  ];
+
+  it('titles the screen, shows the first banner or none, and opens the event details', async () => {
+    mockService({ 'GET /events': { body: { events } }, 'GET /events/6': { status: 404 } });
+    const app = renderApp('/(tabs)/home/normalEvents');
+    expect(await screen.findByText('Event: Book Fair')).toBeOnTheScreen();
+    expect(screen.getByText('Future Events')).toBeOnTheScreen();
+    const images = screen.UNSAFE_getAllByType(require('react-native').Image);
+    expect(images.map((i) => i.props.source.uri)).toEqual(['https://media.test/fair1.jpg']);
+    expect(screen.getByText('Event: Writers Meet')).toBeOnTheScreen();
+    expect(screen.getByText('Date: 1 Oct, 25 - ')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Writers Meet' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/home/otherEventDetails'));
+    expect(app.getSearchParams()).toEqual({ id: '6' });
+  });
+
+  it('keeps the search field first while loading and shows "No data found" after a failure', async () => {
+    let fail: () => void = () => {};
+    mockService({ 'GET /events': () => new Promise((resolve) => (fail = () => resolve({ status: 500 }))) });
+    renderApp('/(tabs)/home/normalEvents');
+    expect(await screen.findByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Search Events')).toBeOnTheScreen();
+    expect(screen.queryByText('No data found')).toBeNull();
+    await act(async () => fail());
+    expect(await screen.findByText('No data found')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+});
