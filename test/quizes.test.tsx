@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from 'expo-router/testing-library';
+import { render } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import ZozaZivorozOradoza, { answerPosition, type QuizQuestion } from '@/components/ZozaZivorozOradoza';
