@@ -1,0 +1,173 @@
+import { Ionicons } from '@expo/vector-icons';
+import * as ImagePicker from 'expo-image-picker';
+import { useState } from 'react';
+import { Image, Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import CustomText from './CustomText';
+import { KeyboardScroll } from './KeyboardScroll';
+import { ModalButton, ModalTitle, modalStyles } from './ModalFrame';
+import { colors, fonts, spacing, touchTarget } from './theme';
+import { useStoredUser } from './useStoredUser';
+import VideoScreen from './VideoScreen';
+import { log } from '@/services/log';
+import { showPlainToast } from '@/services/toast';
+
+export interface Attachment {
+  uri: string;
+  fileType: 'image' | 'video';
+  type: string;
+  name: string;
+}
+
+export interface NewPost {
+  text: string;
+  attachment: Attachment | null;
+}
+
+export interface AddPostProps {
+  showPostModal: boolean;
+  setShowPostModal: (visible: boolean) => void;
+  onPostCreated: (post: NewPost) => void | Promise<void>;
+}
+
+const MEGABYTE = 1048576;
+const PLACEHOLDER = 'Write something! (Like Poems, Photos, Story...)';
+
+/** A file over 10 MB is refused; a size the picker does not report counts as 0. */
+export function isOverSizeLimit(fileSize: number | null | undefined): boolean {
+  return (fileSize ?? 0) / MEGABYTE > 10;
+}
+
+/** The first rule a post breaks, or null when it may be sent. Blanks count as text. */
+export function checkPost(text: string, attachment: Attachment | null): string | null {
+  if (text === '' && !attachment) return 'Please write a post or attach a media.';
+  if (attachment && (attachment.fileType === 'image' || attachment.fileType === 'video') && text === '') {
+    return 'Please write a description.';
+  }
+  return null;
+}
+
+/** The picker's item as an attachment, with the defaults for what the picker leaves out. */
+export function toAttachment(item: ImagePicker.ImagePickerAsset): Attachment {
+  return {
+    uri: item.uri,
+    fileType: item.type === 'video' ? 'video' : 'image',
+    type: item.mimeType || 'image/jpeg',
+    name: item.fileName || 'image.jpg',
+  };
+}
+
+/** The composer of a new feed entry: text and at most one picture or video. */
+export default function AddPost({ showPostModal, setShowPostModal, onPostCreated }: AddPostProps) {
+  const member = useStoredUser();
+  const [text, setText] = useState('');
+  const [attachment, setAttachment] = useState<Attachment | null>(null);
+
+  const pickAttachment = async () => {
+    try {
+      const result = await ImagePicker.launchImageLibraryAsync({
+        mediaTypes: ['images', 'videos'],
+        allowsEditing: true,
+        aspect: [1, 1],
+        quality: 0.8,
+      });
+      const item = result.canceled ? undefined : result.assets?.[0];
+      if (!item) return;
+      if (isOverSizeLimit(item.fileSize)) {
+        showPlainToast('error', 'File size exceeds 10MB limit.');
+        return;
+      }
+      setAttachment(toAttachment(item));
+    } catch (e) {
+      log('Pick attachment error:', e);
+    }
+  };
+
+  const handlePost = () => {
+    const problem = checkPost(text, attachment);
+    if (problem) {
+      showPlainToast('error', problem);
+      return;
+    }
+    // The host uploads in the background; the composer closes at once.
+    void onPostCreated({ text, attachment });
+    setText('');
+    setAttachment(null);
+    setShowPostModal(false);
+  };
+
+  const close = () => setShowPostModal(false);
+  const ready = text !== '' || attachment !== null;
+  const picture = typeof member?.user_image === 'string' && member.user_image !== '' ? member.user_image : null;
+  const name = typeof member?.name === 'string' ? member.name : '';
+
+  return (
+    <Modal visible={showPostModal} transparent animationType="fade" onRequestClose={close}>
+      <View style={modalStyles.backdrop}>
+        <KeyboardScroll contentContainerStyle={modalStyles.scroll}>
+          <View style={modalStyles.box}>
+            <ModalTitle title="Post Your Love" onClose={close} />
+            <View style={styles.member}>
+              {picture ? (
+                <Image source={{ uri: picture }} style={styles.avatar} accessibilityLabel="Your picture" />
+              ) : (
+                <View style={[styles.avatar, styles.noAvatar]}>
+                  <Ionicons name="person" size={22} color="#9E9E9E" />
+                </View>
+              )}
+              <CustomText variant={fonts.bold} style={styles.name}>
+                {name}
+              </CustomText>
+            </View>
+            <TextInput
+              value={text}
+              onChangeText={setText}
+              placeholder={PLACEHOLDER}
+              accessibilityLabel={PLACEHOLDER}
+              placeholderTextColor={colors.placeholder}
+              multiline
+              textAlignVertical="top"
+              style={styles.input}
+            />
+            {attachment ? (
+              <View style={styles.preview}>
+                {attachment.fileType === 'image' ? (
+                  <Image source={{ uri: attachment.uri }} style={styles.previewImage} resizeMode="contain" accessibilityLabel="Chosen picture" />
+                ) : (
+                  <VideoScreen url={attachment.uri} />
+                )}
+              </View>
+            ) : null}
+            <View style={styles.actions}>
+              <Pressable accessibilityRole="button" accessibilityLabel="Attach" onPress={pickAttachment} style={styles.attach}>
+                <Ionicons name="attach" size={28} color={colors.brand} />
+              </Pressable>
+              <ModalButton label="Post" active={ready} onPress={handlePost} />
+            </View>
+          </View>
+        </KeyboardScroll>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  member: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.md },
+  avatar: { width: 40, height: 40, borderRadius: 20, marginRight: spacing.sm },
+  noAvatar: { backgroundColor: colors.inactive, alignItems: 'center', justifyContent: 'center' },
+  name: { fontSize: 16, color: colors.text, flexShrink: 1 },
+  input: {
+    minHeight: 120,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 12,
+    padding: spacing.md,
+    fontFamily: fonts.regular,
+    fontSize: 15,
+    color: colors.text,
+  },
+  preview: { marginTop: spacing.md, width: '100%' },
+  previewImage: { width: '100%', height: 260 },
+  actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: spacing.md },
+  attach: { width: touchTarget, height: touchTarget, alignItems: 'center', justifyContent: 'center' },
+});

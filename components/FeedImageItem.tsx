@@ -1,0 +1,73 @@
+import { useEffect, useState } from 'react';
+import { Dimensions, Image, StyleSheet, View } from 'react-native';
+
+import CustomText from './CustomText';
+import { colors } from './theme';
+import type { TimelineEntry } from './FeedRow';
+import { log } from '@/services/log';
+
+// Read once: the feed does not follow rotation or resizing.
+const W = Dimensions.get('window').width;
+
+/** Height of a feed picture W wide: square on failure, else kept between 0.6 W and 1.25 W. */
+export function imageBoxHeight(width: number, aspect: number, failed: boolean): number {
+  if (failed || !Number.isFinite(aspect) || aspect <= 0) return width;
+  return Math.min(1.25 * width, Math.max(0.6 * width, width / aspect));
+}
+
+/** A feed entry's picture at full window width, its height from the picture's own proportions. */
+export default function FeedImageItem({ post }: { post: TimelineEntry }) {
+  const [aspect, setAspect] = useState(1);
+  const [sizeKnown, setSizeKnown] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const url = typeof post.media_url === 'string' ? post.media_url : '';
+  const isImage = post.media_type === 'image';
+
+  useEffect(() => {
+    if (!isImage || url === '') return;
+    let live = true;
+    Image.getSize(
+      url,
+      (w, h) => {
+        if (!live) return;
+        setAspect(w / h);
+        setSizeKnown(true);
+      },
+      (e) => {
+        log('Failed to get image size:', e);
+        if (!live) return;
+        setFailed(true);
+        setSizeKnown(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [isImage, url]);
+
+  if (!sizeKnown) {
+    return (
+      <View style={[styles.box, styles.placeholder, { width: W, height: W }]}>
+        <CustomText style={styles.loading}>Loading image...</CustomText>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.box}>
+      <Image
+        source={{ uri: url }}
+        style={{ width: W, height: imageBoxHeight(W, aspect, failed) }}
+        resizeMode="cover"
+        accessibilityRole="image"
+        accessibilityLabel="Post picture"
+        onError={() => setFailed(true)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: '#F2F2F2' },
+  placeholder: { alignItems: 'center', justifyContent: 'center' },
+  loading: { color: colors.textMuted },
+});

@@ -1,0 +1,92 @@
+import { Ionicons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import CustomText from './CustomText';
+import FeedImageItem from './FeedImageItem';
+import { colors, fonts, spacing, touchTarget } from './theme';
+import VideoScreen from './VideoScreen';
+
+/** One feed entry as the service sends it; every field is checked before it is drawn. */
+export interface TimelineEntry {
+  id: number | string;
+  user_id?: unknown;
+  user_name?: unknown;
+  user_image?: unknown;
+  media_type?: unknown;
+  title?: unknown;
+  description?: unknown;
+  media_url?: unknown;
+  [field: string]: unknown;
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+
+export interface FeedRowProps {
+  entry: TimelineEntry;
+  /** Whether the entry is another member's, and so can be reported. */
+  showFlag: boolean;
+  onFlag: (entry: TimelineEntry) => void;
+}
+
+/** A feed row: the author, then the entry's body by its kind. */
+function FeedRow({ entry, showFlag, onFlag }: FeedRowProps) {
+  const picture = text(entry.user_image);
+  const kind = entry.media_type;
+  const title = text(entry.title);
+  const url = text(entry.media_url);
+  const hasBody = kind === 'text' || kind === 'image' || kind === 'video';
+
+  return (
+    <View style={styles.row}>
+      <View style={styles.head}>
+        {picture ? (
+          <Image source={{ uri: picture }} style={styles.avatar} accessibilityLabel={`${text(entry.user_name)} picture`} />
+        ) : (
+          <View style={[styles.avatar, styles.noAvatar]}>
+            <Ionicons name="person" size={18} color="#9E9E9E" />
+          </View>
+        )}
+        <CustomText variant={fonts.bold} style={styles.author} numberOfLines={1}>
+          {text(entry.user_name)}
+        </CustomText>
+        {showFlag ? (
+          <Pressable accessibilityRole="button" accessibilityLabel="Report" onPress={() => onFlag(entry)} style={styles.flag}>
+            <Ionicons name="flag" size={20} color="#CA3115" />
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={styles.band}>
+        {hasBody ? (
+          <View style={styles.texts}>
+            {title ? (
+              <CustomText variant={fonts.bold} style={styles.title}>
+                {title}
+              </CustomText>
+            ) : null}
+            <CustomText variant={fonts.regular} style={styles.description}>
+              {text(entry.description)}
+            </CustomText>
+          </View>
+        ) : null}
+        {kind === 'image' ? <FeedImageItem post={entry} /> : null}
+        {kind === 'video' && url ? <VideoScreen url={url} /> : null}
+      </View>
+    </View>
+  );
+}
+
+export default memo(FeedRow);
+
+const styles = StyleSheet.create({
+  row: { marginBottom: spacing.lg, backgroundColor: colors.white },
+  head: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.md, minHeight: touchTarget },
+  avatar: { width: 34, height: 34, borderRadius: 17, marginRight: spacing.sm },
+  noAvatar: { backgroundColor: colors.inactive, alignItems: 'center', justifyContent: 'center' },
+  author: { flex: 1, fontSize: 15, color: colors.text },
+  flag: { width: touchTarget, height: touchTarget, alignItems: 'center', justifyContent: 'center' },
+  band: { backgroundColor: '#F2F2F2', minHeight: spacing.md },
+  texts: { padding: spacing.md },
+  title: { fontSize: 16, color: colors.text, marginBottom: spacing.xs },
+  description: { fontSize: 15, color: colors.textDark },
+});

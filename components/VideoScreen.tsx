@@ -1,0 +1,23 @@
+import { useVideoPlayer, VideoView } from 'expo-video';
+import { StyleSheet } from 'react-native';
+
+/** An inline player for a video address: waits for the member to start it, never loops. */
+export default function VideoScreen({ url }: { url: string }) {
+  const player = useVideoPlayer(url, (p) => {
+    p.loop = false;
+  });
+  return (
+    <VideoView
+      player={player}
+      style={styles.video}
+      nativeControls
+      contentFit="contain"
+      fullscreenOptions={{ enable: true }}
+      allowsPictureInPicture
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  video: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000' },
+});
