@@ -1,5 +1,7 @@
-import { act, fireEvent, render, screen, waitFor } from 'expo-router/testing-library';
-import { Image, RefreshControl, type RefreshControlProps } from 'react-native';
+import { render } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Dimensions, Image, RefreshControl, StyleSheet, type RefreshControlProps } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import Toast from 'react-native-toast-message';
 
 import { nextSlide } from '@/components/BannerCarousel';
@@ -81,8 +83,8 @@ describe('imageBoxHeight', () => {
 });
 
 describe('FeedImageItem', () => {
-  const W = require('react-native').Dimensions.get('window').width;
-  const heightOf = (el: { props: { style: unknown } }) => require('react-native').StyleSheet.flatten(el.props.style).height;
+  const W = Dimensions.get('window').width;
+  const heightOf = (el: ReactTestInstance) => StyleSheet.flatten(el.props.style).height;
 
   it('shows the placeholder until the size is known, then the picture at its height', async () => {
     let answer: (w: number, h: number) => void = () => {};
