@@ -16,7 +16,7 @@ export interface SeedOptions {
   librarySize?: number;
 }
 
-/** A short clip drawn for the project (see server/assets/README.md). */
+/** A short clip drawn for the project by server/assets/make-clip.mjs. */
 const CLIP = join(__dirname, '..', 'assets', 'clip.webm');
 
 // Artwork is the same for every data directory; tests build many, so draw each file once per process.

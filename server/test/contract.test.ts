@@ -1,0 +1,162 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { multipart, startService, upload, type TestService } from './helpers';
+
+let service: TestService;
+let token: string;
+before(async () => {
+  service = await startService();
+  token = await service.demoToken();
+});
+after(() => service.close());
+
+// Every authorized endpoint, with a body that would otherwise be accepted.
+const authorized: [method: 'GET' | 'POST', path: string, json?: unknown][] = [
+  ['GET', '/live-quizzes?session_id=1'],
+  ['GET', '/live-polls?session_id=1'],
+  ['GET', '/feedback?session_id=1'],
+  ['POST', '/feedback', { session_id: 1, rating: 4, comment: 'x' }],
+  ['POST', '/live-questions', { session_id: 1, question: 'Why?' }],
+  ['POST', '/live-quizzes/1/questions/1/answer', { selected_answer_id: 1 }],
+  ['GET', '/live-quizzes/1/my-answers'],
+  ['GET', '/live-polls/1/results'],
+  ['POST', '/live-polls/1/vote', { option_id: 1 }],
+  ['POST', '/user-reports', { reported_id: 2, reason: 'spam', details: '' }],
+  ['POST', '/update-agree', { user_agree: 'Y' }],
+  ['GET', '/profile'],
+  ['POST', '/profile', { password: 'whatever-1', old_password: 'whatever-2' }],
+];
+
+describe('authorization', () => {
+  it('answers 401 with a message without a valid token, and changes nothing', async () => {
+    const feedbackBefore = (await service.call('GET', '/feedback?session_id=1', { token })).body.feedback.length;
+    for (const [method, path, json] of authorized) {
+      for (const header of [undefined, 'Bearer not-a-token', 'Basic ZGVtbzpkZW1v', `Bearer ${token}x`]) {
+        const res = await service.call(method, path, { json, headers: header ? { authorization: header } : {} });
+        assert.equal(res.status, 401, `${method} ${path} with ${header}`);
+        assert.equal(typeof res.body.message, 'string');
+      }
+    }
+    for (const url of ['/timeline-entries', '/profile']) {
+      const res = await upload(service, url, undefined, multipart([{ name: 'description', value: 'x' }, { name: 'media_type', value: 'text' }]));
+      assert.equal(res.status, 401, url);
+    }
+    assert.equal((await service.call('GET', '/feedback?session_id=1', { token })).body.feedback.length, feedbackBefore);
+  });
+
+  it('accepts the same requests with the token', async () => {
+    for (const [method, path, json] of authorized) {
+      if (path === '/profile' && method === 'POST') continue; // needs the real current password: accounts tests
+      const res = await service.call(method, path, { token, json });
+      assert.ok(res.status >= 200 && res.status < 300, `${method} ${path}: ${res.status} ${JSON.stringify(res.body)}`);
+    }
+  });
+});
+
+describe('request validation', () => {
+  const bad: [path: string, json: unknown, field: RegExp][] = [
+    ['/login', { email: 'a@b.co' }, /password/],
+    ['/login', { email: 5, password: 'abcdefgh' }, /email/],
+    ['/register', { name: 'A', email: 'a@b.co', password: 'abcdefgh' }, /password_confirmation/],
+    ['/send-signup-mail', { name: 'A' }, /email/],
+    ['/forgot-password', { email: 'no-at-sign' }, /email/],
+    ['/forgot-password', ['a@b.co'], /object/],
+    ['/otp', { otp: '' }, /otp/],
+    ['/feedback', { session_id: 1, rating: 6 }, /rating/],
+    ['/feedback', { session_id: 1, rating: 2.5 }, /rating/],
+    ['/feedback', { session_id: 'one', rating: 2 }, /session_id/],
+    ['/live-questions', { session_id: 1 }, /question/],
+    ['/live-quizzes/1/questions/1/answer', {}, /selected_answer_id/],
+    ['/live-polls/1/vote', { option_id: null }, /option_id/],
+    ['/user-reports', { reported_id: 2 }, /reason/],
+    ['/update-agree', { user_agree: 'yes' }, /user_agree/],
+    ['/profile', { password: 'abcdefgh' }, /old_password/],
+  ];
+
+  it('answers 422 with a message naming the field', async () => {
+    for (const [path, json, field] of bad) {
+      const res = await service.call('POST', path, { token, json });
+      assert.equal(res.status, 422, `${path} ${JSON.stringify(json)}: ${JSON.stringify(res.body)}`);
+      assert.match(res.body.message, field, path);
+    }
+  });
+
+  it('answers 422 to a query without session_id, and 404 to an unknown id, each with a message', async () => {
+    const cases: [string, number][] = [
+      ['/live-quizzes', 422],
+      ['/live-polls?session_id=abc', 422],
+      ['/feedback?session_id=999', 404],
+      ['/live-sessions/999', 404],
+      ['/live-sessions/1%27%20OR%201=1', 404],
+      ['/events/0', 404],
+      ['/quizzes/999', 404],
+      ['/nothing-here', 404],
+    ];
+    for (const [path, status] of cases) {
+      const res = await service.call('GET', path, { token });
+      assert.equal(res.status, status, path);
+      assert.equal(typeof res.body.message, 'string', path);
+    }
+  });
+
+  it('answers malformed JSON with a message too', async () => {
+    const res = await service.app.inject({ method: 'POST', url: '/public/api/login', payload: '{"email":', headers: { 'content-type': 'application/json' } });
+    assert.equal(res.statusCode, 400);
+    assert.equal(typeof res.json().message, 'string');
+  });
+});
+
+describe('public reads', () => {
+  const fieldsOf = (record: Record<string, unknown>, fields: string[]) => fields.filter((f) => !(f in record));
+
+  it('return the named lists with the fields the screens read', async () => {
+    const lists: [path: string, key: string, fields: string[]][] = [
+      ['/events', 'events', ['id', 'title', 'icon', 'banner_images', 'description', 'start_time', 'end_time']],
+      ['/live-sessions', 'live_sessions', ['id', 'title', 'thumbnail', 'start_time', 'end_time']],
+      ['/timeline-entries', 'timeline_entries', ['id', 'user_id', 'user_name', 'user_image', 'media_type', 'title', 'description', 'media_url']],
+      ['/all-media', 'all_medias', ['id', 'media_type', 'media_url', 'title', 'description']],
+      ['/quizzes', 'quizzes', ['id', 'title', 'questions_count']],
+      ['/media', 'media', ['id', 'title', 'author', 'type', 'file_path']],
+    ];
+    for (const [path, key, fields] of lists) {
+      const res = await service.call('GET', path);
+      assert.equal(res.status, 200, path);
+      assert.ok(Array.isArray(res.body[key]) && res.body[key].length > 0, `${path} lists ${key}`);
+      for (const record of res.body[key]) assert.deepEqual(fieldsOf(record, fields), [], `${path} record ${record.id}`);
+    }
+  });
+
+  it('return single records under their names', async () => {
+    const session = (await service.call('GET', '/live-sessions/1')).body.live_session;
+    assert.deepEqual(fieldsOf(session, ['id', 'title', 'youtube_link', 'avgFeedback']), []);
+    assert.equal(typeof session.avgFeedback, 'number');
+    const event = (await service.call('GET', '/events/1')).body.event;
+    assert.deepEqual(fieldsOf(event, ['title', 'banner_images', 'description']), []);
+    const quiz = (await service.call('GET', '/quizzes/1')).body.quiz;
+    assert.ok(quiz.questions.length > 0);
+    for (const q of quiz.questions) assert.deepEqual(fieldsOf(q, ['id', 'question', 'options', 'correct_answer']), []);
+  });
+});
+
+describe('published contract', () => {
+  it('lists every endpoint with the schema that validates it', async () => {
+    const doc = (await service.call('GET', '/openapi.json')).body;
+    assert.equal(doc.openapi, '3.1.0');
+    const expected: [string, string][] = [
+      ['post', '/login'], ['post', '/register'], ['post', '/send-signup-mail'], ['get', '/verify-email/{id}'], ['post', '/forgot-password'],
+      ['post', '/otp'], ['get', '/live-sessions'], ['get', '/events'], ['get', '/live-sessions/{id}'], ['get', '/live-quizzes'],
+      ['get', '/live-polls'], ['get', '/feedback'], ['post', '/feedback'], ['post', '/live-questions'],
+      ['post', '/live-quizzes/{quizId}/questions/{questionId}/answer'], ['get', '/live-quizzes/{quizId}/my-answers'],
+      ['get', '/live-polls/{pollId}/results'], ['post', '/live-polls/{pollId}/vote'], ['get', '/events/{id}'], ['get', '/timeline-entries'],
+      ['post', '/timeline-entries'], ['post', '/user-reports'], ['post', '/update-agree'], ['get', '/all-media'], ['get', '/quizzes'],
+      ['get', '/quizzes/{id}'], ['get', '/profile'], ['post', '/profile'], ['get', '/media'],
+    ];
+    for (const [method, path] of expected) assert.ok(doc.paths[path]?.[method], `${method} ${path}`);
+    const password = doc.paths['/profile'].post.requestBody.content;
+    assert.deepEqual(password['application/json'].schema.required, ['password', 'old_password']);
+    assert.ok(password['multipart/form-data'].schema.properties.user_image);
+    assert.deepEqual(doc.paths['/feedback'].post.security, [{ bearer: [] }]);
+    assert.equal(doc.paths['/feedback'].post.requestBody.content['application/json'].schema.properties.rating.maximum, 5);
+  });
+});

@@ -1,0 +1,116 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { startService, type TestService } from './helpers';
+
+let service: TestService;
+before(async () => {
+  service = await startService();
+});
+after(() => service.close());
+
+const get = async (path: string) => (await service.call('GET', path)).body;
+const fetchFile = async (url: string) => {
+  const res = await service.app.inject({ method: 'GET', url: url.replace(/^https?:\/\/[^/]+/, '') });
+  assert.equal(res.statusCode, 200, url);
+  return res.rawPayload;
+};
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47]);
+
+describe('demo content', () => {
+  it('has events with drawn banners and HTML descriptions across two years', async () => {
+    const { events } = await get('/events');
+    const withBanners = events.filter((e: { banner_images: string[] }) => e.banner_images.length > 0);
+    assert.ok(withBanners.length >= 6);
+    assert.ok(events.some((e: { banner_images: string[] }) => e.banner_images.length === 0), 'an event without pictures');
+    assert.ok(events.some((e: { banner_images: string[] }) => e.banner_images.length === 1), 'an event with one picture');
+    const years = new Set(events.map((e: { start_time: string }) => e.start_time.slice(0, 4)));
+    assert.ok(years.size >= 2);
+    for (const e of events) {
+      assert.match(e.description, /<p>|<h\d>/);
+      assert.match(e.start_time, /^\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}/);
+      assert.deepEqual((await fetchFile(e.icon)).subarray(0, 4), PNG);
+    }
+    assert.deepEqual((await fetchFile(withBanners[0].banner_images[0])).subarray(0, 4), PNG);
+  });
+
+  it('has live sessions with links of different forms, each with quizzes, polls and feedback', async () => {
+    const { live_sessions } = await get('/live-sessions');
+    const token = await service.demoToken();
+    const full = [];
+    for (const s of live_sessions) {
+      const q = (await service.call('GET', `/live-quizzes?session_id=${s.id}`, { token })).body.live_quizzes;
+      const p = (await service.call('GET', `/live-polls?session_id=${s.id}`, { token })).body.live_polls;
+      const f = (await service.call('GET', `/feedback?session_id=${s.id}`, { token })).body.feedback;
+      if (q.length && p.length && f.length) full.push(s.youtube_link);
+    }
+    assert.ok(full.length >= 2);
+    const forms = full.map((link: string) => /youtu\.be\/|\/watch\?v=|&v=|\/live\//.exec(link)?.[0]);
+    assert.equal(new Set(forms).size, full.length, `distinct link forms: ${full.join(' ')}`);
+  });
+
+  it('has feed entries of four media types by several members', async () => {
+    const { timeline_entries } = await get('/timeline-entries');
+    assert.deepEqual([...new Set(timeline_entries.map((e: { media_type: string }) => e.media_type))].sort(), ['audio', 'image', 'text', 'video']);
+    assert.ok(new Set(timeline_entries.map((e: { user_id: number }) => e.user_id)).size >= 4);
+    for (const e of timeline_entries.filter((x: { media_type: string }) => x.media_type === 'image' || x.media_type === 'video')) {
+      assert.ok((await fetchFile(e.media_url)).length > 100);
+    }
+  });
+
+  it('has featured media of four types, with a picture set written with escaped slashes', async () => {
+    const { all_medias } = await get('/all-media');
+    assert.deepEqual([...new Set(all_medias.map((m: { media_type: string }) => m.media_type))].sort(), ['audio', 'image', 'text', 'video']);
+    const escaped = all_medias.find((m: { media_type: string; media_url: string }) => m.media_type === 'image' && m.media_url.includes('\\/'));
+    assert.ok(escaped);
+    // What the app does: drop backslashes, parse, append to the media address.
+    const paths = JSON.parse(escaped.media_url.replace(/\\/g, '')) as string[];
+    assert.ok(paths.length >= 2);
+    for (const path of paths) assert.deepEqual((await fetchFile('/public' + path)).subarray(0, 4), PNG);
+    for (const m of all_medias.filter((x: { media_type: string }) => x.media_type === 'audio' || x.media_type === 'video')) {
+      assert.match(m.media_url, /^\/storage\//);
+      assert.ok((await fetchFile('/public' + m.media_url)).length > 1000);
+    }
+  });
+
+  it('has quizzes, one of which gives the right answer as text', async () => {
+    const { quizzes } = await get('/quizzes');
+    assert.ok(quizzes.length >= 2);
+    const answers = [];
+    for (const q of quizzes) {
+      const { quiz } = await get(`/quizzes/${q.id}`);
+      assert.equal(quiz.questions.length, q.questions_count);
+      answers.push(...quiz.questions.map((x: { correct_answer: unknown }) => typeof x.correct_answer));
+    }
+    assert.ok(answers.includes('string') && answers.includes('number'));
+  });
+
+  it('has at least 30 library records with real PDF and WAV files, and one of another type', async () => {
+    const { media } = await get('/media');
+    const byType = (t: string) => media.filter((m: { type: string }) => m.type === t);
+    assert.ok(byType('ebook').length + byType('audio').length >= 30);
+    assert.ok(byType('ebook').length >= 10 && byType('audio').length >= 10);
+    assert.ok(media.some((m: { type: string }) => m.type !== 'ebook' && m.type !== 'audio'));
+    for (const m of media) {
+      const file = await fetchFile(`/public/storage/${m.file_path}`);
+      const magic = m.type === 'ebook' ? '%PDF' : 'RIFF';
+      assert.equal(file.subarray(0, 4).toString('latin1'), magic, m.file_path);
+      assert.ok(file.length > 300 && file.length < 64 * 1024, `${m.file_path} is ${file.length} bytes`);
+    }
+  });
+});
+
+describe('benchmark sizes', () => {
+  it('seeds a larger feed and library on request', async () => {
+    const big = await startService({ seed: { feedSize: 1000, librarySize: 10000 } });
+    try {
+      const feed = (await big.call('GET', '/timeline-entries')).body.timeline_entries;
+      const media = (await big.call('GET', '/media')).body.media;
+      assert.equal(feed.length, 1000);
+      assert.equal(media.length, 10000);
+      assert.equal(new Set(feed.map((e: { id: number }) => e.id)).size, 1000);
+    } finally {
+      await big.close();
+    }
+  });
+});
