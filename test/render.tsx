@@ -12,3 +12,11 @@ export async function findToast(text1: string, text2?: string) {
 }
 
 export { screen };
+
+/** Names of the screens on the root stack, bottom first (the router state nests them under "__root"). */
+export function rootStackNames(app: { getRouterState: () => unknown }): string[] {
+  type Node = { name?: string; state?: { routes?: Node[] }; routes?: Node[] };
+  const top = app.getRouterState() as Node | undefined;
+  const root = top?.routes?.find((r) => r.name === '__root');
+  return (root?.state?.routes ?? []).map((r) => r.name ?? '');
+}

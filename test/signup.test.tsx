@@ -7,7 +7,7 @@ import { baseUrl } from '@/services/settings';
 
 import { mockService } from './fetch';
 import { notificationsMock } from './mocks/notifications';
-import { renderApp } from './render';
+import { renderApp, rootStackNames } from './render';
 
 const valid = { name: 'Ada Lovelace', email: 'ada@example.com', password: 'password1', passwordConfirmation: 'password1' };
 
@@ -86,7 +86,7 @@ describe('SignUpScreen', () => {
     toastWith('success', 'Verification email sent', 'Please check your email and verify your account.');
     // The registration's own message is not shown.
     expect(showSpy).not.toHaveBeenCalledWith(expect.objectContaining({ text2: 'Registered' }));
-    expect(app.getRouterState()?.routes.map((r) => r.name)).not.toContain('signup');
+    expect(rootStackNames(app)).toEqual(['auth']);
   });
 
   it.each([
@@ -166,6 +166,6 @@ describe('SignUpScreen', () => {
     const app = renderApp('/signup');
     fireEvent.press(await screen.findByRole('link', { name: 'Sign In' }));
     await waitFor(() => expect(app.getPathname()).toBe('/auth'));
-    expect(app.getRouterState()?.routes.map((r) => r.name)).not.toContain('signup');
+    expect(rootStackNames(app)).toEqual(['auth']);
   });
 });

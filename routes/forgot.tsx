@@ -1,0 +1,64 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+
+import SignInFrame, { FormField } from '@/components/SignInFrame';
+import { log } from '@/services/log';
+import { publicPost, serviceMessage } from '@/services/request';
+import { showToast } from '@/services/toast';
+
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** The first rule the address breaks, or null when it may be sent. */
+export function validateFields(email: string): string | null {
+  if (email.trim() === '') return 'Email is required.';
+  if (!EMAIL_PATTERN.test(email)) return 'Please enter a valid email address.';
+  return null;
+}
+
+export default function ForgotPasswordScreen() {
+  const router = useRouter();
+  const [email, setEmail] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const handleForgotPassword = async () => {
+    const problem = validateFields(email);
+    if (problem) {
+      showToast('error', 'Validation Error', problem);
+      return;
+    }
+    setBusy(true);
+    try {
+      const reply = await publicPost('/forgot-password', { email });
+      log('Forgot password success:', reply);
+      showToast('success', 'Email Sent', 'If this email is registered, you will receive a password reset link shortly.');
+      router.replace('/auth');
+    } catch (e) {
+      log('Forgot password error:', e);
+      showToast('error', 'Forgot Password Failed ', serviceMessage(e) ?? 'Something went wrong. Please try again.');
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <SignInFrame
+      title="Forgot Password"
+      mainLabel="Submit"
+      onMain={handleForgotPassword}
+      busy={busy}
+      footerPrompt="Already have an account?"
+      footerLink={{ label: 'Sign In', onPress: () => router.navigate('/auth') }}
+    >
+      <FormField
+        label="Email ID"
+        value={email}
+        onChangeText={setEmail}
+        placeholder="member@example.com"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+        textContentType="emailAddress"
+      />
+    </SignInFrame>
+  );
+}

@@ -1,0 +1,70 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import Toast from 'react-native-toast-message';
+
+import { mockService } from './fetch';
+import { renderApp, rootStackNames } from './render';
+
+async function verify(code: string) {
+  fireEvent.changeText(await screen.findByLabelText('Enter OTP'), code);
+  fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
+}
+
+describe('VerifyOtpScreen', () => {
+  const showSpy = jest.spyOn(Toast, 'show');
+  beforeEach(() => showSpy.mockClear());
+
+  it('offers the platform one-time-code autofill', async () => {
+    mockService();
+    renderApp('/verifyOtp');
+    const field = await screen.findByLabelText('Enter OTP');
+    expect(field.props.autoComplete).toBe('sms-otp');
+    expect(field.props.placeholder).toBe('OTP');
+  });
+
+  it.each([[''], ['    ']])('a blank code %j sends nothing and shows no indicator', async (code) => {
+    const service = mockService();
+    const app = renderApp('/verifyOtp');
+    await verify(code);
+    await act(async () => {});
+    expect(service.calls).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Verify' })).not.toBeBusy();
+    expect(app.getPathname()).toBe('/verifyOtp');
+  });
+
+  it('sends the code as typed, spaces included, and replaces the screen with the login screen without a toast', async () => {
+    const service = mockService({ 'POST /otp': { body: { message: 'Verified' } } });
+    const app = renderApp('/verifyOtp');
+    await verify(' 123456 ');
+    await waitFor(() => expect(app.getPathname()).toBe('/auth'));
+    expect(service.calls[0].body).toEqual({ otp: ' 123456 ' });
+    expect(showSpy).not.toHaveBeenCalled();
+    expect(rootStackNames(app)).toEqual(['auth']);
+  });
+
+  it('a refused code shows the indicator while checking, then the screen as before', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    mockService({
+      'POST /otp': async () => {
+        await held;
+        return { status: 422, body: { message: 'The code is not valid or has expired.' } };
+      },
+    });
+    const app = renderApp('/verifyOtp');
+    await verify('000000');
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Verify' })).toBeBusy());
+    await act(async () => release());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Verify' })).not.toBeBusy());
+    expect(app.getPathname()).toBe('/verifyOtp');
+    expect(screen.getByLabelText('Enter OTP').props.value).toBe('000000');
+    expect(showSpy).not.toHaveBeenCalled();
+  });
+
+  it('"Sign In" replaces the screen with the login screen', async () => {
+    mockService();
+    const app = renderApp('/verifyOtp');
+    fireEvent.press(await screen.findByRole('link', { name: 'Sign In' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/auth'));
+    expect(rootStackNames(app)).toEqual(['auth']);
+  });
+});
