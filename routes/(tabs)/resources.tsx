@@ -1,12 +1,292 @@
-import { View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { createAudioPlayer, type AudioPlayer, type AudioStatus } from 'expo-audio';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import CustomText from '@/components/CustomText';
 import Header from '@/components/Header';
+import ResourceCard, { type Resource, type ResourceId } from '@/components/ResourceCard';
+import ResourceFilter, { type TypeFilter } from '@/components/ResourceFilter';
+import { colors, fonts, radius, spacing, touchTarget } from '@/components/theme';
+import ViewPdf from '@/components/ViewPdf';
+import { showAlert } from '@/services/alert';
+import { downloadFile } from '@/services/download';
+import { log } from '@/services/log';
+import { publicGet } from '@/services/request';
+import { storageUrl } from '@/services/settings';
 
-// Title bar only, until this tab's screen is built.
+const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
+
+/** The reply's `media` as resource records; anything unusable is left out. */
+export function toResources(reply: unknown): Resource[] {
+  const media = reply && typeof reply === 'object' ? (reply as { media?: unknown }).media : undefined;
+  if (!Array.isArray(media)) return [];
+  const out: Resource[] = [];
+  for (const raw of media) {
+    if (!raw || typeof raw !== 'object') continue;
+    const r = raw as Record<string, unknown>;
+    if (typeof r.id !== 'number' && typeof r.id !== 'string') continue;
+    out.push({ id: r.id, title: text(r.title), author: text(r.author), type: text(r.type), file_path: text(r.file_path) });
+  }
+  return out;
+}
+
+export interface SearchEntry {
+  resource: Resource;
+  title?: string;
+  author?: string;
+}
+
+/** Lower-cased once per list, so a keystroke only compares. */
+export function indexResources(resources: Resource[]): SearchEntry[] {
+  return resources.map((resource) => ({ resource, title: resource.title?.toLowerCase(), author: resource.author?.toLowerCase() }));
+}
+
+export function filterResources(entries: SearchEntry[], search: string, filter: TypeFilter): Resource[] {
+  const needle = search.toLowerCase();
+  const out: Resource[] = [];
+  for (const e of entries) {
+    if (filter !== 'All' && e.resource.type !== filter) continue;
+    if ((e.title !== undefined && e.title.includes(needle)) || (e.author !== undefined && e.author.includes(needle))) out.push(e.resource);
+  }
+  return out;
+}
+
+interface AudioSlot {
+  player: AudioPlayer | null;
+  subscription: { remove: () => void } | null;
+  id: ResourceId;
+  playing: boolean;
+}
+
 export default function ResourcesScreen() {
+  const insets = useSafeAreaInsets();
+  const [searchText, setSearchText] = useState('');
+  const [showFilterModal, setShowFilterModal] = useState(false);
+  const [filterType, setFilterType] = useState<TypeFilter>('All');
+  const [resources, setResources] = useState<Resource[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [downloading, setDownloading] = useState<ReadonlySet<ResourceId>>(new Set());
+  const [playing, setPlaying] = useState(false);
+  const [playingId, setPlayingId] = useState<ResourceId>(0);
+  const [viewerVisible, setViewerVisible] = useState(false);
+  const [documentPath, setDocumentPath] = useState<string | undefined>();
+  // Mirrors read by handlers, so two presses before a render still see each other.
+  const audio = useRef<AudioSlot>({ player: null, subscription: null, id: 0, playing: false });
+  const running = useRef(new Set<ResourceId>());
+
+  const receiveMedia = useCallback((request: Promise<unknown>) => {
+    return request
+      .then((reply) => setResources(toResources(reply)))
+      .catch((e: unknown) => log('Error fetching media:', e))
+      .finally(() => setLoading(false));
+  }, []);
+
+  const fetchMedia = useCallback(() => {
+    setLoading(true);
+    return receiveMedia(publicGet('/media'));
+  }, [receiveMedia]);
+
+  // Loading starts true, so the first load only clears it when the reply is in.
+  useEffect(() => {
+    void receiveMedia(publicGet('/media'));
+  }, [receiveMedia]);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await fetchMedia();
+    setRefreshing(false);
+  }, [fetchMedia]);
+
+  const index = useMemo(() => indexResources(resources), [resources]);
+  const visible = useMemo(() => filterResources(index, searchText, filterType), [index, searchText, filterType]);
+
+  const showAudio = () => {
+    setPlaying(audio.current.playing);
+    setPlayingId(audio.current.id);
+  };
+
+  const release = () => {
+    const slot = audio.current;
+    slot.subscription?.remove();
+    if (slot.player) {
+      try {
+        slot.player.pause();
+        slot.player.remove();
+      } catch (e) {
+        log('Playback error', e);
+      }
+    }
+    audio.current = { ...slot, player: null, subscription: null, playing: false };
+  };
+
+  const playAudio = useCallback((item: Resource) => {
+    const slot = audio.current;
+    if (slot.player && slot.playing && slot.id === item.id) {
+      release();
+      showAudio();
+      return;
+    }
+    if (slot.player) release();
+    if (!item.file_path) {
+      log('Playback error', 'no file for ' + String(item.id));
+      showAudio();
+      return;
+    }
+    try {
+      const player = createAudioPlayer(storageUrl(item.file_path));
+      audio.current = { ...audio.current, player, id: item.id };
+      audio.current.subscription = player.addListener('playbackStatusUpdate', (status: AudioStatus) => {
+        // A finish reported by a player already replaced changes nothing.
+        if (status.didJustFinish && audio.current.player === player) {
+          release();
+          showAudio();
+        }
+      });
+      player.volume = 1;
+      player.play();
+      audio.current.playing = true;
+    } catch (e) {
+      log('Playback error', e);
+      release();
+    }
+    showAudio();
+  }, []);
+
+  const handleView = useCallback(
+    (item: Resource) => {
+      if (item.type !== 'ebook') {
+        playAudio(item);
+        return;
+      }
+      if (!item.file_path) {
+        log('View error:', 'no file for ' + String(item.id));
+        return;
+      }
+      setDocumentPath(item.file_path);
+      setViewerVisible(true);
+    },
+    [playAudio],
+  );
+
+  const startDownload = async (item: Resource) => {
+    if (!item.file_path) {
+      showAlert('Download Failed', 'An error occurred while downloading the file');
+      return;
+    }
+    const url = storageUrl(item.file_path);
+    const fileName = url.slice(url.lastIndexOf('/') + 1);
+    if (running.current.has(item.id)) return;
+    running.current.add(item.id);
+    setDownloading(new Set(running.current));
+    try {
+      if (await downloadFile(url, fileName)) log('Successfully downloaded: ' + fileName);
+    } catch (e) {
+      log('Download error:', e);
+    } finally {
+      running.current.delete(item.id);
+      setDownloading(new Set(running.current));
+    }
+  };
+
+  const handleDownload = useCallback((item: Resource) => {
+    showAlert('Download', 'Download ' + (item.title ?? 'this file') + '?', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Download', onPress: () => void startDownload(item) },
+    ]);
+  }, []);
+
+  const searchField = (
+    <View style={styles.search}>
+      <Ionicons name="search" size={20} color={colors.textMuted} />
+      <TextInput
+        value={searchText}
+        onChangeText={setSearchText}
+        placeholder="Search resources"
+        placeholderTextColor={colors.textMuted}
+        accessibilityLabel="Search resources"
+        style={styles.searchInput}
+        autoCorrect={false}
+        autoCapitalize="none"
+      />
+    </View>
+  );
+
+  const busy = loading || refreshing;
+  // The first load shows only the spinner; afterwards one list keeps the search field (and its focus).
+  const showList = !loading || refreshing || visible.length > 0;
+
   return (
-    <View style={{ flex: 1 }}>
-      <Header title="Resources for free" />
+    <View style={styles.screen}>
+      <View>
+        <Header title="Resources for free" />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Filter"
+          onPress={() => setShowFilterModal(true)}
+          style={[styles.filterButton, { top: insets.top + spacing.md - 10 }]}
+        >
+          <Ionicons name="funnel" size={22} color={colors.white} />
+        </Pressable>
+      </View>
+      {busy ? <ActivityIndicator size="large" color={colors.brand} style={styles.spinner} accessibilityLabel="Loading" /> : null}
+      {showList ? (
+        <FlatList
+          data={visible}
+          keyExtractor={(item) => String(item.id)}
+          renderItem={({ item }) => (
+            <ResourceCard
+              item={item}
+              playingThis={playing && playingId === item.id}
+              downloading={downloading.has(item.id)}
+              onAction={handleView}
+              onDownload={handleDownload}
+            />
+          )}
+          extraData={{ playing, playingId, downloading }}
+          ListHeaderComponent={searchField}
+          ListEmptyComponent={
+            loading ? null : (
+              <View style={styles.empty}>
+                <CustomText variant={fonts.medium} style={styles.emptyTitle}>
+                  No resources found
+                </CustomText>
+                <CustomText style={styles.emptyHint}>Try adjusting your search or filter criteria</CustomText>
+              </View>
+            )
+          }
+          showsVerticalScrollIndicator={false}
+          contentContainerStyle={styles.listContent}
+          keyboardShouldPersistTaps="handled"
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.brand]} tintColor={colors.brand} />}
+        />
+      ) : null}
+      <ResourceFilter showFilterModal={showFilterModal} setShowFilterModal={setShowFilterModal} setFilterType={setFilterType} />
+      <ViewPdf url={storageUrl(documentPath ?? '')} showPostModal={viewerVisible} onClose={() => setViewerVisible(false)} />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  filterButton: { position: 'absolute', right: spacing.lg, width: touchTarget, height: touchTarget, alignItems: 'center', justifyContent: 'center' },
+  spinner: { marginTop: spacing.lg },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.greyTile,
+    borderRadius: radius.lg,
+    marginHorizontal: spacing.lg,
+    marginTop: spacing.lg,
+    marginBottom: spacing.md,
+    paddingHorizontal: spacing.md,
+    minHeight: touchTarget,
+  },
+  searchInput: { flex: 1, marginLeft: spacing.sm, fontFamily: fonts.regular, fontSize: 15, color: colors.text, paddingVertical: spacing.sm },
+  listContent: { paddingBottom: 100 },
+  empty: { alignItems: 'center', paddingHorizontal: spacing.xl, paddingTop: spacing.xxl },
+  emptyTitle: { fontSize: 17, color: colors.text, textAlign: 'center' },
+  emptyHint: { fontSize: 13, color: colors.textMuted, textAlign: 'center', marginTop: spacing.sm },
+});

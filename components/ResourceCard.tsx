@@ -1,0 +1,105 @@
+import { Ionicons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import CustomText from './CustomText';
+import { colors, fonts, radius, spacing, touchTarget } from './theme';
+
+export type ResourceId = number | string;
+
+export interface Resource {
+  id: ResourceId;
+  title?: string;
+  author?: string;
+  type?: string;
+  file_path?: string;
+}
+
+type IconName = keyof typeof Ionicons.glyphMap;
+
+export function getResourceIcon(type: string | undefined): { name: IconName; color: string } {
+  if (type === 'ebook') return { name: 'document-text', color: colors.pdfRed };
+  if (type === 'audio') return { name: 'volume-high', color: colors.brand };
+  return { name: 'document', color: colors.textMuted };
+}
+
+/** "View" for an e-book; anything else plays as audio. */
+export function getActionButton(type: string | undefined, playingThis: boolean): { label: 'View' | 'Play' | 'Pause'; icon?: IconName } {
+  if (type === 'ebook') return { label: 'View' };
+  return playingThis ? { label: 'Pause', icon: 'pause' } : { label: 'Play', icon: 'play' };
+}
+
+export interface ResourceCardProps {
+  item: Resource;
+  playingThis: boolean;
+  downloading: boolean;
+  onAction: (item: Resource) => void;
+  onDownload: (item: Resource) => void;
+}
+
+function ResourceCard({ item, playingThis, downloading, onAction, onDownload }: ResourceCardProps) {
+  const icon = getResourceIcon(item.type);
+  const action = getActionButton(item.type, playingThis);
+  return (
+    <View style={styles.card} testID={`resource-${item.id}`}>
+      <View style={styles.upper}>
+        <Ionicons name={icon.name} size={41} color={icon.color} />
+        <View style={styles.texts}>
+          <CustomText variant={fonts.bold} style={styles.title}>
+            {item.title ?? ''}
+          </CustomText>
+          <CustomText style={styles.author}>{item.author ?? ''}</CustomText>
+        </View>
+      </View>
+      <View style={styles.rule} />
+      <View style={styles.lower}>
+        <Pressable accessibilityRole="button" accessibilityLabel={action.label} onPress={() => onAction(item)} style={styles.button}>
+          {action.icon ? (
+            <Ionicons name={action.icon} size={22} color={colors.white} />
+          ) : (
+            <CustomText variant={fonts.medium} style={styles.buttonText}>
+              {action.label}
+            </CustomText>
+          )}
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Download"
+          accessibilityState={{ busy: downloading }}
+          onPress={() => onDownload(item)}
+          style={styles.button}
+        >
+          {downloading ? (
+            <ActivityIndicator size="small" color={colors.white} accessibilityLabel="Downloading" />
+          ) : (
+            <CustomText variant={fonts.medium} style={styles.buttonText}>
+              Download
+            </CustomText>
+          )}
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+export default memo(ResourceCard);
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: colors.rowCard, borderRadius: radius.md, marginHorizontal: spacing.lg, marginBottom: spacing.md, padding: spacing.md },
+  upper: { flexDirection: 'row', alignItems: 'center', paddingBottom: spacing.sm },
+  texts: { flex: 1, marginLeft: spacing.md },
+  title: { fontSize: 16, color: colors.text },
+  author: { fontSize: 11, color: colors.textMuted, marginTop: 2 },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginBottom: spacing.sm },
+  lower: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  button: {
+    minHeight: touchTarget,
+    minWidth: 96,
+    paddingHorizontal: spacing.lg,
+    borderRadius: radius.sm,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: colors.white, fontSize: 14 },
+});

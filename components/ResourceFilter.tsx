@@ -1,0 +1,80 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import CustomText from './CustomText';
+import { colors, fonts, radius, spacing, touchTarget } from './theme';
+
+export type TypeFilter = 'All' | 'ebook' | 'audio';
+
+export interface ResourceFilterProps {
+  showFilterModal: boolean;
+  setShowFilterModal: (visible: boolean) => void;
+  setFilterType: (filter: TypeFilter) => void;
+}
+
+/** Bottom sheet choosing the resource type; only its own buttons close it. */
+export default function ResourceFilter({ showFilterModal, setShowFilterModal, setFilterType }: ResourceFilterProps) {
+  const choose = (filter: TypeFilter) => {
+    setFilterType(filter);
+    setShowFilterModal(false);
+  };
+
+  return (
+    <Modal visible={showFilterModal} transparent animationType="slide" onRequestClose={() => {}}>
+      <View style={styles.backdrop}>
+        <View style={styles.sheet}>
+          <View style={styles.headerLine}>
+            <CustomText variant={fonts.bold} style={styles.title} accessibilityRole="header">
+              Resource Type
+            </CustomText>
+            <Pressable accessibilityRole="button" accessibilityLabel="Done" onPress={() => setShowFilterModal(false)} style={styles.done}>
+              <CustomText variant={fonts.bold} style={styles.doneText}>
+                Done
+              </CustomText>
+            </Pressable>
+          </View>
+          <View style={styles.options}>
+            <Pressable accessibilityRole="button" accessibilityLabel="PDF" onPress={() => choose('ebook')} style={styles.tile}>
+              <Ionicons name="document-text" size={48} color={colors.pdfRed} />
+              <CustomText variant={fonts.medium} style={styles.tileLabel}>
+                PDF
+              </CustomText>
+            </Pressable>
+            <Pressable accessibilityRole="button" accessibilityLabel="Audio" onPress={() => choose('audio')} style={styles.tile}>
+              <Ionicons name="play-circle" size={48} color={colors.brand} />
+              <CustomText variant={fonts.medium} style={styles.tileLabel}>
+                Audio
+              </CustomText>
+            </Pressable>
+          </View>
+          <Pressable accessibilityRole="button" accessibilityLabel="Show All Resources" onPress={() => choose('All')} style={styles.all}>
+            <CustomText variant={fonts.medium} style={styles.allText}>
+              Show All Resources
+            </CustomText>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.overlay },
+  sheet: {
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.lg,
+    paddingBottom: spacing.xxl,
+  },
+  headerLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: spacing.lg },
+  title: { fontSize: 18, color: colors.text },
+  done: { minHeight: touchTarget, minWidth: touchTarget, alignItems: 'flex-end', justifyContent: 'center' },
+  doneText: { fontSize: 16, color: colors.brand },
+  options: { flexDirection: 'row', gap: spacing.lg, marginBottom: spacing.lg },
+  tile: { flex: 1, alignItems: 'center', paddingVertical: spacing.xl, borderRadius: radius.md, backgroundColor: colors.greyTile },
+  tileLabel: { marginTop: spacing.sm, fontSize: 15, color: colors.textDark },
+  all: { minHeight: touchTarget, alignItems: 'center', justifyContent: 'center', borderRadius: radius.md, backgroundColor: colors.greyTile },
+  allText: { fontSize: 15, color: colors.textDark },
+});

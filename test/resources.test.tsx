@@ -1,0 +1,326 @@
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { Alert, Modal, RefreshControl } from 'react-native';
+
+import { filterResources, indexResources, toResources } from '@/routes/(tabs)/resources';
+import { docViewerHost, mediaUrl } from '@/services/settings';
+
+import { mockService } from './fetch';
+import { audioMock, createAudioPlayer } from './mocks/audio';
+import { cacheDirectory, downloadAsync } from './mocks/fileSystem';
+import { renderApp } from './render';
+
+const MEDIA = [
+  { id: 1, title: 'Moonlit Verses', author: 'Ada Quill', type: 'ebook', file_path: 'books/moonlit.pdf' },
+  { id: 2, title: 'Harbour Songs', author: 'Bram Tide', type: 'audio', file_path: 'audio/harbour.mp3' },
+  { id: 3, title: 'Evening Talk', author: 'Ada Quill', type: 'audio', file_path: 'audio/talk.mp3' },
+  { id: 4, title: 'Odd Format', author: 'Cy Vale', type: 'video', file_path: 'misc/odd.mp4' },
+  { id: 5, type: 'ebook', file_path: 'books/nameless.pdf' },
+  { id: 6, title: 'Only Title', type: 'ebook', file_path: 'books/only.pdf' },
+];
+const TITLES = ['Moonlit Verses', 'Harbour Songs', 'Evening Talk', 'Odd Format', 'Only Title'];
+
+const alertSpy = jest.spyOn(Alert, 'alert');
+beforeEach(() => {
+  jest.clearAllMocks();
+  alertSpy.mockImplementation(() => {});
+});
+
+const row = (id: number) => within(screen.getByTestId(`resource-${id}`));
+const shownTitles = () => TITLES.filter((t) => screen.queryByText(t) !== null);
+
+async function openScreen(media: unknown[] = MEDIA) {
+  const service = mockService({ 'GET /media': { body: { media } } });
+  renderApp('/(tabs)/resources');
+  await screen.findByText('Moonlit Verses');
+  return service;
+}
+
+describe('visible rows', () => {
+  const entries = indexResources(toResources({ media: MEDIA }));
+  it.each([
+    ['', 'All', [1, 2, 3, 4, 6]],
+    ['quill', 'All', [1, 3]],
+    ['QUILL', 'All', [1, 3]],
+    ['moon', 'All', [1]],
+    [' moon', 'All', []],
+    ['verses ada', 'All', []],
+    ['', 'ebook', [1, 6]],
+    ['', 'audio', [2, 3]],
+    ['quill', 'audio', [3]],
+    ['odd', 'ebook', []],
+  ] as const)('search %j under %s -> %j', (search, filter, ids) => {
+    expect(filterResources(entries, search, filter).map((r) => r.id)).toEqual(ids);
+  });
+});
+
+describe('toResources', () => {
+  it.each([
+    ['no media field', {}],
+    ['media not a list', { media: { 1: MEDIA[0] } }],
+    ['a list reply', MEDIA],
+    ['null', null],
+  ])('%s yields no rows', (_case, reply) => {
+    expect(toResources(reply)).toEqual([]);
+  });
+
+  it('drops entries it cannot key and ignores fields of the wrong type', () => {
+    expect(toResources({ media: [null, 'x', { title: 'No id' }, { id: 7, title: 9, author: 'A', type: 'audio', file_path: ['p'] }] })).toEqual([
+      { id: 7, title: undefined, author: 'A', type: 'audio', file_path: undefined },
+    ]);
+  });
+});
+
+describe('ResourcesScreen list', () => {
+  it('fetches the list once, publicly, and shows every row with a title or an author', async () => {
+    const service = await openScreen();
+    expect(service.callsTo('GET /media')).toHaveLength(1);
+    expect(service.calls[0].headers.Authorization).toBeUndefined();
+    expect(shownTitles()).toEqual(TITLES);
+    expect(screen.getByText('Resources for free')).toBeOnTheScreen();
+    expect(row(1).getByRole('button', { name: 'View' })).toBeOnTheScreen();
+    expect(row(4).getByRole('button', { name: 'Play' })).toBeOnTheScreen();
+    expect(screen.queryByTestId('resource-5')).toBeNull();
+  });
+
+  it('filters while typing, keeps the field over the empty state, and brings rows back', async () => {
+    const service = await openScreen();
+    const field = screen.getByLabelText('Search resources');
+    fireEvent.changeText(field, 'ADA Q');
+    expect(shownTitles()).toEqual(['Moonlit Verses', 'Evening Talk']);
+    fireEvent.changeText(field, 'ada qz');
+    expect(screen.getByText('No resources found')).toBeOnTheScreen();
+    expect(screen.getByText('Try adjusting your search or filter criteria')).toBeOnTheScreen();
+    // The very same field stays, so the member keeps typing in it.
+    expect(screen.getByLabelText('Search resources')).toBe(field);
+    fireEvent.changeText(field, 'ada q');
+    expect(shownTitles()).toEqual(['Moonlit Verses', 'Evening Talk']);
+    expect(service.callsTo('GET /media')).toHaveLength(1);
+  });
+
+  it('filters by type in the sheet and keeps the search text', async () => {
+    await openScreen();
+    fireEvent.changeText(screen.getByLabelText('Search resources'), 'o');
+    fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
+    expect(screen.getByText('Resource Type')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'PDF' }));
+    expect(shownTitles()).toEqual(['Moonlit Verses', 'Only Title']);
+    expect(screen.queryByText('Resource Type')).toBeNull();
+    expect(screen.getByLabelText('Search resources').props.value).toBe('o');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Audio' }));
+    expect(shownTitles()).toEqual(['Harbour Songs']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    expect(shownTitles()).toEqual(['Harbour Songs']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Show All Resources' }));
+    // The unknown type shows only under "All".
+    expect(shownTitles()).toEqual(['Moonlit Verses', 'Harbour Songs', 'Odd Format', 'Only Title']);
+  });
+
+  it.each([
+    ['a failing service', { status: 500, body: { message: 'down' } }],
+    ['no connection', new Error('Network request failed')],
+    ['a reply without a list', { body: { media: 'none' } }],
+    ['an empty list', { body: { media: [] } }],
+  ])('%s leaves the search field and "No resources found"', async (_case, reply) => {
+    mockService({ 'GET /media': reply });
+    renderApp('/(tabs)/resources');
+    expect(await screen.findByText('No resources found')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Search resources')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  it('pull-to-refresh reloads, and a failed reload keeps the rows', async () => {
+    const service = await openScreen();
+    service.on('GET /media', { body: { media: [MEDIA[1]] } });
+    await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(shownTitles()).toEqual(['Harbour Songs']);
+
+    service.on('GET /media', { status: 503, body: {} });
+    await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(shownTitles()).toEqual(['Harbour Songs']);
+    expect(service.callsTo('GET /media')).toHaveLength(3);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+});
+
+describe('document viewer', () => {
+  it('opens the viewer page for the e-book, closes it, and loads it anew when reopened', async () => {
+    await openScreen();
+    fireEvent.press(row(1).getByRole('button', { name: 'View' }));
+    expect(screen.getByText('View PDF')).toBeOnTheScreen();
+    expect(screen.getByTestId('webview').props.source).toEqual({
+      uri: docViewerHost + '/gview?embedded=true&url=' + mediaUrl + '/storage/books/moonlit.pdf',
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByTestId('webview')).toBeNull();
+
+    fireEvent.press(row(6).getByRole('button', { name: 'View' }));
+    expect(screen.getByTestId('webview').props.source.uri).toBe(docViewerHost + '/gview?embedded=true&url=' + mediaUrl + '/storage/books/only.pdf');
+    expect(createAudioPlayer).not.toHaveBeenCalled();
+  });
+  it('the system back action closes the viewer, but not the filter sheet', async () => {
+    await openScreen();
+    const backOn = (title: string) => {
+      const modal = screen.UNSAFE_getAllByType(Modal).find((m) => m.props.visible && within(m).queryByText(title));
+      act(() => modal?.props.onRequestClose());
+    };
+    fireEvent.press(row(1).getByRole('button', { name: 'View' }));
+    backOn('View PDF');
+    expect(screen.queryByTestId('webview')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
+    backOn('Resource Type');
+    expect(screen.getByText('Resource Type')).toBeOnTheScreen();
+  });
+});
+
+describe('audio', () => {
+  const live = () => audioMock.players.filter((p) => !p.removed);
+
+  it('plays one item at a time and marks only the playing row', async () => {
+    await openScreen();
+    fireEvent.press(row(2).getByRole('button', { name: 'Play' }));
+    expect(createAudioPlayer).toHaveBeenLastCalledWith(mediaUrl + '/storage/audio/harbour.mp3');
+    const [first] = audioMock.players;
+    expect(first.play).toHaveBeenCalled();
+    expect((first as unknown as { volume: number }).volume).toBe(1);
+    expect(row(2).getByRole('button', { name: 'Pause' })).toBeOnTheScreen();
+
+    fireEvent.press(row(3).getByRole('button', { name: 'Play' }));
+    expect(first.removed).toBe(true);
+    expect(live().map((p) => p.source)).toEqual([mediaUrl + '/storage/audio/talk.mp3']);
+    expect(row(2).getByRole('button', { name: 'Play' })).toBeOnTheScreen();
+    expect(row(3).getByRole('button', { name: 'Pause' })).toBeOnTheScreen();
+  });
+
+  it('pause releases the player and the next play starts from the beginning with a new one', async () => {
+    await openScreen();
+    fireEvent.press(row(2).getByRole('button', { name: 'Play' }));
+    audioMock.players[0].currentTime = 42;
+    fireEvent.press(row(2).getByRole('button', { name: 'Pause' }));
+    expect(audioMock.players[0].removed).toBe(true);
+    expect(live()).toHaveLength(0);
+    fireEvent.press(row(2).getByRole('button', { name: 'Play' }));
+    expect(audioMock.players).toHaveLength(2);
+    expect(audioMock.players[1].currentTime).toBe(0);
+    expect(audioMock.playing).toEqual([audioMock.players[1]]);
+  });
+
+  it('shows play again when the sound ends, and a late end of a replaced player changes nothing', async () => {
+    await openScreen();
+    fireEvent.press(row(2).getByRole('button', { name: 'Play' }));
+    fireEvent.press(row(3).getByRole('button', { name: 'Play' }));
+    act(() => audioMock.players[0].finish());
+    expect(row(3).getByRole('button', { name: 'Pause' })).toBeOnTheScreen();
+    act(() => audioMock.players[1].finish());
+    expect(row(3).getByRole('button', { name: 'Play' })).toBeOnTheScreen();
+    fireEvent.press(row(3).getByRole('button', { name: 'Play' }));
+    expect(audioMock.players).toHaveLength(3);
+  });
+
+  it('two presses before the screen redraws still leave one player', async () => {
+    await openScreen();
+    const playHarbour = row(2).getByRole('button', { name: 'Play' });
+    const playTalk = row(3).getByRole('button', { name: 'Play' });
+    act(() => {
+      fireEvent.press(playHarbour);
+      fireEvent.press(playTalk);
+    });
+    expect(live().map((p) => p.source)).toEqual([mediaUrl + '/storage/audio/talk.mp3']);
+    expect(row(3).getByRole('button', { name: 'Pause' })).toBeOnTheScreen();
+  });
+
+  it('an item of an unknown type plays as audio', async () => {
+    await openScreen();
+    fireEvent.press(row(4).getByRole('button', { name: 'Play' }));
+    expect(createAudioPlayer).toHaveBeenLastCalledWith(mediaUrl + '/storage/misc/odd.mp4');
+    expect(row(4).getByRole('button', { name: 'Pause' })).toBeOnTheScreen();
+  });
+
+  it('a player that cannot be created leaves the play icon', async () => {
+    await openScreen();
+    audioMock.failNext = new Error('decoder missing');
+    fireEvent.press(row(2).getByRole('button', { name: 'Play' }));
+    expect(row(2).getByRole('button', { name: 'Play' })).toBeOnTheScreen();
+    fireEvent.press(row(2).getByRole('button', { name: 'Play' }));
+    expect(row(2).getByRole('button', { name: 'Pause' })).toBeOnTheScreen();
+  });
+});
+
+describe('downloads', () => {
+  type Button = { text: string; style?: string; onPress?: () => void };
+  const confirm = (id: number) => {
+    fireEvent.press(row(id).getByRole('button', { name: 'Download' }));
+    const buttons = alertSpy.mock.calls[alertSpy.mock.calls.length - 1][2] as Button[];
+    act(() => buttons.find((b) => b.text === 'Download')?.onPress?.());
+  };
+  /** The next `count` downloads wait until the test lets each finish. */
+  function holdDownloads(count: number) {
+    const pending: (() => void)[] = [];
+    for (let i = 0; i < count; i++) {
+      downloadAsync.mockImplementationOnce(
+        (_uri: string, fileUri: string) =>
+          new Promise((resolve) => pending.push(() => resolve({ uri: fileUri, status: 200, headers: {}, mimeType: null }))),
+      );
+    }
+    return pending;
+  }
+
+  it('asks first, and "Cancel" downloads nothing', async () => {
+    await openScreen();
+    fireEvent.press(row(1).getByRole('button', { name: 'Download' }));
+    const [title, message, buttons] = alertSpy.mock.calls[0];
+    expect([title, message]).toEqual(['Download', 'Download Moonlit Verses?']);
+    expect((buttons as Button[]).map((b) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Download', undefined],
+    ]);
+    (buttons as Button[])[0].onPress?.();
+    await act(async () => {});
+    expect(downloadAsync).not.toHaveBeenCalled();
+  });
+
+  it('downloads the file under the last part of its address and shows a spinner meanwhile', async () => {
+    await openScreen();
+    const pending = holdDownloads(1);
+    confirm(1);
+    await waitFor(() => expect(downloadAsync).toHaveBeenCalledWith(mediaUrl + '/storage/books/moonlit.pdf', cacheDirectory + 'moonlit.pdf'));
+    expect(row(1).getByLabelText('Downloading')).toBeOnTheScreen();
+    expect(row(1).queryByText('Download')).toBeNull();
+    await act(async () => pending[0]());
+    await waitFor(() => expect(row(1).getByText('Download')).toBeOnTheScreen());
+    expect(alertSpy).toHaveBeenLastCalledWith('Download Complete!', expect.stringContaining('moonlit.pdf saved to Downloads folder.'), expect.any(Array));
+  });
+
+  it('a second confirmation while the item downloads does nothing; two items run side by side', async () => {
+    await openScreen();
+    const pending = holdDownloads(2);
+    confirm(1);
+    await waitFor(() => expect(downloadAsync).toHaveBeenCalledTimes(1));
+    confirm(1);
+    confirm(2);
+    await waitFor(() => expect(downloadAsync).toHaveBeenCalledTimes(2));
+    expect(downloadAsync.mock.calls.map((c) => c[0])).toEqual([mediaUrl + '/storage/books/moonlit.pdf', mediaUrl + '/storage/audio/harbour.mp3']);
+    expect(row(1).getByLabelText('Downloading')).toBeOnTheScreen();
+    expect(row(2).getByLabelText('Downloading')).toBeOnTheScreen();
+
+    await act(async () => pending[1]());
+    await waitFor(() => expect(row(2).getByText('Download')).toBeOnTheScreen());
+    expect(row(1).getByLabelText('Downloading')).toBeOnTheScreen();
+    await act(async () => pending[0]());
+    await waitFor(() => expect(row(1).getByText('Download')).toBeOnTheScreen());
+  });
+
+  it('a failed download clears the spinner; the module has reported it', async () => {
+    await openScreen();
+    downloadAsync.mockResolvedValueOnce({ uri: cacheDirectory + 'moonlit.pdf', status: 404, headers: {}, mimeType: null });
+    confirm(1);
+    await waitFor(() => expect(alertSpy).toHaveBeenLastCalledWith('Download Failed', 'Download failed with status: 404', undefined));
+    expect(row(1).getByText('Download')).toBeOnTheScreen();
+  });
+});
