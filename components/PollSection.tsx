@@ -1,0 +1,158 @@
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import CustomText from './CustomText';
+import { colors, fonts, radius, spacing, touchTarget } from './theme';
+import { log } from '@/services/log';
+import { authGet, authPost } from '@/services/request';
+
+export interface PollOption {
+  id?: unknown;
+  option?: unknown;
+  votes?: unknown;
+}
+
+export interface LivePoll {
+  id?: number | string;
+  question?: unknown;
+  options?: unknown;
+}
+
+export interface PollSectionProps {
+  poll: readonly LivePoll[];
+  isLoading: boolean;
+}
+
+function optionsOf(poll: LivePoll): PollOption[] {
+  return Array.isArray(poll.options) ? poll.options.filter((o): o is PollOption => !!o && typeof o === 'object') : [];
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/**
+ * Gives each option of one poll its `votes` from a results list: a later duplicate wins,
+ * ids match only as equal values of the same kind, anything missing or empty counts 0.
+ * Other polls are left as they are.
+ */
+export function mergeResults(polls: readonly LivePoll[], pollId: LivePoll['id'], results: readonly unknown[]): LivePoll[] {
+  const votes = new Map<unknown, unknown>();
+  for (const entry of results) {
+    if (entry && typeof entry === 'object') votes.set((entry as { option_id?: unknown }).option_id, (entry as { votes?: unknown }).votes);
+  }
+  return polls.map((p) =>
+    p.id !== pollId ? p : { ...p, options: optionsOf(p).map((o) => ({ ...o, votes: (votes.has(o.id) && votes.get(o.id)) || 0 })) },
+  );
+}
+
+/** Share of the row the bar covers, cut at the row's edge. */
+export function barPercent(votes: unknown): number {
+  const n = typeof votes === 'number' ? votes : typeof votes === 'string' && votes.trim() !== '' ? Number(votes) : NaN;
+  return Number.isFinite(n) ? Math.min(100, Math.max(0, n)) : 0;
+}
+
+/** The session's polls: one choice each, a vote, then the service's percentages. */
+export default function PollSection({ poll, isLoading }: PollSectionProps) {
+  const [polls, setPolls] = useState<LivePoll[]>(() => [...poll]);
+  const [choices, setChoices] = useState<Record<string, unknown>>({});
+  const [shown, setShown] = useState<Record<string, boolean>>({});
+
+  const getPollResult = async (pollId: LivePoll['id']) => {
+    try {
+      const reply = await authGet(`/live-polls/${pollId}/results`);
+      const results: unknown = reply && typeof reply === 'object' ? (reply as { results?: unknown }).results : undefined;
+      if (!Array.isArray(results)) throw new Error('The reply has no results');
+      // Merged into the polls as they stand now, so another poll's results stay.
+      setPolls((current) => mergeResults(current, pollId, results));
+      setShown((current) => ({ ...current, [String(pollId)]: true }));
+    } catch (e) {
+      log('Error fetching poll results:', e);
+    }
+  };
+
+  const submitPoll = async (pollId: LivePoll['id']) => {
+    const key = String(pollId);
+    if (!(key in choices)) return;
+    try {
+      await authPost(`/live-polls/${pollId}/vote`, { option_id: choices[key] });
+    } catch (e) {
+      log('Error submitting poll:', e);
+      return;
+    }
+    await getPollResult(pollId);
+  };
+
+  if (isLoading) return <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Loading" />;
+
+  return (
+    <View>
+      {polls.map((p, pi) => {
+        const key = String(p.id);
+        const closed = shown[key] === true;
+        const chosen = key in choices;
+        return (
+          <View key={`${key}-${pi}`} style={styles.card} accessibilityLabel={'Poll: ' + textOf(p.question)}>
+            <CustomText variant={fonts.medium} style={styles.question}>
+              {textOf(p.question)}
+            </CustomText>
+            {optionsOf(p).map((o, oi) => {
+              const on = !closed && chosen && choices[key] === o.id;
+              const label = textOf(o.option);
+              return (
+                <Pressable
+                  key={`${String(o.id)}-${oi}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={closed ? `${label} ${textOf(o.votes)}%` : label}
+                  accessibilityState={{ selected: on, disabled: closed }}
+                  disabled={closed}
+                  onPress={() => setChoices((current) => ({ ...current, [key]: o.id }))}
+                  style={[styles.row, on && styles.rowOn, closed && styles.rowClosed]}
+                >
+                  {closed && barPercent(o.votes) > 0 ? <View testID="poll-bar" style={[styles.bar, { width: `${barPercent(o.votes)}%` }]} /> : null}
+                  <CustomText style={[styles.optionText, on && styles.optionTextOn]}>{label}</CustomText>
+                  {closed ? <CustomText style={styles.percent}>{textOf(o.votes) + '%'}</CustomText> : null}
+                </Pressable>
+              );
+            })}
+            {closed ? null : (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Submit"
+                accessibilityState={{ disabled: !chosen }}
+                disabled={!chosen}
+                onPress={() => submitPoll(p.id)}
+                style={[styles.submit, { backgroundColor: chosen ? colors.brand : colors.inactive }]}
+              >
+                <CustomText variant={fonts.medium} style={{ color: chosen ? colors.white : colors.textMuted }}>
+                  Submit
+                </CustomText>
+              </Pressable>
+            )}
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#F2F2F2', borderRadius: radius.md, padding: spacing.lg, marginBottom: spacing.lg, gap: spacing.sm },
+  question: { fontSize: 15, color: colors.text },
+  row: {
+    minHeight: touchTarget,
+    backgroundColor: colors.white,
+    borderRadius: radius.sm,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.md,
+    overflow: 'hidden',
+  },
+  rowOn: { backgroundColor: colors.brand },
+  rowClosed: { backgroundColor: '#f8f9fa' },
+  bar: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: 'rgba(72,115,44,0.1)' },
+  optionText: { flex: 1, color: colors.text },
+  optionTextOn: { color: colors.white },
+  percent: { color: colors.brand, fontFamily: fonts.medium },
+  submit: { minHeight: touchTarget, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center', marginTop: spacing.xs },
+});

@@ -1,0 +1,67 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import CustomText from './CustomText';
+import type { QuizScore } from './QuizSection';
+import { colors, fonts, radius, spacing } from './theme';
+
+export interface QuizResultProps {
+  showPostModal: boolean;
+  setShowPostModal: (shown: boolean) => void;
+  score: QuizScore | null;
+}
+
+const passPicture = require('@/assets/images/quiz-pass.png');
+const failPicture = require('@/assets/images/quiz-fail.png');
+
+/** The count of the quiz just finished. */
+export default function QuizResult({ showPostModal, setShowPostModal, score }: QuizResultProps) {
+  const correct = score?.correct ?? 0;
+  const columns: [string, number | undefined][] = [
+    ['Total Questions', score?.total],
+    ['Right Answers', score?.correct],
+    ['Wrong Answers', score?.wrong],
+  ];
+  return (
+    // The system back action leaves the dialog open.
+    <Modal visible={showPostModal} transparent animationType="fade" onRequestClose={() => {}}>
+      <View style={styles.dim}>
+        <View style={styles.box}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={() => setShowPostModal(false)} style={styles.close} hitSlop={8}>
+            <Ionicons name="close" size={20} color={colors.white} />
+          </Pressable>
+          <Image source={correct !== 0 ? passPicture : failPicture} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
+          <CustomText variant={fonts.bold} style={styles.title}>
+            Cogratulations
+          </CustomText>
+          <CustomText style={styles.subtitle}>{correct !== 0 ? 'You did a great job in the quiz!' : 'Oops!!'}</CustomText>
+          <View style={styles.rule} />
+          <View style={styles.columns}>
+            {columns.map(([caption, value]) => (
+              <View key={caption} style={styles.column} accessible accessibilityLabel={`${caption} ${value ?? ''}`}>
+                <CustomText style={styles.caption}>{caption}</CustomText>
+                <CustomText variant={fonts.bold} style={styles.number}>
+                  {value === undefined ? '' : String(value)}
+                </CustomText>
+              </View>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dim: { flex: 1, backgroundColor: colors.overlay, justifyContent: 'center', padding: spacing.lg },
+  box: { backgroundColor: colors.white, borderRadius: radius.lg, padding: spacing.lg, alignItems: 'center', gap: spacing.sm },
+  close: { alignSelf: 'flex-end', width: 32, height: 32, borderRadius: 16, backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center' },
+  picture: { width: 140, height: 120 },
+  title: { fontSize: 22, color: colors.text },
+  subtitle: { color: colors.textMuted },
+  rule: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: spacing.sm },
+  columns: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-between' },
+  column: { flex: 1, alignItems: 'center', gap: spacing.xs },
+  caption: { fontSize: 12, color: colors.textMuted, textAlign: 'center' },
+  number: { fontSize: 18, color: colors.text },
+});

@@ -1,0 +1,195 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import CustomText from './CustomText';
+import { colors, fonts, radius, spacing, touchTarget } from './theme';
+import { showAlert } from '@/services/alert';
+import { log } from '@/services/log';
+import { authGet, authPost } from '@/services/request';
+import { showPlainToast } from '@/services/toast';
+
+export interface QuizAnswer {
+  id?: number | string;
+  answer?: unknown;
+}
+
+export interface QuizQuestion {
+  id?: number | string;
+  question?: unknown;
+  live_quiz_id?: number | string;
+  answers?: unknown;
+}
+
+export interface QuizScore {
+  total: number;
+  correct: number;
+  wrong: number;
+}
+
+export interface QuizSectionProps {
+  questions: readonly QuizQuestion[];
+  onQuizComplete?: (score: QuizScore) => void;
+  isLoading: boolean;
+}
+
+interface Choice {
+  quizId: QuizQuestion['live_quiz_id'];
+  questionId: QuizQuestion['id'];
+  answerId: QuizAnswer['id'];
+}
+
+function answersOf(question: QuizQuestion | undefined): QuizAnswer[] {
+  return Array.isArray(question?.answers) ? question.answers.filter((a): a is QuizAnswer => !!a && typeof a === 'object') : [];
+}
+
+/** Right answers in a my-answers reply, or undefined when the reply has no list. */
+export function countCorrect(reply: unknown): number | undefined {
+  const list = reply && typeof reply === 'object' ? (reply as { user_answers?: unknown }).user_answers : undefined;
+  if (!Array.isArray(list)) return undefined;
+  return list.filter((a) => {
+    const flag: unknown = a && typeof a === 'object' ? (a as { is_correct?: unknown }).is_correct : undefined;
+    return flag === true || (typeof flag === 'number' && flag !== 0 && !Number.isNaN(flag));
+  }).length;
+}
+
+function failToast() {
+  showPlainToast('error', 'Error submitting answer', 'Please try again.');
+}
+
+/** One live quiz, one question at a time; the service judges the answers. */
+export default function QuizSection({ questions, onQuizComplete, isLoading }: QuizSectionProps) {
+  const [position, setPosition] = useState(0);
+  const [finished, setFinished] = useState(false);
+  const [choices, setChoices] = useState<Record<string, number>>({});
+  const lastChoice = useRef<Choice | null>(null);
+  const inFlight = useRef(new Set<Promise<void>>());
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const current = questions[position];
+  const answers = answersOf(current);
+  const chosen = current ? choices[String(current.id)] : undefined;
+  const isLast = position >= questions.length - 1;
+
+  const choose = (index: number) => {
+    if (finished || !current) return;
+    setChoices((prev) => ({ ...prev, [String(current.id)]: index }));
+    lastChoice.current = { quizId: current.live_quiz_id, questionId: current.id, answerId: answers[index]?.id };
+  };
+
+  // Never rejects: a failed answer is reported, and the card carries on.
+  const submitAnswer = (choice: Choice | null): Promise<void> => {
+    const sent = (async () => {
+      try {
+        const reply = await authPost(`/live-quizzes/${choice?.quizId}/questions/${choice?.questionId}/answer`, { selected_answer_id: choice?.answerId });
+        log('Answer submitted:', reply);
+      } catch (e) {
+        log('Error submitting answer:', e);
+        failToast();
+      }
+    })();
+    inFlight.current.add(sent);
+    sent.finally(() => inFlight.current.delete(sent));
+    return sent;
+  };
+
+  const handleFinalQuizSumit = async () => {
+    const choice = lastChoice.current;
+    await submitAnswer(choice);
+    // The score counts only once every answer of this card has reached the service.
+    while (inFlight.current.size > 0) await Promise.all([...inFlight.current]);
+    try {
+      const reply = await authGet(`/live-quizzes/${choice?.quizId}/my-answers`);
+      const correct = countCorrect(reply);
+      if (correct === undefined) throw new Error('The reply has no user_answers');
+      if (!mounted.current) return;
+      const total = questions.length;
+      setFinished(true);
+      onQuizComplete?.({ total, correct, wrong: total - correct });
+    } catch (e) {
+      log('Error fetching quiz answers:', e);
+      failToast();
+    }
+  };
+
+  const handleButton = () => {
+    if (finished) return;
+    if (chosen === undefined) {
+      showAlert('Please select an answer', 'You must select an answer before submitting.');
+      return;
+    }
+    if (!isLast) {
+      submitAnswer(lastChoice.current);
+      setPosition((p) => p + 1);
+      return;
+    }
+    handleFinalQuizSumit();
+  };
+
+  if (isLoading) {
+    return <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Loading" />;
+  }
+
+  const active = chosen !== undefined && !finished;
+  const label = isLast ? 'Submit' : 'Next';
+  return (
+    <View style={styles.card}>
+      <CustomText variant={fonts.medium} style={styles.question}>
+        {'Quiz: ' + (typeof current?.question === 'string' || typeof current?.question === 'number' ? String(current.question) : '')}
+      </CustomText>
+      {answers.length === 0 ? (
+        <CustomText style={styles.none}>No Options found</CustomText>
+      ) : (
+        <View style={styles.grid}>
+          {answers.map((answer, i) => {
+            const on = !finished && chosen === i;
+            const text = typeof answer.answer === 'string' || typeof answer.answer === 'number' ? String(answer.answer) : '';
+            return (
+              <Pressable
+                key={String(answer.id ?? i)}
+                accessibilityRole="button"
+                accessibilityLabel={text}
+                accessibilityState={{ selected: on, disabled: finished }}
+                disabled={finished}
+                onPress={() => choose(i)}
+                style={[styles.answer, on && styles.answerOn]}
+              >
+                <CustomText style={[styles.answerText, on && styles.answerTextOn]}>{text}</CustomText>
+              </Pressable>
+            );
+          })}
+        </View>
+      )}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: finished }}
+        disabled={finished}
+        onPress={handleButton}
+        style={[styles.button, { backgroundColor: active ? colors.brand : colors.inactive }]}
+      >
+        <CustomText variant={fonts.medium} style={{ color: active ? colors.white : colors.textMuted }}>
+          {label}
+        </CustomText>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#F2F2F2', borderRadius: radius.md, padding: spacing.lg, marginBottom: spacing.lg, gap: spacing.md },
+  question: { fontSize: 15, color: colors.text },
+  none: { color: colors.textMuted, textAlign: 'center' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: spacing.sm },
+  answer: { width: '48%', minHeight: touchTarget, backgroundColor: colors.white, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center', padding: spacing.sm },
+  answerOn: { backgroundColor: colors.brand },
+  answerText: { textAlign: 'center', color: colors.text },
+  answerTextOn: { color: colors.white },
+  button: { minHeight: touchTarget, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center' },
+});

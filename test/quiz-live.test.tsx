@@ -1,0 +1,159 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import QuizResult from '@/components/QuizResult';
+import QuizSection, { countCorrect, type QuizQuestion } from '@/components/QuizSection';
+
+import { mockService, type Reply } from './fetch';
+
+const q = (id: number, answers: { id: number; answer: string }[] | undefined): QuizQuestion => ({ id, question: `Question ${id}?`, live_quiz_id: 9, answers });
+const two = (id: number) => [
+  { id: id * 10 + 1, answer: `A${id}` },
+  { id: id * 10 + 2, answer: `B${id}` },
+];
+
+function deferred() {
+  let resolve: (reply: Reply) => void = () => {};
+  const promise = new Promise<Reply>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+describe('countCorrect', () => {
+  it('counts true and non-zero numbers only', () => {
+    expect(countCorrect({ user_answers: [{ is_correct: true }, { is_correct: 1 }, { is_correct: 2 }, { is_correct: 0 }, { is_correct: false }, { is_correct: '1' }, {}, null] })).toBe(3);
+  });
+  it.each([[{}], [{ user_answers: 'all' }], [null], ['text']])('a reply without the list (%j) gives no count', (reply) => {
+    expect(countCorrect(reply)).toBeUndefined();
+  });
+});
+
+describe('QuizSection', () => {
+  const toastSpy = jest.spyOn(Toast, 'show');
+  const alertSpy = jest.spyOn(Alert, 'alert');
+  beforeEach(() => {
+    toastSpy.mockClear();
+    alertSpy.mockClear();
+  });
+
+  it('a one-question quiz submits at once, then reports the score and disables the card', async () => {
+    const service = mockService({
+      'POST /live-quizzes/9/questions/1/answer': { body: { message: 'ok' } },
+      'GET /live-quizzes/9/my-answers': { body: { user_answers: [{ is_correct: true }] } },
+    });
+    const onQuizComplete = jest.fn();
+    render(<QuizSection questions={[q(1, two(1))]} isLoading={false} onQuizComplete={onQuizComplete} />);
+    expect(screen.getByText('Quiz: Question 1?')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Next' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'B1' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(onQuizComplete).toHaveBeenCalledWith({ total: 1, correct: 1, wrong: 0 }));
+    expect(service.calls.map((c) => `${c.method} ${c.path}`)).toEqual(['POST /live-quizzes/9/questions/1/answer', 'GET /live-quizzes/9/my-answers']);
+    expect(service.calls[0].body).toEqual({ selected_answer_id: 12 });
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'B1' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'B1' }).props.accessibilityState.selected).toBe(false);
+  });
+
+  it.each([
+    ['with no answer chosen', [q(1, two(1)), q(2, two(2))], 'Next'],
+    ['on a question with no options', [q(1, []), q(2, two(2))], 'Next'],
+    ['on a question whose answers are missing', [q(1, undefined)], 'Submit'],
+  ])('pressing the button %s alerts and stays', (_case, questions, label) => {
+    const service = mockService();
+    render(<QuizSection questions={questions} isLoading={false} />);
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(alertSpy).toHaveBeenCalledWith('Please select an answer', 'You must select an answer before submitting.', undefined);
+    expect(screen.getByText('Quiz: Question 1?')).toBeOnTheScreen();
+    expect(service.calls).toHaveLength(0);
+  });
+
+  it('shows "No Options found" for a question without answers', () => {
+    mockService();
+    render(<QuizSection questions={[q(1, [])]} isLoading={false} />);
+    expect(screen.getByText('No Options found')).toBeOnTheScreen();
+  });
+
+  it('moves on at once and asks for the score only after a slow earlier answer has ended', async () => {
+    const slow = deferred();
+    const service = mockService({
+      'POST /live-quizzes/9/questions/1/answer': () => slow.promise,
+      'POST /live-quizzes/9/questions/2/answer': { body: {} },
+      'GET /live-quizzes/9/my-answers': { body: { user_answers: [{ is_correct: 1 }, { is_correct: 1 }] } },
+    });
+    const onQuizComplete = jest.fn();
+    render(<QuizSection questions={[q(1, two(1)), q(2, two(2))]} isLoading={false} onQuizComplete={onQuizComplete} />);
+    fireEvent.press(screen.getByRole('button', { name: 'A1' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    expect(screen.getByText('Quiz: Question 2?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'B2' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(service.callsTo('POST /live-quizzes/9/questions/2/answer')).toHaveLength(1));
+    await act(async () => {});
+    expect(service.callsTo('GET /live-quizzes/9/my-answers')).toHaveLength(0);
+    await act(async () => slow.resolve({ body: {} }));
+    await waitFor(() => expect(onQuizComplete).toHaveBeenCalledWith({ total: 2, correct: 2, wrong: 0 }));
+    expect(service.callsTo('GET /live-quizzes/9/my-answers')).toHaveLength(1);
+  });
+
+  it('a failed answer shows the toast and the card keeps going; the score still follows', async () => {
+    mockService({
+      'POST /live-quizzes/9/questions/1/answer': { status: 500 },
+      'POST /live-quizzes/9/questions/2/answer': { body: {} },
+      'GET /live-quizzes/9/my-answers': { body: { user_answers: [{ is_correct: 0 }] } },
+    });
+    const onQuizComplete = jest.fn();
+    render(<QuizSection questions={[q(1, two(1)), q(2, two(2))]} isLoading={false} onQuizComplete={onQuizComplete} />);
+    fireEvent.press(screen.getByRole('button', { name: 'A1' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    await waitFor(() => expect(toastSpy).toHaveBeenCalledWith({ type: 'error', text1: 'Error submitting answer', text2: 'Please try again.' }));
+    expect(screen.getByText('Quiz: Question 2?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'A2' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(onQuizComplete).toHaveBeenCalledWith({ total: 2, correct: 0, wrong: 2 }));
+  });
+
+  it.each([
+    ['fails', { status: 500, body: {} }],
+    ['has no user_answers', { body: { answers: [] } }],
+  ])('when my-answers %s, the card stays open and "Submit" tries again', async (_case, reply) => {
+    const service = mockService({
+      'POST /live-quizzes/9/questions/1/answer': { body: {} },
+      'GET /live-quizzes/9/my-answers': reply,
+    });
+    const onQuizComplete = jest.fn();
+    render(<QuizSection questions={[q(1, two(1))]} isLoading={false} onQuizComplete={onQuizComplete} />);
+    fireEvent.press(screen.getByRole('button', { name: 'A1' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(toastSpy).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text1: 'Error submitting answer', text2: 'Please try again.' })));
+    expect(onQuizComplete).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeEnabled();
+    service.on('GET /live-quizzes/9/my-answers', { body: { user_answers: [{ is_correct: false }] } });
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(onQuizComplete).toHaveBeenCalledWith({ total: 1, correct: 0, wrong: 1 }));
+    expect(service.callsTo('POST /live-quizzes/9/questions/1/answer')).toHaveLength(2);
+  });
+
+  it('shows only a spinner while loading', () => {
+    render(<QuizSection questions={[q(1, two(1))]} isLoading />);
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByText('Quiz: Question 1?')).toBeNull();
+  });
+});
+
+describe('QuizResult', () => {
+  it.each([
+    [{ total: 3, correct: 1, wrong: 2 }, 'You did a great job in the quiz!'],
+    [{ total: 3, correct: 0, wrong: 3 }, 'Oops!!'],
+  ])('shows %j with its subtitle under the same title', (score, subtitle) => {
+    const setShowPostModal = jest.fn();
+    render(<QuizResult showPostModal setShowPostModal={setShowPostModal} score={score} />);
+    expect(screen.getByText('Cogratulations')).toBeOnTheScreen();
+    expect(screen.getByText(subtitle)).toBeOnTheScreen();
+    expect(screen.getByLabelText(`Total Questions ${score.total}`)).toBeOnTheScreen();
+    expect(screen.getByLabelText(`Right Answers ${score.correct}`)).toBeOnTheScreen();
+    expect(screen.getByLabelText(`Wrong Answers ${score.wrong}`)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(setShowPostModal).toHaveBeenCalledWith(false);
+  });
+});
