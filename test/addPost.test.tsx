@@ -1,0 +1,281 @@
+import { render } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import * as ImagePicker from 'expo-image-picker';
+import { RefreshControl, StyleSheet, type RefreshControlProps } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import AddPost, { checkPost, isOverSizeLimit, type Attachment, type NewPost } from '@/components/AddPost';
+import { buildPostForm } from '@/routes/(tabs)/home/index';
+
+import { mockService, type Handler } from './fetch';
+import { imagePickerMock } from './mocks/imagePicker';
+import { secureStoreMock } from './mocks/secureStore';
+import { renderApp } from './render';
+
+const AsyncStorage = require('@react-native-async-storage/async-storage');
+
+/** FormData as React Native's: keeps every part in order, file descriptors included. */
+class RecordingFormData {
+  parts: [string, unknown, string | undefined][] = [];
+  append(name: string, value: unknown, fileName?: string) {
+    this.parts.push([name, value, fileName]);
+  }
+}
+const realFormData = global.FormData;
+beforeAll(() => {
+  global.FormData = RecordingFormData as unknown as typeof FormData;
+});
+afterAll(() => {
+  global.FormData = realFormData;
+});
+const partsOf = (body: unknown) => (body as RecordingFormData).parts;
+
+const picture: Attachment = { uri: 'file:///pic.jpg', fileType: 'image', type: 'image/jpeg', name: 'pic.jpg' };
+const video: Attachment = { uri: 'content://media/clip.mp4', fileType: 'video', type: 'video/mp4', name: 'clip.mp4' };
+const PLACEHOLDER = 'Write something! (Like Poems, Photos, Story...)';
+
+describe('checkPost', () => {
+  it.each([
+    ['nothing written, nothing attached', '', null, 'Please write a post or attach a media.'],
+    ['a picture without text', '', picture, 'Please write a description.'],
+    ['a video without text', '', video, 'Please write a description.'],
+    ['blanks only', '   ', null, null],
+    ['blanks with a picture', ' ', picture, null],
+    ['text only', 'A poem', null, null],
+    ['a video with text', 'Watch', video, null],
+  ])('%s -> %s', (_case, text, attachment, expected) => {
+    expect(checkPost(text, attachment)).toBe(expected);
+  });
+});
+
+describe('isOverSizeLimit', () => {
+  it.each([
+    [10485760, false],
+    [10485761, true],
+    [0, false],
+    [undefined, false],
+    [null, false],
+  ])('%j bytes -> %s', (size, over) => {
+    expect(isOverSizeLimit(size)).toBe(over);
+  });
+});
+
+describe('buildPostForm', () => {
+  it('sends description, media_type and decade for a text post, with no file part', async () => {
+    const form = await buildPostForm({ text: 'Hello', attachment: null }, 2026);
+    expect(partsOf(form)).toEqual([
+      ['description', 'Hello', undefined],
+      ['media_type', 'text', undefined],
+      ['decade', '2026', undefined],
+    ]);
+  });
+
+  it('puts the file, with its type and name, between media_type and decade', async () => {
+    const form = await buildPostForm({ text: 'Look', attachment: video }, 2031);
+    expect(partsOf(form)).toEqual([
+      ['description', 'Look', undefined],
+      ['media_type', 'video', undefined],
+      ['media_url', { uri: 'content://media/clip.mp4', type: 'video/mp4', name: 'clip.mp4' }, undefined],
+      ['decade', '2031', undefined],
+    ]);
+  });
+});
+
+describe('AddPost', () => {
+  const showSpy = jest.spyOn(Toast, 'show');
+  beforeEach(() => showSpy.mockClear());
+
+  async function renderComposer() {
+    const setShowPostModal = jest.fn();
+    const onPostCreated = jest.fn<void, [NewPost]>();
+    render(<AddPost showPostModal setShowPostModal={setShowPostModal} onPostCreated={onPostCreated} />);
+    await act(async () => {}); // the stored member is read
+    return { setShowPostModal, onPostCreated };
+  }
+  const attach = () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'Attach' })));
+  const previewUri = () => screen.getByLabelText('Chosen picture').props.source.uri;
+
+  it('shows the stored member and asks the picker for pictures and videos, square, at 0.8', async () => {
+    await AsyncStorage.setItem('user', JSON.stringify({ id: 7, name: 'Ada', user_image: 'https://cdn.example/ada.png' }));
+    await renderComposer();
+    expect(await screen.findByText('Ada')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Your picture').props.source).toEqual({ uri: 'https://cdn.example/ada.png' });
+    await attach();
+    expect(ImagePicker.launchImageLibraryAsync).toHaveBeenLastCalledWith({ mediaTypes: ['images', 'videos'], allowsEditing: true, aspect: [1, 1], quality: 0.8 });
+  });
+
+  it('a stored member that is not JSON leaves the row without picture and name', async () => {
+    await AsyncStorage.setItem('user', '{broken');
+    await renderComposer();
+    expect(screen.queryByLabelText('Your picture')).toBeNull();
+    expect(screen.queryByText('Ada')).toBeNull();
+  });
+
+  it('takes a file of exactly 10 MB, refuses one byte more and keeps the earlier one', async () => {
+    const { onPostCreated } = await renderComposer();
+    imagePickerMock.pick({ uri: 'file:///first.jpg', mimeType: 'image/png', fileName: 'first.png', fileSize: 10485760 });
+    await attach();
+    expect(previewUri()).toBe('file:///first.jpg');
+
+    imagePickerMock.pick({ uri: 'file:///big.jpg', fileSize: 10485761 });
+    await attach();
+    expect(showSpy).toHaveBeenLastCalledWith({ type: 'error', text1: 'File size exceeds 10MB limit.', text2: undefined });
+    expect(previewUri()).toBe('file:///first.jpg');
+
+    imagePickerMock.reset(); // a cancelled pick
+    await attach();
+    expect(previewUri()).toBe('file:///first.jpg');
+
+    fireEvent.changeText(screen.getByLabelText(PLACEHOLDER), 'Mine');
+    fireEvent.press(screen.getByRole('button', { name: 'Post' }));
+    expect(onPostCreated).toHaveBeenCalledWith({
+      text: 'Mine',
+      attachment: { uri: 'file:///first.jpg', fileType: 'image', type: 'image/png', name: 'first.png' },
+    });
+  });
+
+  it('a second pick replaces the first; a video previews in a player that is not started', async () => {
+    await renderComposer();
+    imagePickerMock.pick({ uri: 'file:///first.jpg' });
+    await attach();
+    imagePickerMock.pick({ uri: 'file:///clip.mp4', type: 'video', mimeType: 'video/mp4' });
+    await attach();
+    expect(screen.queryByLabelText('Chosen picture')).toBeNull();
+    expect(screen.getByLabelText('video file:///clip.mp4')).toBeOnTheScreen();
+    const { videoMock } = require('./mocks/video');
+    expect(videoMock.players.at(-1).play).not.toHaveBeenCalled();
+  });
+
+  it('fills in what the picker leaves out', async () => {
+    const { onPostCreated } = await renderComposer();
+    imagePickerMock.pick({ uri: 'file:///bare', type: undefined, fileName: null });
+    await attach();
+    fireEvent.changeText(screen.getByLabelText(PLACEHOLDER), 'x');
+    fireEvent.press(screen.getByRole('button', { name: 'Post' }));
+    expect(onPostCreated).toHaveBeenCalledWith({ text: 'x', attachment: { uri: 'file:///bare', fileType: 'image', type: 'image/jpeg', name: 'image.jpg' } });
+  });
+
+  it('a refused post keeps the composer open with its content', async () => {
+    const { onPostCreated, setShowPostModal } = await renderComposer();
+    fireEvent.press(screen.getByRole('button', { name: 'Post' }));
+    expect(showSpy).toHaveBeenLastCalledWith({ type: 'error', text1: 'Please write a post or attach a media.', text2: undefined });
+    imagePickerMock.pick({ uri: 'file:///p.jpg' });
+    await attach();
+    fireEvent.press(screen.getByRole('button', { name: 'Post' }));
+    expect(showSpy).toHaveBeenLastCalledWith({ type: 'error', text1: 'Please write a description.', text2: undefined });
+    expect(previewUri()).toBe('file:///p.jpg');
+    expect(onPostCreated).not.toHaveBeenCalled();
+    expect(setShowPostModal).not.toHaveBeenCalled();
+  });
+
+  it('a valid post is handed over, then the composer empties and closes', async () => {
+    const { onPostCreated, setShowPostModal } = await renderComposer();
+    fireEvent.changeText(screen.getByLabelText(PLACEHOLDER), '  ');
+    fireEvent.press(screen.getByRole('button', { name: 'Post' }));
+    expect(onPostCreated).toHaveBeenCalledWith({ text: '  ', attachment: null });
+    expect(setShowPostModal).toHaveBeenCalledWith(false);
+    expect(screen.getByLabelText(PLACEHOLDER).props.value).toBe('');
+  });
+
+  it('the Post button looks active only with text or an attachment', async () => {
+    await renderComposer();
+    const look = () => StyleSheet.flatten(screen.getByRole('button', { name: 'Post' }).props.style).backgroundColor;
+    expect(look()).toBe('#e0e0e0');
+    fireEvent.changeText(screen.getByLabelText(PLACEHOLDER), 'a');
+    expect(look()).toBe('#48732C');
+    fireEvent.changeText(screen.getByLabelText(PLACEHOLDER), '');
+    imagePickerMock.pick({ uri: 'file:///p.jpg' });
+    await attach();
+    expect(look()).toBe('#48732C');
+  });
+
+  it('the close button closes without handing anything over', async () => {
+    const { onPostCreated, setShowPostModal } = await renderComposer();
+    fireEvent.changeText(screen.getByLabelText(PLACEHOLDER), 'draft');
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(setShowPostModal).toHaveBeenCalledWith(false);
+    expect(onPostCreated).not.toHaveBeenCalled();
+  });
+});
+
+describe('posting from the home screen', () => {
+  const showSpy = jest.spyOn(Toast, 'show');
+  const member = { id: 7, name: 'Ada', image: 'https://cdn.example/ada-image.png', user_image: 'https://cdn.example/ada.png' };
+  const old = { id: 2, user_id: 9, user_name: 'Bob', media_type: 'text', description: 'older entry' };
+  const created = { id: 50, user_id: 7, media_type: 'text', description: 'brand new' };
+
+  beforeEach(async () => {
+    showSpy.mockClear();
+    await AsyncStorage.setItem('user', JSON.stringify(member));
+    await AsyncStorage.setItem('consent', 'true');
+    secureStoreMock.values.set('token', 'tok-1');
+  });
+
+  function serve(upload: Handler) {
+    return mockService({
+      'GET /timeline-entries': { body: { timeline_entries: [old] } },
+      'GET /events': { body: { events: [] } },
+      'POST /timeline-entries': upload,
+    });
+  }
+
+  async function writePost(text: string, clock?: Date) {
+    renderApp('/(tabs)/home');
+    // The router's render installs fake timers, and with them a clock of its own.
+    if (clock) jest.setSystemTime(clock);
+    await screen.findByText('older entry');
+    fireEvent.press(screen.getByRole('button', { name: 'Add post' }));
+    fireEvent.changeText(await screen.findByLabelText(PLACEHOLDER), text);
+    fireEvent.press(screen.getByRole('button', { name: 'Post' }));
+  }
+
+  const feedTexts = () => screen.getAllByText(/older entry|brand new|reloaded/).map((t) => t.props.children);
+
+  it('uploads with the token, lets the client set the boundary, and puts the entry in front with the member\'s name and image', async () => {
+    const service = serve({ status: 201, body: { message: 'Post created', timeline_entry: created } });
+    await writePost('brand new', new Date('2031-03-04T10:00:00'));
+    await screen.findByText('brand new');
+    const [upload] = service.callsTo('POST /timeline-entries');
+    expect(upload.headers.Authorization).toBe('Bearer tok-1');
+    expect(Object.keys(upload.headers).map((h) => h.toLowerCase())).not.toContain('content-type');
+    expect(partsOf(upload.body)).toEqual([
+      ['description', 'brand new', undefined],
+      ['media_type', 'text', undefined],
+      ['decade', '2031', undefined],
+    ]);
+    expect(showSpy).toHaveBeenCalledWith({ type: 'success', text1: 'Post created', text2: undefined });
+    expect(feedTexts()).toEqual(['brand new', 'older entry']);
+    expect(screen.getByText('Ada')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Ada picture').props.source).toEqual({ uri: member.image });
+    expect(screen.queryByRole('header', { name: 'Post Your Love' })).toBeNull();
+  });
+
+  it('a new entry lands in front of a reload that finished first', async () => {
+    let release: () => void = () => {};
+    const service = serve(() => new Promise((r) => (release = () => r({ body: { message: 'ok', timeline_entry: created } }))));
+    await writePost('brand new');
+    await waitFor(() => expect(service.callsTo('POST /timeline-entries')).toHaveLength(1));
+    service.on('GET /timeline-entries', { body: { timeline_entries: [{ ...old, id: 3, description: 'reloaded' }] } });
+    await act(async () => {
+      void (RefreshControl as unknown as { latestRef: { props: RefreshControlProps } }).latestRef.props.onRefresh?.();
+    });
+    await screen.findByText('reloaded');
+    await act(async () => release());
+    await screen.findByText('brand new');
+    expect(feedTexts()).toEqual(['brand new', 'reloaded']);
+  });
+
+  it.each([
+    ['a refused upload', { status: 422, body: { message: 'Too long' } }],
+    ['a transport failure', new TypeError('Network request failed')],
+    ['a reply without the entry', { status: 201, body: { message: 'ok' } }],
+  ])('%s leaves the feed as it was and shows no error', async (_case, reply) => {
+    const service = serve(reply);
+    await writePost('brand new');
+    await waitFor(() => expect(service.callsTo('POST /timeline-entries')).toHaveLength(1));
+    await act(async () => {});
+    expect(feedTexts()).toEqual(['older entry']);
+    expect(showSpy).not.toHaveBeenCalledWith(expect.objectContaining({ type: 'error' }));
+    expect(screen.queryByRole('header', { name: 'Post Your Love' })).toBeNull();
+  });
+});
