@@ -4,6 +4,7 @@ import AddQuestion from '@/components/AddQuestion';
 import CommentsList from '@/components/CommentsList';
 import RatingModal from '@/components/RatingModal';
 import StarRating from '@/components/StarRating';
+import type { UserRecord } from '@/services/store';
 
 const AsyncStorage = require('@react-native-async-storage/async-storage');
 
@@ -46,7 +47,7 @@ describe('StarRating', () => {
 });
 
 describe('RatingModal', () => {
-  function setup(user: object | null = { name: 'Ada', user_image: 'https://media.test/ada.png' }) {
+  function setup(user: UserRecord | null = { name: 'Ada', user_image: 'https://media.test/ada.png' }) {
     const onSubmit = jest.fn();
     const onClose = jest.fn();
     const utils = render(<RatingModal visible onClose={onClose} onSubmit={onSubmit} user={user} />);
@@ -94,7 +95,7 @@ describe('RatingModal', () => {
   it.each([
     ['a picture', { name: 'Ada', user_image: 'https://media.test/ada.png' }, 'Ada', null],
     ['no picture', { name: 'Bea' }, 'Bea', 'B'],
-  ])('shows the member with %s', (_case, user, name, initial) => {
+  ])('shows the member with %s', (_case, user: UserRecord, name, initial) => {
     setup(user);
     expect(screen.getByText(name)).toBeOnTheScreen();
     if (initial) expect(screen.getByText(initial)).toBeOnTheScreen();
