@@ -5,7 +5,7 @@ import { convertMediaUrl, toMediaEntries } from '@/components/featuredMedia';
 import { mediaUrl } from '@/services/settings';
 
 import { mockService } from './fetch';
-import { audioMock, createAudioPlayer } from './mocks/audio';
+import { audioMock, createAudioPlayer, FakeAudioPlayer } from './mocks/audio';
 import { videoMock } from './mocks/video';
 import { renderApp } from './render';
 
@@ -226,6 +226,34 @@ describe('timeline audio', () => {
     fireEvent.press(card('Play Sea'));
     expect(audioMock.playing).toHaveLength(1);
     expect(live()).toHaveLength(1);
+  });
+
+  it('a sound that does not start is released by the next press', async () => {
+    await openTwo();
+    createAudioPlayer.mockImplementationOnce((source: unknown) => {
+      const broken = new FakeAudioPlayer(source);
+      broken.play.mockImplementation(() => {
+        throw new Error('no output device');
+      });
+      audioMock.players.push(broken);
+      return broken;
+    });
+    fireEvent.press(card('Play Sea'));
+    expect(card('Play Sea')).toBeOnTheScreen();
+    expect(audioMock.players[0].removed).toBe(false);
+
+    fireEvent.press(card('Play Sea'));
+    expect(audioMock.players[0].removed).toBe(true);
+    expect(audioMock.playing).toEqual([audioMock.players[1]]);
+  });
+
+  it('closing the tabs (log-out) releases the sound, which no card could stop any more', async () => {
+    await openTwo();
+    fireEvent.press(card('Play Sea'));
+    const { router } = require('expo-router');
+    act(() => router.replace('/auth'));
+    await screen.findByText('Sign in');
+    expect(audioMock.players[0].removed).toBe(true);
   });
 
   it('keeps playing while the member is on another tab', async () => {
