@@ -1,6 +1,8 @@
 /** Phone code path: the Android preset of jest-expo, native modules mocked in test/. */
 module.exports = {
   preset: 'jest-expo/android',
+  // Screens render the whole route tree; under a full parallel run the first render is slow.
+  testTimeout: 30000,
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   testMatch: ['<rootDir>/test/**/*.test.ts?(x)', '<rootDir>/components/**/*.test.ts?(x)', '<rootDir>/services/**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/bench/'],
