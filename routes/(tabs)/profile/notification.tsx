@@ -1,9 +1,12 @@
 import { useState } from 'react';
-import { StyleSheet, Switch, View } from 'react-native';
+import { Platform, StyleSheet, Switch, View } from 'react-native';
 
 import CustomText from '@/components/CustomText';
 import { ScreenHeading } from '@/components/ProfileView';
 import { colors, fonts, spacing, touchTarget } from '@/components/theme';
+
+// Browsers draw the 'on' thumb from their own prop.
+const webThumb = Platform.OS === 'web' ? { activeThumbColor: colors.white } : {};
 
 // The position lives only while the screen is open: it is neither stored nor sent.
 export default function NotificationSettingsScreen() {
@@ -18,13 +21,13 @@ export default function NotificationSettingsScreen() {
             Notification
           </CustomText>
           <Switch
-            accessibilityRole="switch"
             accessibilityLabel="Notification"
             accessibilityState={{ checked: enabled }}
             value={enabled}
             onValueChange={setEnabled}
             trackColor={{ false: '#767577', true: colors.brand }}
             thumbColor={enabled ? colors.white : '#ddd'}
+            {...webThumb}
           />
         </View>
         <CustomText style={styles.note}>By turning off the notification you will not get any notification from Orlenquay.</CustomText>
