@@ -146,7 +146,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   badgeText: { color: colors.white, fontSize: 11 },
-  row: { flexDirection: 'row', backgroundColor: colors.white, paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
+  row: { flexDirection: 'row', backgroundColor: colors.white, paddingLeft: spacing.lg, paddingRight: spacing.xl, paddingVertical: spacing.md },
   unreadRow: { backgroundColor: '#f8fffe' },
   avatar: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', marginRight: spacing.md },
   avatarText: { color: colors.white, fontSize: 18 },
