@@ -3,8 +3,7 @@ import { resolve } from 'node:path';
 
 import { buildServer } from './src/app';
 
-function count(name: string): number | undefined {
-  const raw = process.env[name];
+function count(name: string, raw: string | undefined): number | undefined {
   if (raw === undefined || raw === '') return undefined;
   const value = Number(raw);
   if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number, got "${raw}"`);
@@ -12,7 +11,7 @@ function count(name: string): number | undefined {
 }
 
 async function main() {
-  const port = count('PORT') ?? 8080;
+  const port = count('PORT', process.env.PORT) ?? 8080;
   const host = process.env.HOST || '0.0.0.0';
   const dataDir = resolve(process.env.DATA_DIR || './data');
   const app = await buildServer({
@@ -20,7 +19,7 @@ async function main() {
     webDir: process.env.WEB_DIR ? resolve(process.env.WEB_DIR) : undefined,
     publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
     logger: process.env.LOG_REQUESTS === '1',
-    seed: { feedSize: count('FEED_SIZE'), librarySize: count('LIBRARY_SIZE') },
+    seed: { feedSize: count('FEED_SIZE', process.env.FEED_SIZE), librarySize: count('LIBRARY_SIZE', process.env.LIBRARY_SIZE) },
   });
   await app.listen({ port, host });
   const address = `http://localhost:${port}`;

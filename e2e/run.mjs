@@ -1,0 +1,112 @@
+// `npm run test:e2e`: the web build in headless Chromium against a fresh demo service.
+// Builds the web app when stale, starts the service on a free port with an empty data
+// directory, and runs every journey of e2e/*.e2e.mjs as a test of node's test runner.
+import { after, before, test } from 'node:test';
+import { accessSync, constants, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { delimiter, dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { chromium } from 'playwright-core';
+
+import { buildWebIfStale, root, startService } from '../scripts/start.mjs';
+import { DEMO, expect, signIn } from './harness.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const artifacts = join(here, '.artifacts');
+export const CHROMIUM_ARGS = ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+export function findChromium() {
+  const candidates = process.env.CHROMIUM_PATH
+    ? [process.env.CHROMIUM_PATH]
+    : (process.env.PATH ?? '').split(delimiter).flatMap((dir) => ['chromium', 'chromium-browser'].map((name) => join(dir, name)));
+  for (const path of candidates) {
+    try {
+      accessSync(path, constants.X_OK);
+      return path;
+    } catch {
+      // next candidate
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
+}
+
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+// The app's failure paths answer 4xx from the service on purpose; the browser logs each one.
+const EXPECTED_CONSOLE = [/^Failed to load resource: the server responded with a status of 4\d\d/];
+
+const files = readdirSync(here).filter((f) => f.endsWith('.e2e.mjs')).sort();
+const only = process.env.E2E_ONLY ? new RegExp(process.env.E2E_ONLY) : null;
+const suites = [];
+for (const file of files) {
+  const { journeys = [] } = await import(pathToFileURL(join(here, file)).href);
+  suites.push({ file, journeys: journeys.filter((j) => !only || only.test(j.name)) });
+}
+
+let browser;
+let service;
+let dataDir;
+let origin;
+
+before(async () => {
+  const webDir = join(root, 'dist');
+  if (!buildWebIfStale({ outDir: webDir })) throw new Error('the web build failed');
+  dataDir = mkdtempSync(join(tmpdir(), 'orlenquay-e2e-'));
+  const port = await freePort();
+  origin = `http://localhost:${port}`;
+  service = await startService({ port, dataDir, webDir, quiet: true, env: { HOST: '127.0.0.1' } });
+  browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+});
+
+after(async () => {
+  await browser?.close();
+  service?.kill('SIGTERM');
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+});
+
+for (const { file, journeys } of suites) {
+  for (const journey of journeys) {
+    test(`${file.replace('.e2e.mjs', '')}: ${journey.name}`, async () => {
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+      // Journeys stay on our origin: the outside world (video players, viewers) is not part of a test.
+      await context.route(
+        (url) => url.origin !== origin,
+        (route) => route.fulfill({ status: 404, contentType: 'text/plain', body: '' }),
+      );
+      const page = await context.newPage();
+      page.setDefaultTimeout(15000);
+      const problems = [];
+      const allowed = [...EXPECTED_CONSOLE, ...(journey.allowConsole ?? [])];
+      page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
+      page.on('console', (m) => {
+        if (m.type() === 'error' && !allowed.some((r) => r.test(m.text()))) problems.push(`console error: ${m.text()}`);
+      });
+      await page.addInitScript(() => {
+        window.addEventListener('unhandledrejection', (e) => console.error('unhandled rejection: ' + (e.reason?.stack ?? e.reason)));
+      });
+      try {
+        await journey.run({ page, context, origin, expect, demo: DEMO, signIn: (credentials) => signIn(page, origin, credentials) });
+        if (problems.length) throw new Error(problems.join('\n'));
+      } catch (error) {
+        mkdirSync(artifacts, { recursive: true });
+        const shot = join(artifacts, `${file}-${journeys.indexOf(journey)}.png`);
+        await page.screenshot({ path: shot, fullPage: true }).catch(() => {});
+        if (problems.length && !String(error.message).includes(problems[0])) error.message += '\n' + problems.join('\n');
+        error.message += `\n(screenshot: ${shot})`;
+        throw error;
+      } finally {
+        await context.close();
+      }
+    });
+  }
+}

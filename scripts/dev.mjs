@@ -1,0 +1,38 @@
+// `npm run dev`: the demo service plus Metro, with the app pointed at the service by the
+// machine's network address so a phone on the same network reaches it too.
+import { spawn } from 'node:child_process';
+import { networkInterfaces } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { root, startService } from './start.mjs';
+
+function lanAddress() {
+  for (const addresses of Object.values(networkInterfaces())) {
+    for (const a of addresses ?? []) if (a.family === 'IPv4' && !a.internal) return a.address;
+  }
+  return 'localhost';
+}
+
+const port = Number(process.env.PORT || 8080);
+const origin = process.env.EXPO_PUBLIC_SERVICE_ORIGIN || `http://${lanAddress()}:${port}`;
+const service = await startService({ port, dataDir: resolve(process.env.DATA_DIR || join(root, 'data')) });
+process.stdout.write(`The app will call the service at ${origin}\n`);
+
+const metro = spawn('npx', ['expo', 'start', ...process.argv.slice(2)], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, EXPO_PUBLIC_SERVICE_ORIGIN: origin },
+});
+
+let stopping = false;
+const stop = (code) => {
+  if (stopping) return;
+  stopping = true;
+  service.kill('SIGTERM');
+  metro.kill('SIGTERM');
+  process.exitCode = code;
+};
+process.on('SIGINT', () => stop(0));
+process.on('SIGTERM', () => stop(0));
+service.on('exit', (code) => stop(code ?? 1));
+metro.on('exit', (code) => stop(code ?? 0));
