@@ -1,0 +1,33 @@
+import { createElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { isWebAddress } from './liveSession';
+
+export interface EmbedViewProps {
+  /** The address to show; anything but an http(s) address leaves the page empty. */
+  address?: string;
+  height: number;
+}
+
+/** The session's player in a browser: an iframe that sends the page's origin as referrer. */
+export default function EmbedView({ address, height }: EmbedViewProps) {
+  return (
+    <View style={[styles.frame, { height }]} testID="session-video" accessibilityLabel="Session video">
+      {isWebAddress(address)
+        ? createElement('iframe', {
+            src: address,
+            title: 'Session video',
+            referrerPolicy: 'strict-origin-when-cross-origin',
+            allow: 'encrypted-media; picture-in-picture; fullscreen',
+            allowFullScreen: true,
+            sandbox: 'allow-scripts allow-same-origin allow-presentation allow-popups',
+            style: { border: 0, width: '100%', height: '100%' },
+          })
+        : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { width: '100%', backgroundColor: '#000' },
+});

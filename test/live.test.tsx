@@ -1,0 +1,336 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { RefreshControl, ScrollView } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import { averageAfterRating, getYouTubeEmbedUrl, isWebAddress, litStars, roundToTenth } from '@/components/liveSession';
+import { serviceOrigin } from '@/services/settings';
+
+import { mockService, type Handler } from './fetch';
+import { secureStoreMock } from './mocks/secureStore';
+import { renderApp } from './render';
+
+const AsyncStorage = require('@react-native-async-storage/async-storage');
+
+const ID = 'dQw4w9WgXcQ';
+const EMBED = `https://www.youtube.com/embed/${ID}?autoplay=0&controls=1`;
+
+describe('getYouTubeEmbedUrl', () => {
+  it.each([
+    ['watch', `https://www.youtube.com/watch?v=${ID}`, EMBED],
+    ['watch without www, with a time', `https://youtube.com/watch?v=${ID}&t=30s`, EMBED],
+    ['watch on the mobile host', `https://m.youtube.com/watch?v=${ID}`, EMBED],
+    ['v as a later parameter', `https://www.youtube.com/watch?feature=share&v=${ID}`, EMBED],
+    ['embed', `https://www.youtube.com/embed/${ID}?start=5`, EMBED],
+    ['v/', `http://www.youtube.com/v/${ID}`, EMBED],
+    ['shorts', `https://www.youtube.com/shorts/${ID}`, EMBED],
+    ['live', `https://www.youtube.com/live/${ID}?si=abc`, EMBED],
+    ['short link with a time query', `https://youtu.be/${ID}?t=42`, EMBED],
+    ['an id of 12 characters keeps its first 11', `https://youtu.be/${ID}Z`, EMBED],
+    ['the last v= followed by a valid id', `https://www.youtube.com/attribution?v=${ID}&v=short`, EMBED],
+    ['watch?v= tried before a later v=', `https://www.youtube.com/watch?v=${ID}&v=AAAAAAAAAAA`, EMBED],
+    ['a short watch id falls through to a later v=', `https://www.youtube.com/watch?v=abc&v=${ID}`, EMBED],
+    ['a 10-character id', 'https://youtu.be/dQw4w9WgXc', 'https://youtu.be/dQw4w9WgXc'],
+    ['a 10-character watch id', 'https://www.youtube.com/watch?v=dQw4w9WgXc', 'https://www.youtube.com/watch?v=dQw4w9WgXc'],
+    ['another site', 'https://vimeo.com/76979871', 'https://vimeo.com/76979871'],
+    ['letter case not as written', `https://www.YouTube.com/watch?v=${ID}`, `https://www.YouTube.com/watch?v=${ID}`],
+    ['a dot that is not a dot', `https://youtubeXcom/watch?v=${ID}`, `https://youtubeXcom/watch?v=${ID}`],
+    ['the channel page', 'https://www.youtube.com/@orlenquay', 'https://www.youtube.com/@orlenquay'],
+  ])('%s', (_case, link, expected) => {
+    expect(getYouTubeEmbedUrl(link)).toBe(expected);
+  });
+
+  it.each([
+    ['https://vimeo.com/1', true],
+    ['HTTP://example.org/x', true],
+    ['javascript:alert(1)', false],
+    ['file:///sdcard/x.html', false],
+    ['ftp://example.org/v.mp4', false],
+    ['about:blank', false],
+    [undefined, false],
+  ])('%j is loaded: %s', (address, loaded) => {
+    expect(isWebAddress(address)).toBe(loaded);
+  });
+});
+
+describe('rating average', () => {
+  const many = (count: number, rating: number) => Array.from({ length: count }, () => rating);
+  it.each([
+    ['5 and 4, then 3 gives 4.0', [5, 4], 3, 4],
+    ['4, 4 and 4, then 3 (3.75)', [4, 4, 4], 3, 3.8],
+    ['none, then 3', [], 3, 3],
+    ['79/20 gives 4.0', many(19, 4), 3, 4],
+    ['39/20, stored just below 1.95, gives 1.9', many(19, 2), 1, 1.9],
+    ['ratings sent as text', ['5', '4'], 3, 4],
+    ['an entry without a rating counts 0', [5, undefined], 4, 3],
+  ])('%s', (_case, ratings, rating, average) => {
+    expect(averageAfterRating(ratings, rating)).toBe(average);
+  });
+
+  it.each([
+    [0.15, 0.1],
+    [0.25, 0.3],
+    [0.35, 0.3],
+    [0.45, 0.5],
+    [2.25, 2.3],
+    [4.04, 4],
+  ])('%d rounds to %d', (value, rounded) => {
+    expect(roundToTenth(value)).toBe(rounded);
+  });
+
+  it.each([
+    [4.7, 4],
+    [4.2, 4],
+    [0, 0],
+    ['3.5', 3],
+    ['abc', 0],
+    ['', 0],
+    [null, 0],
+    [undefined, 0],
+    [-2, 0],
+  ])('an average of %j lights %d stars', (average, lit) => {
+    expect(litStars(average)).toBe(lit);
+  });
+});
+
+const STAR_NAMES = ['1 star', '2 stars', '3 stars', '4 stars', '5 stars'];
+/** Lit stars of the screen's rating row (the first star row drawn). */
+function litRow() {
+  return STAR_NAMES.filter((name) => screen.getAllByRole('button', { name })[0].props.accessibilityState.selected).length;
+}
+
+const session = { id: 12, title: 'Evening Verse', youtube_link: `https://youtu.be/${ID}?t=42`, avgFeedback: 4.7 };
+const questions = [1, 2, 3].map((n) => ({
+  id: n,
+  question: `Question ${n}?`,
+  live_quiz_id: 9,
+  answers: [
+    { id: n * 10 + 1, answer: `Right ${n}` },
+    { id: n * 10 + 2, answer: `Wrong ${n}` },
+  ],
+}));
+const feedback = [
+  { id: 1, rating: 5, comment: 'Wonderful', user: { name: 'Max', user_image: 'https://media.test/max.png' } },
+  { id: 2, rating: 4, comment: 'Nice', user: { name: 'zoe' } },
+];
+const member = { id: 3, name: 'Ada', user_image: 'https://media.test/ada.png' };
+
+function service(overrides: Record<string, Handler> = {}) {
+  return mockService({
+    'GET /live-sessions/12': { body: { live_session: session } },
+    'GET /live-quizzes?session_id=12': { body: { live_quizzes: [{ id: 9, questions }, { id: 10, questions: [] }] } },
+    'GET /live-polls?session_id=12': { body: { live_polls: [{ id: 1, question: 'Best genre?', options: [{ id: 11, option: 'Poetry' }] }] } },
+    'GET /feedback?session_id=12': { body: { feedback } },
+    ...overrides,
+  });
+}
+
+async function openSession() {
+  renderApp('/(tabs)/home/eventDetails?id=12');
+  await screen.findByText('Event Rating');
+  await act(async () => {});
+}
+
+function video() {
+  return screen.getByTestId('session-video').props.source;
+}
+
+describe('EventDetailsScreen', () => {
+  const toastSpy = jest.spyOn(Toast, 'show');
+  beforeEach(async () => {
+    toastSpy.mockClear();
+    secureStoreMock.values.set('token', 'tok-1');
+    await AsyncStorage.setItem('user', JSON.stringify(member));
+  });
+
+  it('starts its four loads at once and shows the session, stars, player and sections', async () => {
+    const s = service();
+    renderApp('/(tabs)/home/eventDetails?id=12');
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    await waitFor(() => expect(s.calls).toHaveLength(4));
+    expect(await screen.findByText('Evening Verse')).toBeOnTheScreen();
+    const byPath = Object.fromEntries(s.calls.map((c) => [c.path, c.headers.Authorization]));
+    expect(byPath).toEqual({
+      '/live-sessions/12': undefined,
+      '/live-quizzes?session_id=12': 'Bearer tok-1',
+      '/live-polls?session_id=12': 'Bearer tok-1',
+      '/feedback?session_id=12': 'Bearer tok-1',
+    });
+    expect(litRow()).toBe(4);
+    expect(video()).toEqual({ uri: EMBED, headers: { Referer: serviceOrigin + '/' } });
+    expect(screen.getAllByText(/^Quiz: /)).toHaveLength(1);
+    expect(screen.getByText('Best genre?')).toBeOnTheScreen();
+    expect(screen.getByText('5 Star')).toBeOnTheScreen();
+    expect(screen.getByText('Wonderful')).toBeOnTheScreen();
+  });
+
+  it('a failed session load leaves the fallback title, four stars and an empty player; the rest loads', async () => {
+    service({ 'GET /live-sessions/12': { status: 500, body: { message: 'down' } } });
+    await openSession();
+    expect(screen.getByText('Event Title')).toBeOnTheScreen();
+    expect(litRow()).toBe(4);
+    expect(video().uri).toBeUndefined();
+    expect(screen.getByText('Quiz: Question 1?')).toBeOnTheScreen();
+    expect(screen.getByText('Wonderful')).toBeOnTheScreen();
+    expect(toastSpy).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no link', { ...session, youtube_link: undefined }, undefined],
+    ['a link that is not a web address', { ...session, youtube_link: 'javascript:alert(1)' }, undefined],
+    ['another site', { ...session, youtube_link: 'https://vimeo.com/1' }, 'https://vimeo.com/1'],
+  ])('a session with %s', async (_case, record, uri) => {
+    service({ 'GET /live-sessions/12': { body: { live_session: record } } });
+    await openSession();
+    expect(screen.getByText('Evening Verse')).toBeOnTheScreen();
+    expect(video().uri).toBe(uri);
+  });
+
+  it.each([
+    [0, 0],
+    ['3.9', 3],
+    [null, 0],
+  ])('an avgFeedback of %j lights %d stars', async (avgFeedback, lit) => {
+    service({ 'GET /live-sessions/12': { body: { live_session: { ...session, avgFeedback } } } });
+    await openSession();
+    expect(litRow()).toBe(lit);
+  });
+
+  it('lists whose replies are not lists leave their sections out', async () => {
+    service({
+      'GET /live-quizzes?session_id=12': { body: { live_quizzes: 'none' } },
+      'GET /live-polls?session_id=12': { status: 401, body: { message: 'Unauthenticated' } },
+      'GET /feedback?session_id=12': { body: {} },
+    });
+    await openSession();
+    expect(screen.getByText('Evening Verse')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Quiz: /)).toBeNull();
+    expect(screen.queryByText('Best genre?')).toBeNull();
+    expect(screen.queryByText(/ Star$/)).toBeNull();
+  });
+
+  async function rate(stars: string, comment = '') {
+    fireEvent.press(screen.getByRole('button', { name: 'Give your comments for this event' }));
+    fireEvent.press(screen.getAllByRole('button', { name: stars }).at(-1)!);
+    if (comment) fireEvent.changeText(screen.getByLabelText('Write your comments'), comment);
+    fireEvent.press(screen.getByRole('button', { name: 'Post' }));
+    await act(async () => {});
+  }
+
+  it('a rating post shows the message, puts the entry first with the member, and recomputes the average', async () => {
+    const s = service({
+      'POST /feedback': { body: { message: 'Thanks for rating', feedback: { id: 99, rating: 3, comment: 'Good', user: { name: 'server copy' } } } },
+    });
+    await openSession();
+    await rate('3 stars', 'Good');
+    expect(s.callsTo('POST /feedback')[0].body).toEqual({ session_id: 12, rating: 3, comment: 'Good' });
+    expect(s.callsTo('POST /feedback')[0].headers.Authorization).toBe('Bearer tok-1');
+    expect(toastSpy).toHaveBeenCalledWith({ type: 'success', text1: 'Thanks for rating', text2: undefined });
+    const ratings = screen.getAllByText(/^\d Star$/).map((t) => t.props.children);
+    expect(ratings).toEqual(['3 Star', '5 Star', '4 Star']);
+    expect(screen.getByText('Ada')).toBeOnTheScreen();
+    expect(screen.queryByText('server copy')).toBeNull();
+    expect(screen.queryByText('Post')).toBeNull();
+    // (5 + 4 + 3) / 3 = 4.0
+    expect(litRow()).toBe(4);
+  });
+
+  it('the first rating of a session shows the list holding the new entry', async () => {
+    service({
+      'GET /feedback?session_id=12': { body: { feedback: [] } },
+      'POST /feedback': { body: { message: 'Saved', feedback: { id: 5, rating: 3, comment: '' } } },
+    });
+    await openSession();
+    expect(screen.queryByText(/ Star$/)).toBeNull();
+    await rate('3 stars');
+    expect(screen.getByText('3 Star')).toBeOnTheScreen();
+    expect(litRow()).toBe(3);
+  });
+
+  it('a failed rating post shows the error toast, keeps the list and still recomputes the average', async () => {
+    service({ 'POST /feedback': { status: 500, body: {} } });
+    await openSession();
+    await rate('1 star');
+    expect(toastSpy).toHaveBeenCalledWith({ type: 'error', text1: 'Error submitting rating. Please try again.', text2: undefined });
+    expect(screen.getAllByText(/^\d Star$/)).toHaveLength(2);
+    // (5 + 4 + 1) / 3 = 3.3
+    expect(litRow()).toBe(3);
+  });
+
+  it.each([
+    ['succeeds', { body: { message: 'Question sent' } }, { type: 'success', text1: 'Question sent', text2: undefined }],
+    ['fails', { status: 500, body: {} }, { type: 'error', text1: 'Error submitting question. Please try again.', text2: undefined }],
+  ])('a question post that %s shows its toast', async (_case, reply, toast) => {
+    const s = service({ 'POST /live-questions': reply, 'GET /live-polls?session_id=12': { body: { live_polls: [] } } });
+    await openSession();
+    fireEvent.press(screen.getByRole('button', { name: 'Have Questions?' }));
+    expect(await screen.findByText('Post Your Questions')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Post your question'), ' Who wrote it? ');
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await act(async () => {});
+    expect(s.callsTo('POST /live-questions')[0].body).toEqual({ session_id: 12, question: ' Who wrote it? ' });
+    expect(toastSpy).toHaveBeenCalledWith(toast);
+    expect(screen.queryByText('Post Your Questions')).toBeNull();
+  });
+
+  it('the question dialog is made anew on each opening', async () => {
+    service();
+    await openSession();
+    fireEvent.press(screen.getByRole('button', { name: 'Have Questions?' }));
+    fireEvent.changeText(await screen.findByLabelText('Post your question'), 'unsent');
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Have Questions?' }));
+    expect((await screen.findByLabelText('Post your question')).props.value).toBe('');
+    await act(async () => {});
+  });
+
+  async function finishQuiz() {
+    for (const n of [1, 2, 3]) {
+      fireEvent.press(screen.getByRole('button', { name: n === 1 ? `Right ${n}` : `Wrong ${n}` }));
+      fireEvent.press(screen.getByRole('button', { name: n < 3 ? 'Next' : 'Submit' }));
+    }
+    await act(async () => {});
+  }
+
+  it('a finished quiz opens the result dialog with its three numbers; a refresh restarts the card', async () => {
+    const s = service({
+      'GET /live-polls?session_id=12': { body: { live_polls: [] } },
+      'POST /live-quizzes/9/questions/1/answer': { body: {} },
+      'POST /live-quizzes/9/questions/2/answer': { body: {} },
+      'POST /live-quizzes/9/questions/3/answer': { body: {} },
+      'GET /live-quizzes/9/my-answers': { body: { user_answers: [{ is_correct: true }, { is_correct: false }, { is_correct: 0 }] } },
+    });
+    await openSession();
+    await finishQuiz();
+    expect(await screen.findByText('Cogratulations')).toBeOnTheScreen();
+    expect(screen.getByText('You did a great job in the quiz!')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Total Questions 3')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Right Answers 1')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Wrong Answers 2')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByText('Cogratulations')).toBeNull();
+    expect(screen.getByText('Quiz: Question 3?')).toBeOnTheScreen();
+
+    const refresh = screen.UNSAFE_getByType(ScrollView).props.refreshControl as React.ReactElement<React.ComponentProps<typeof RefreshControl>>;
+    await act(async () => refresh.props.onRefresh?.());
+    expect(s.callsTo('GET /live-sessions/12')).toHaveLength(2);
+    expect(screen.getByText('Quiz: Question 1?')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Next' })).toBeEnabled();
+    expect(screen.getByText('Evening Verse')).toBeOnTheScreen();
+  });
+
+  it('a refresh shows a voted poll as open again', async () => {
+    service({
+      'GET /live-quizzes?session_id=12': { body: { live_quizzes: [] } },
+      'POST /live-polls/1/vote': { body: {} },
+      'GET /live-polls/1/results': { body: { results: [{ option_id: 11, votes: 100 }] } },
+    });
+    await openSession();
+    fireEvent.press(screen.getByRole('button', { name: 'Poetry' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    expect(await screen.findByText('100%')).toBeOnTheScreen();
+    const refresh = screen.UNSAFE_getByType(ScrollView).props.refreshControl as React.ReactElement<React.ComponentProps<typeof RefreshControl>>;
+    await act(async () => refresh.props.onRefresh?.());
+    expect(screen.queryByText('100%')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeDisabled();
+  });
+});
