@@ -1,14 +1,14 @@
 // Profile journeys in the web build against the demo service: picture upload, name edit, password change,
 // log-out and sign-in with the new password; the agreement answer survives the log-out.
-// Each journey takes a fresh page and the service origin. The demo member's password is changed here,
-// so this journey runs last against its service or on a service of its own.
+// Each journey takes a fresh page and the service origin. The demo member's name and password are put back
+// at the end, so later journeys can still sign in as the demo member.
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { deflateSync } from 'node:zlib';
 
-const DEMO = { email: 'demo@orlenquay.org', password: 'Orlenquay2026' };
+const DEMO = { email: 'demo@orlenquay.org', password: 'Orlenquay2026', name: 'Maya Orell' };
 const NEW_PASSWORD = 'Journey-NewPass-2027';
 
 // Screens beneath the top of the stack stay in the page, hidden: only the visible one counts.
@@ -54,6 +54,23 @@ function pictureFile() {
   return path;
 }
 
+/** Puts the demo member's name and password back through the API, whichever password is current. */
+async function restoreDemo(origin) {
+  const api = origin + '/public/api';
+  for (const password of [NEW_PASSWORD, DEMO.password]) {
+    const login = await fetch(api + '/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: DEMO.email, password }) });
+    if (!login.ok) continue;
+    const auth = { Authorization: 'Bearer ' + (await login.json()).token };
+    const form = new FormData();
+    form.append('name', DEMO.name);
+    await fetch(api + '/profile', { method: 'POST', headers: auth, body: form });
+    if (password !== DEMO.password) {
+      await fetch(api + '/profile', { method: 'POST', headers: { ...auth, 'Content-Type': 'application/json' }, body: JSON.stringify({ old_password: password, password: DEMO.password }) });
+    }
+    return;
+  }
+}
+
 async function signIn(page, origin, password) {
   await page.goto(origin + '/auth');
   await field(page, 'Email ID').fill(DEMO.email);
@@ -70,57 +87,66 @@ async function openProfile(page) {
 export const journeys = [
   {
     name: 'a member changes picture, name and password, logs out and signs in again without a new agreement',
-    async run({ page, origin, expect }) {
-      await signIn(page, origin, DEMO.password);
-
-      // The agreement is asked once on this browser before the first post.
-      await button(page, 'Add post').click();
-      await button(page, 'Agreed').click();
-      await text(page, 'Post Your Love').waitFor();
-      await page.getByText('END USER LICENSE AGREEMENT (EULA)', { exact: true }).waitFor({ state: 'hidden' });
-      await button(page, 'Close').click();
-
-      await openProfile(page);
-      await profileName(page).filter({ hasText: 'Maya Orell' }).waitFor();
-      const before = await profilePicture(page).getAttribute('src');
-
-      const chooser = page.waitForEvent('filechooser');
-      await button(page, 'Change profile picture').click();
-      await (await chooser).setFiles(pictureFile());
-      await text(page, 'Profile picture updated successfully.').waitFor();
-      const after = await profilePicture(page).getAttribute('src');
-      expect(after !== before && after.startsWith('blob:'), `the chosen picture shows at once (was ${before}, now ${after})`);
-
-      await button(page, 'Edit Profile').click();
-      await text(page, 'Edit Profile').waitFor();
-      expect((await field(page, 'Email').inputValue()) === DEMO.email, 'the form holds the e-mail address');
-      await field(page, 'Name').fill('Maya Orell-Quay');
-      await button(page, 'Update').click();
-      await profileName(page).filter({ hasText: 'Maya Orell-Quay' }).waitFor();
-      expect(new URL(page.url()).pathname === '/profile', 'back on the profile screen');
-      const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('user'))) ?? '{}');
-      expect(stored.name === 'Maya Orell-Quay' && typeof stored.user_image === 'string', 'the stored member has the new name and the picture address');
-
-      await button(page, 'Change Password').click();
-      await field(page, 'Confirm Old Password').fill(DEMO.password);
-      await field(page, 'Enter New Password').fill(NEW_PASSWORD);
-      await field(page, 'Confirm New Password').fill(NEW_PASSWORD);
-      await button(page, 'Update').click();
-      await text(page, 'Your password has been changed.').waitFor();
-      await button(page, 'Log Out').waitFor();
-
-      await button(page, 'Log Out').click();
-      await page.waitForURL((url) => url.pathname === '/auth');
-      const kept = await page.evaluate(() => ({ ...localStorage }));
-      expect(kept.consent === 'true' && kept.user === undefined, `log-out keeps only the agreement (${Object.keys(kept).join(', ')})`);
-
-      await signIn(page, origin, NEW_PASSWORD);
-      await button(page, 'Add post').click();
-      await text(page, 'Post Your Love').waitFor();
-      expect((await text(page, 'END USER LICENSE AGREEMENT (EULA)').count()) === 0, 'the composer opens without the agreement');
+    async run(args) {
+      try {
+        await changeEverything(args);
+      } finally {
+        await restoreDemo(args.origin);
+      }
     },
   },
 ];
+
+/** The journey itself; its changes to the demo member are undone by the caller. */
+async function changeEverything({ page, origin, expect }) {
+  await signIn(page, origin, DEMO.password);
+
+  // The agreement is asked once on this browser before the first post.
+  await button(page, 'Add post').click();
+  await button(page, 'Agreed').click();
+  await text(page, 'Post Your Love').waitFor();
+  await page.getByText('END USER LICENSE AGREEMENT (EULA)', { exact: true }).waitFor({ state: 'hidden' });
+  await button(page, 'Close').click();
+
+  await openProfile(page);
+  await profileName(page).filter({ hasText: DEMO.name }).waitFor();
+  const before = await profilePicture(page).getAttribute('src');
+
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'Change profile picture').click();
+  await (await chooser).setFiles(pictureFile());
+  await text(page, 'Profile picture updated successfully.').waitFor();
+  const after = await profilePicture(page).getAttribute('src');
+  expect(after !== before && after.startsWith('blob:'), `the chosen picture shows at once (was ${before}, now ${after})`);
+
+  await button(page, 'Edit Profile').click();
+  await text(page, 'Edit Profile').waitFor();
+  expect((await field(page, 'Email').inputValue()) === DEMO.email, 'the form holds the e-mail address');
+  await field(page, 'Name').fill('Maya Orell-Quay');
+  await button(page, 'Update').click();
+  await profileName(page).filter({ hasText: 'Maya Orell-Quay' }).waitFor();
+  expect(new URL(page.url()).pathname === '/profile', 'back on the profile screen');
+  const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('user'))) ?? '{}');
+  expect(stored.name === 'Maya Orell-Quay' && typeof stored.user_image === 'string', 'the stored member has the new name and the picture address');
+
+  await button(page, 'Change Password').click();
+  await field(page, 'Confirm Old Password').fill(DEMO.password);
+  await field(page, 'Enter New Password').fill(NEW_PASSWORD);
+  await field(page, 'Confirm New Password').fill(NEW_PASSWORD);
+  await button(page, 'Update').click();
+  await text(page, 'Your password has been changed.').waitFor();
+  await button(page, 'Log Out').waitFor();
+
+  await button(page, 'Log Out').click();
+  await page.waitForURL((url) => url.pathname === '/auth');
+  const kept = await page.evaluate(() => ({ ...localStorage }));
+  expect(kept.consent === 'true' && kept.user === undefined, `log-out keeps only the agreement (${Object.keys(kept).join(', ')})`);
+
+  await signIn(page, origin, NEW_PASSWORD);
+  await button(page, 'Add post').click();
+  await text(page, 'Post Your Love').waitFor();
+  expect((await text(page, 'END USER LICENSE AGREEMENT (EULA)').count()) === 0, 'the composer opens without the agreement');
+}
 
 // Standalone: ORIGIN=http://localhost:8080 node e2e/profile.e2e.mjs (service running with the web build and fresh data).
 async function main() {
