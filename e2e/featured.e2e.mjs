@@ -1,15 +1,10 @@
 // Featured tab journeys in the web build against the demo service: the media timeline with its one
-// audio player, then a self-marked quiz. Each journey takes a fresh page and the service origin.
-import { pathToFileURL } from 'node:url';
+// audio player, then a self-marked quiz. Each journey signs in as the demo member on a fresh page.
+import { button, tab, text } from './harness.mjs';
 
-const DEMO = { email: 'demo@orlenquay.org', password: 'Orlenquay2026' };
 const GREEN = 'rgb(72, 115, 44)';
 const RED = 'rgb(212, 1, 1)';
-
-// Screens beneath the top of the stack stay in the page, hidden: only the visible one counts.
 const visible = (locator) => locator.filter({ visible: true });
-const button = (page, name) => visible(page.getByRole('button', { name, exact: true }));
-const text = (page, value) => visible(page.getByText(value, { exact: true }));
 
 // The sounds of expo-audio on the web are media elements outside the document: keep a hand on each.
 function watchMedia(page) {
@@ -25,14 +20,9 @@ function watchMedia(page) {
 }
 const sounds = (page) => page.evaluate(() => window.__sounds.map((m) => ({ src: m.currentSrc || m.src, paused: m.paused })));
 
-async function openFeatured(page, origin) {
-  await page.goto(origin + '/');
-  await button(page, 'Get Started').click();
-  await visible(page.getByLabel('Email ID', { exact: true })).fill(DEMO.email);
-  await visible(page.getByLabel('Password', { exact: true })).fill(DEMO.password);
-  await button(page, 'Sign In').click();
-  await page.waitForURL((url) => url.pathname === '/home');
-  await visible(page.getByLabel('Featured', { exact: true })).first().click();
+async function openFeatured(page, signIn) {
+  await signIn();
+  await tab(page, 'Featured').click();
   await page.waitForURL((url) => url.pathname === '/majesty');
 }
 
@@ -41,9 +31,9 @@ const borderOf = (card) => card.evaluate((el) => getComputedStyle(el).borderTopC
 export const journeys = [
   {
     name: 'the featured timeline shows every kind of entry and plays one sound at a time',
-    async run({ page, origin, expect }) {
+    async run({ page, expect, signIn }) {
       await watchMedia(page);
-      await openFeatured(page, origin);
+      await openFeatured(page, signIn);
 
       await text(page, 'Festival night in pictures').waitFor();
       await visible(page.getByLabel('Festival night in pictures picture 1', { exact: true })).waitFor();
@@ -72,8 +62,8 @@ export const journeys = [
   },
   {
     name: 'a quiz marks one answer right and one wrong, each card on its own',
-    async run({ page, origin, expect }) {
-      await openFeatured(page, origin);
+    async run({ page, expect, signIn }) {
+      await openFeatured(page, signIn);
       await button(page, 'Rivadir Quizes').click();
       await page.waitForURL((url) => url.pathname === '/majesty/quizes');
       await text(page, 'Poetic Forms').waitFor();
@@ -100,39 +90,3 @@ export const journeys = [
     },
   },
 ];
-
-// Standalone: ORIGIN=http://localhost:8080 node e2e/featured.e2e.mjs (service running with the web build).
-async function main() {
-  const { chromium } = await import('playwright-core');
-  const origin = (process.env.ORIGIN || 'http://localhost:8080').replace(/\/+$/, '');
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  let failed = 0;
-  for (const journey of journeys) {
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    page.setDefaultTimeout(15000);
-    const problems = [];
-    page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
-    page.on('console', (m) => m.type() === 'error' && problems.push(`console error: ${m.text()}`));
-    const expect = (ok, what) => {
-      if (!ok) throw new Error(`expected ${what}`);
-    };
-    try {
-      await journey.run({ page, origin, expect });
-      if (problems.length) throw new Error(problems.join('\n'));
-      console.log(`ok   ${journey.name}`);
-    } catch (e) {
-      failed += 1;
-      console.log(`FAIL ${journey.name}\n     ${e instanceof Error ? e.message : e}`);
-      await page.screenshot({ path: `/tmp/featured-e2e-${journeys.indexOf(journey)}.png` }).catch(() => {});
-    }
-    await context.close();
-  }
-  await browser.close();
-  process.exit(failed ? 1 : 0);
-}
-
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();
