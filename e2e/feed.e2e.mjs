@@ -1,15 +1,11 @@
 // Community feed journeys in the web build against the demo service: the agreement before the first post,
 // a text post and a picture post chosen through the browser's file chooser, and reporting another member.
 import { deflateSync } from 'node:zlib';
-import { pathToFileURL } from 'node:url';
 
-const DEMO = { email: 'demo@orlenquay.org', password: 'Orlenquay2026' };
+import { button, field, text } from './harness.mjs';
+
 const COMPOSER_FIELD = 'Write something! (Like Poems, Photos, Story...)';
-
-// Screens beneath the top of the stack stay in the page, hidden: only the visible one counts.
-const field = (page, label) => page.getByLabel(label, { exact: true }).filter({ visible: true });
-const button = (page, name) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const text = (page, value) => page.getByText(value, { exact: true }).filter({ visible: true });
+const FIRST_SEEDED = 'The fog lifted just as the ferry came in. A square for the square-minded.';
 
 /** A small solid-colour PNG, made here so the journey needs no file of its own. */
 function png(width, height, [r, g, b]) {
@@ -40,28 +36,18 @@ function png(width, height, [r, g, b]) {
   return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', deflateSync(pixels)), chunk('IEND', Buffer.alloc(0))]);
 }
 
-async function signIn(page, origin) {
-  await page.goto(origin + '/');
-  await button(page, 'Get Started').click();
-  await field(page, 'Email ID').fill(DEMO.email);
-  await field(page, 'Password').fill(DEMO.password);
-  await button(page, 'Sign In').click();
-  await page.waitForURL((url) => url.pathname === '/home');
-  await text(page, 'Future Events').waitFor();
-}
-
 const topOf = async (locator) => (await locator.first().boundingBox())?.y ?? Number.NaN;
 
 export const journeys = [
   {
     name: 'a member accepts the agreement, posts a text and a picture, and sees both at the top of the feed',
-    async run({ page, origin, expect }) {
+    async run({ page, expect, signIn }) {
       const stamp = Date.now();
       const textPost = `A journey poem ${stamp}`;
       const picturePost = `A journey picture ${stamp}`;
-      await signIn(page, origin);
+      await signIn();
       // The first seeded entry, so the new ones can be seen to land above it.
-      const seeded = text(page, 'The fog lifted just as the ferry came in. A square for the square-minded.');
+      const seeded = text(page, FIRST_SEEDED);
       await seeded.waitFor();
 
       await button(page, 'Add post').click();
@@ -97,9 +83,9 @@ export const journeys = [
   },
   {
     name: "a member reports another member's entry",
-    async run({ page, origin, expect }) {
-      await signIn(page, origin);
-      await text(page, 'The fog lifted just as the ferry came in. A square for the square-minded.').waitFor();
+    async run({ page, expect, signIn }) {
+      await signIn();
+      await text(page, FIRST_SEEDED).waitFor();
       const flags = button(page, 'Report');
       expect((await flags.count()) > 0, 'other members carry a flag');
       await flags.first().click();
@@ -114,39 +100,3 @@ export const journeys = [
     },
   },
 ];
-
-// Standalone: ORIGIN=http://localhost:8080 node e2e/feed.e2e.mjs (service running with the web build).
-async function main() {
-  const { chromium } = await import('playwright-core');
-  const origin = (process.env.ORIGIN || 'http://localhost:8080').replace(/\/+$/, '');
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  let failed = 0;
-  for (const journey of journeys) {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-    const page = await context.newPage();
-    page.setDefaultTimeout(15000);
-    const problems = [];
-    page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
-    page.on('console', (m) => m.type() === 'error' && problems.push(`console error: ${m.text()}`));
-    const expect = (ok, what) => {
-      if (!ok) throw new Error(`expected ${what}`);
-    };
-    try {
-      await journey.run({ page, origin, expect });
-      if (problems.length) throw new Error(problems.join('\n'));
-      console.log(`ok   ${journey.name}`);
-    } catch (e) {
-      failed += 1;
-      console.log(`FAIL ${journey.name}\n     ${e instanceof Error ? e.message : e}`);
-      await page.screenshot({ path: `/tmp/feed-e2e-${journeys.indexOf(journey)}.png` }).catch(() => {});
-    }
-    await context.close();
-  }
-  await browser.close();
-  process.exit(failed ? 1 : 0);
-}
-
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();
