@@ -5,7 +5,7 @@ import { validateFields } from '@/routes/auth';
 
 import { mockService } from './fetch';
 import { secureStoreMock } from './mocks/secureStore';
-import { renderApp } from './render';
+import { renderApp, rootStackNames } from './render';
 
 const AsyncStorage = require('@react-native-async-storage/async-storage');
 
@@ -50,7 +50,8 @@ describe('AuthScreen', () => {
   it('a successful login stores token and user and replaces the screen with the home tab', async () => {
     const user = { id: 7, name: 'Ada', user_image: 'https://x/ada.png' };
     const service = mockService({ 'POST /login': { body: { token: 'secret-token', user, message: 'Welcome back' } } });
-    const app = renderApp('/auth');
+    const app = renderApp('/splash');
+    fireEvent.press(await screen.findByRole('button', { name: 'Get Started' }));
     await signIn('ada@example.com', 'password1');
     await waitFor(() => expect(app.getPathname()).toBe('/home'));
     expect(service.calls[0].body).toEqual({ email: 'ada@example.com', password: 'password1' });
@@ -59,7 +60,7 @@ describe('AuthScreen', () => {
     expect(JSON.parse(await AsyncStorage.getItem('user'))).toEqual(user);
     expect(showSpy).toHaveBeenCalledWith(expect.objectContaining({ type: 'success', text1: 'Login Successful ', text2: 'Welcome back', position: 'bottom', visibilityTime: 3000 }));
     // Replaced, not pushed: the login screen is gone from the history.
-    expect(app.getRouterState()?.routes.map((r) => r.name)).not.toContain('auth');
+    expect(rootStackNames(app)).toEqual(['splash', '(tabs)']);
   });
 
   it.each([
