@@ -4,7 +4,7 @@ import Toast from 'react-native-toast-message';
 import { filterByTitle } from '@/components/EventCard';
 import { formatEventDate } from '@/components/format';
 
-import { mockService } from './fetch';
+import { mockService, type Handler } from './fetch';
 import { renderApp } from './render';
 
 describe('filterByTitle', () => {
@@ -143,5 +143,93 @@ describe('NormalEvents', () => {
     await act(async () => fail());
     expect(await screen.findByText('No data found')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+});
+
+describe('OtherEventsScreen', () => {
+  const pictures = ['https://media.test/1.jpg', 'https://media.test/2.jpg', 'https://media.test/3.jpg'];
+  const description =
+    '<p>Join us for <b>readings</b>.</p><script>globalThis.ran = true; document.write("injected")</script>' +
+    '<iframe src="https://elsewhere.test/frame"></iframe>' +
+    '<p><a href="https://orlenquay.test/programme">Programme</a> <a href="mailto:desk@orlenquay.test">Write</a> <a href="javascript:alert(1)">Trap</a></p>';
+
+  function event(overrides: object = {}) {
+    return { event: { id: 5, title: 'Book Fair', banner_images: pictures, description, ...overrides } };
+  }
+
+  async function openEvent(reply: Handler) {
+    const service = mockService({ 'GET /events/5': reply });
+    renderApp('/(tabs)/home/otherEventDetails?id=5');
+    await waitFor(() => expect(service.calls).toHaveLength(1));
+    await act(async () => {});
+    return service;
+  }
+
+  function layOut(width: number) {
+    fireEvent(screen.getByLabelText('Event pictures'), 'layout', { nativeEvent: { layout: { width, height: 210, x: 0, y: 0 } } });
+  }
+
+  function currentDot() {
+    return screen.getAllByTestId(/^dot/).findIndex((d) => d.props.testID === 'dot-current');
+  }
+
+  it('shows the title, one picture per banner and a dot each; swiping moves the wide dot', async () => {
+    await openEvent({ body: event() });
+    expect(await screen.findByText('Book Fair')).toBeOnTheScreen();
+    layOut(400);
+    const images = screen.UNSAFE_getAllByType(require('react-native').Image);
+    expect(images.map((i) => i.props.source.uri)).toEqual(pictures);
+    expect(screen.getAllByTestId(/^dot/)).toHaveLength(3);
+    expect(currentDot()).toBe(0);
+    const strip = screen.UNSAFE_getByType(require('react-native').FlatList);
+    fireEvent.scroll(strip, { nativeEvent: { contentOffset: { x: 800, y: 0 }, layoutMeasurement: { width: 400, height: 210 }, contentSize: { width: 1200, height: 210 } } });
+    expect(currentDot()).toBe(2);
+    fireEvent.scroll(strip, { nativeEvent: { contentOffset: { x: 200, y: 0 }, layoutMeasurement: { width: 400, height: 210 }, contentSize: { width: 1200, height: 210 } } });
+    expect(currentDot()).toBe(1);
+  });
+
+  it('one picture shows one wide dot', async () => {
+    await openEvent({ body: event({ banner_images: [pictures[0]] }) });
+    await screen.findByText('Book Fair');
+    expect(screen.getAllByTestId(/^dot/).map((d) => d.props.testID)).toEqual(['dot-current']);
+  });
+
+  it.each([
+    ['no banner list', { banner_images: undefined }],
+    ['an empty banner list', { banner_images: [] }],
+  ])('%s shows no pictures and no dots, and the description still shows', async (_case, overrides) => {
+    await openEvent({ body: event(overrides) });
+    expect(await screen.findByText('readings')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Event pictures')).toBeNull();
+    expect(screen.queryAllByTestId(/^dot/)).toHaveLength(0);
+  });
+
+  it('draws the description without scripts or frames, and opens only web and mail links', async () => {
+    const openURL = jest.spyOn(require('react-native').Linking, 'openURL').mockResolvedValue(true);
+    await openEvent({ body: event() });
+    expect(await screen.findByText('readings')).toBeOnTheScreen();
+    expect(screen.queryByText(/injected|globalThis/)).toBeNull();
+    expect((globalThis as { ran?: boolean }).ran).toBeUndefined();
+    expect(screen.queryByTestId('webview')).toBeNull();
+    expect(JSON.stringify(screen.toJSON())).not.toContain('elsewhere.test');
+    fireEvent.press(screen.getByText('Programme'));
+    fireEvent.press(screen.getByText('Write'));
+    fireEvent.press(screen.getByText('Trap'));
+    expect(openURL.mock.calls).toEqual([['https://orlenquay.test/programme'], ['mailto:desk@orlenquay.test']]);
+    openURL.mockRestore();
+  });
+
+  it.each([
+    ['a failed request', { status: 500, body: { message: 'down' } }],
+    ['a reply without the event', { body: { events: [] } }],
+    ['an event without a description', { body: event({ description: undefined, title: '' }) }],
+  ])('%s leaves the screen empty and quiet', async (_case, reply) => {
+    const toast = jest.spyOn(Toast, 'show');
+    toast.mockClear();
+    await openEvent(reply);
+    expect(screen.queryByText('readings')).toBeNull();
+    expect(screen.queryByText('Book Fair')).toBeNull();
+    expect(screen.getByRole('header').props.children).toBe('');
+    expect(toast).not.toHaveBeenCalled();
   });
 });

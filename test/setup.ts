@@ -5,6 +5,8 @@ jest.mock('@react-native-async-storage/async-storage', () => require('@react-nat
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('expo-image-picker', () => require('./mocks/imagePicker'));
+// jest runs without ES module support, so the renderer's lazy import() resolves to a plain require here.
+jest.mock('@/components/htmlRenderer', () => ({ loadHtmlRenderer: () => Promise.resolve(require('react-native-render-html')) }));
 jest.mock('expo-audio', () => require('./mocks/audio'));
 jest.mock('expo-video', () => require('./mocks/video'));
 jest.mock('react-native-webview', () => require('./mocks/webview'));

@@ -1,0 +1,83 @@
+import { useLocalSearchParams } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import Header from '@/components/Header';
+import HtmlDescription from '@/components/HtmlDescription';
+import PagingStrip from '@/components/PagingStrip';
+import { colors } from '@/components/theme';
+import { log } from '@/services/log';
+import { publicGet } from '@/services/request';
+
+export interface EventRecord {
+  title?: unknown;
+  banner_images?: unknown;
+  description?: unknown;
+}
+
+function picturesOf(event: EventRecord | null): string[] {
+  return Array.isArray(event?.banner_images) ? event.banner_images.filter((p): p is string => typeof p === 'string' && p !== '') : [];
+}
+
+export default function OtherEventsScreen() {
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  const { width } = useWindowDimensions();
+  const [event, setEvent] = useState<EventRecord | null>(null);
+  const [position, setPosition] = useState(0);
+
+  useEffect(() => {
+    const fetchEventDetails = async () => {
+      try {
+        const reply = await publicGet(`/events/${id}`);
+        log('Event details:', reply);
+        const record: unknown = reply && typeof reply === 'object' ? (reply as { event?: unknown }).event : undefined;
+        if (!record || typeof record !== 'object') throw new Error('The reply has no event');
+        setEvent(record as EventRecord);
+      } catch (e) {
+        log('Error fetching event details:', e);
+      }
+    };
+    fetchEventDetails();
+  }, [id]);
+
+  const pictures = picturesOf(event);
+  return (
+    <View style={styles.screen}>
+      <Header title={typeof event?.title === 'string' ? event.title : ''} />
+      <ScrollView>
+        {pictures.length > 0 ? (
+          <View>
+            <PagingStrip
+              data={pictures}
+              height={210}
+              onIndexChange={setPosition}
+              accessibilityLabel="Event pictures"
+              renderPage={(uri, _i, pageWidth) => (
+                <Image source={{ uri }} style={[styles.picture, { width: pageWidth - 20 }]} resizeMode="cover" accessibilityIgnoresInvertColors />
+              )}
+            />
+            <View style={styles.dots} accessibilityLabel={`Picture ${position + 1} of ${pictures.length}`} pointerEvents="none">
+              {pictures.map((uri, i) => (
+                <View key={`${uri}-${i}`} testID={i === position ? 'dot-current' : 'dot'} style={[styles.dot, i === position && styles.dotCurrent]} />
+              ))}
+            </View>
+          </View>
+        ) : null}
+        <View style={styles.details}>
+          <HtmlDescription html={event?.description} width={width - 40} />
+        </View>
+        <View style={styles.end} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  picture: { height: 210, marginHorizontal: 10, borderRadius: 20 },
+  dots: { position: 'absolute', bottom: 15, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
+  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4, backgroundColor: 'rgba(255,255,255,0.5)' },
+  dotCurrent: { width: 24, backgroundColor: colors.white },
+  details: { backgroundColor: colors.white, marginTop: 10, padding: 20 },
+  end: { height: 100 },
+});
