@@ -38,7 +38,8 @@ function FeedRow({ entry, showFlag, onFlag }: FeedRowProps) {
   const hasBody = kind === 'text' || kind === 'image' || kind === 'video';
 
   return (
-    <View style={styles.row}>
+    // A row has no name of its own; the id lets the benchmark count mounted rows.
+    <View style={styles.row} testID="feed-row">
       <View style={styles.head}>
         {picture ? (
           <Image source={{ uri: picture }} style={styles.avatar} accessibilityLabel={`${text(entry.user_name)} picture`} />
