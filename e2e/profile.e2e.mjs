@@ -5,16 +5,12 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { deflateSync } from 'node:zlib';
 
-const DEMO = { email: 'demo@orlenquay.org', password: 'Orlenquay2026', name: 'Maya Orell' };
+import { button, DEMO, field, tab, text } from './harness.mjs';
+
 const NEW_PASSWORD = 'Journey-NewPass-2027';
 
-// Screens beneath the top of the stack stay in the page, hidden: only the visible one counts.
-const field = (page, label) => page.getByLabel(label, { exact: true }).filter({ visible: true });
-const button = (page, name) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const text = (page, value) => page.getByText(value, { exact: true }).filter({ visible: true });
 // The member's name is the text right under the picture button (the feed of the home tab, still mounted, shows it too).
 const profileName = (page) => button(page, 'Change profile picture').locator('xpath=following-sibling::*[1]');
 const profilePicture = (page) => page.getByTestId('profile-picture').filter({ visible: true }).locator('img');
@@ -71,16 +67,8 @@ async function restoreDemo(origin) {
   }
 }
 
-async function signIn(page, origin, password) {
-  await page.goto(origin + '/auth');
-  await field(page, 'Email ID').fill(DEMO.email);
-  await field(page, 'Password').fill(password);
-  await button(page, 'Sign In').click();
-  await page.waitForURL((url) => url.pathname === '/home');
-}
-
 async function openProfile(page) {
-  await page.getByLabel('Profile', { exact: true }).filter({ visible: true }).click();
+  await tab(page, 'Profile').click();
   await button(page, 'Log Out').waitFor();
 }
 
@@ -98,8 +86,8 @@ export const journeys = [
 ];
 
 /** The journey itself; its changes to the demo member are undone by the caller. */
-async function changeEverything({ page, origin, expect }) {
-  await signIn(page, origin, DEMO.password);
+async function changeEverything({ page, expect, signIn }) {
+  await signIn(DEMO);
 
   // The agreement is asked once on this browser before the first post.
   await button(page, 'Add post').click();
@@ -142,44 +130,8 @@ async function changeEverything({ page, origin, expect }) {
   const kept = await page.evaluate(() => ({ ...localStorage }));
   expect(kept.consent === 'true' && kept.user === undefined, `log-out keeps only the agreement (${Object.keys(kept).join(', ')})`);
 
-  await signIn(page, origin, NEW_PASSWORD);
+  await signIn({ email: DEMO.email, password: NEW_PASSWORD });
   await button(page, 'Add post').click();
   await text(page, 'Post Your Love').waitFor();
   expect((await text(page, 'END USER LICENSE AGREEMENT (EULA)').count()) === 0, 'the composer opens without the agreement');
 }
-
-// Standalone: ORIGIN=http://localhost:8080 node e2e/profile.e2e.mjs (service running with the web build and fresh data).
-async function main() {
-  const { chromium } = await import('playwright-core');
-  const origin = (process.env.ORIGIN || 'http://localhost:8080').replace(/\/+$/, '');
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  let failed = 0;
-  for (const journey of journeys) {
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    page.setDefaultTimeout(15000);
-    const problems = [];
-    page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
-    page.on('console', (m) => m.type() === 'error' && problems.push(`console error: ${m.text()}`));
-    const expect = (ok, what) => {
-      if (!ok) throw new Error(`expected ${what}`);
-    };
-    try {
-      await journey.run({ page, origin, expect });
-      if (problems.length) throw new Error(problems.join('\n'));
-      console.log(`ok   ${journey.name}`);
-    } catch (e) {
-      failed += 1;
-      console.log(`FAIL ${journey.name}\n     ${e instanceof Error ? e.message : e}`);
-      await page.screenshot({ path: `/tmp/profile-e2e-${journeys.indexOf(journey)}.png` }).catch(() => {});
-    }
-    await context.close();
-  }
-  await browser.close();
-  process.exit(failed ? 1 : 0);
-}
-
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();
