@@ -168,6 +168,15 @@ describe('HomeScreen', () => {
     expect(service.calls.every((c) => c.headers.Authorization === undefined)).toBe(true);
   });
 
+  it('keeps only a screenful of a long feed mounted', async () => {
+    const many = Array.from({ length: 1000 }, (_, i) => ({ ...theirs, id: i + 1, description: `entry ${i + 1}` }));
+    serve({ 'GET /timeline-entries': { body: { timeline_entries: many } } });
+    await openHome();
+    expect(await screen.findByText('entry 1')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('feed-row').length).toBeLessThan(20);
+    expect(screen.queryByText('entry 1000')).toBeNull();
+  });
+
   it('flags only other members\' entries, with text ids against a numeric member id', async () => {
     serve();
     await openHome();
