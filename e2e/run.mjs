@@ -2,46 +2,18 @@
 // Builds the web app when stale, starts the service on a free port with an empty data
 // directory, and runs every journey of e2e/*.e2e.mjs as a test of node's test runner.
 import { after, before, test } from 'node:test';
-import { accessSync, constants, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, dirname, join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { buildWebIfStale, root, startService } from '../scripts/start.mjs';
+import { CHROMIUM_ARGS, findChromium, freePort } from './chromium.mjs';
 import { DEMO, expect, signIn } from './harness.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const artifacts = join(here, '.artifacts');
-export const CHROMIUM_ARGS = ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
-
-export function findChromium() {
-  const candidates = process.env.CHROMIUM_PATH
-    ? [process.env.CHROMIUM_PATH]
-    : (process.env.PATH ?? '').split(delimiter).flatMap((dir) => ['chromium', 'chromium-browser'].map((name) => join(dir, name)));
-  for (const path of candidates) {
-    try {
-      accessSync(path, constants.X_OK);
-      return path;
-    } catch {
-      // next candidate
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
-}
-
-export function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
 // The app's failure paths answer 4xx from the service on purpose; the browser logs each one.
 const EXPECTED_CONSOLE = [/^Failed to load resource: the server responded with a status of 4\d\d/];
 
