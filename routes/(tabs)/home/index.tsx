@@ -120,6 +120,10 @@ export default function HomeScreen() {
     setRefreshing(false);
   };
 
+  const handleJoinLiveEvents = () => router.navigate('/(tabs)/home/liveEvents');
+  const handleSeeMoreEvents = () => router.navigate('/(tabs)/home/normalEvents');
+  const openEvent = (event: EventRecord) => router.navigate({ pathname: '/(tabs)/home/otherEventDetails', params: { id: String(event.id) } });
+
   const handleAddPostClick = async () => {
     if ((await getItem('consent')) === 'true') setShowPostModal(true);
     else setShowConsentModal(true);
@@ -194,9 +198,9 @@ export default function HomeScreen() {
             </View>
             <EventsStrip
               events={events}
-              onJoinLive={() => router.navigate('/(tabs)/home/liveEvents')}
-              onEvent={(event) => router.navigate({ pathname: '/(tabs)/home/otherEventDetails', params: { id: String(event.id) } })}
-              onSeeMore={() => router.navigate('/(tabs)/home/normalEvents')}
+              onJoinLive={handleJoinLiveEvents}
+              onEvent={openEvent}
+              onSeeMore={handleSeeMoreEvents}
             />
           </View>
         }
