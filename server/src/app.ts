@@ -289,30 +289,33 @@ export async function readForm(request: FastifyRequest, schema: Schema, fileFiel
   return { fields, file };
 }
 
-const EXTENSIONS: Record<string, string> = {
-  'image/jpeg': 'jpg',
-  'image/jpg': 'jpg',
-  'image/png': 'png',
-  'image/gif': 'gif',
-  'image/webp': 'webp',
-  'image/heic': 'heic',
-  'image/heif': 'heif',
-  'video/mp4': 'mp4',
-  'video/quicktime': 'mov',
-  'video/webm': 'webm',
-  'video/3gpp': '3gp',
-};
+/** The file's real kind from its first bytes; what the client claims is not trusted. */
+export function sniff(data: Buffer): { kind: 'image' | 'video'; extension: string } | null {
+  const ascii = (from: number, to: number) => data.subarray(from, to).toString('latin1');
+  if (data[0] === 0x89 && ascii(1, 4) === 'PNG') return { kind: 'image', extension: 'png' };
+  if (data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return { kind: 'image', extension: 'jpg' };
+  if (ascii(0, 4) === 'GIF8') return { kind: 'image', extension: 'gif' };
+  if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return { kind: 'image', extension: 'webp' };
+  if (data.readUInt32BE(0) === 0x1a45dfa3) return { kind: 'video', extension: 'webm' };
+  if (data.length >= 12 && ascii(4, 8) === 'ftyp') {
+    const brand = ascii(8, 12);
+    if (['heic', 'heix', 'mif1', 'msf1', 'heim', 'heis'].includes(brand)) return { kind: 'image', extension: 'heic' };
+    if (brand === 'qt  ') return { kind: 'video', extension: 'mov' };
+    if (brand.startsWith('3g')) return { kind: 'video', extension: '3gp' };
+    return { kind: 'video', extension: 'mp4' };
+  }
+  return null;
+}
 
 /** Stores an upload under a name of our own; the client's file name never reaches the file system. */
-export function saveUpload(ctx: Ctx, folder: 'timeline' | 'profile', file: UploadedFile, kind: 'image' | 'video' | 'any'): string {
-  const mimetype = file.mimetype.toLowerCase().split(';')[0].trim();
-  const extension = EXTENSIONS[mimetype];
-  if (!extension || (kind !== 'any' && !mimetype.startsWith(kind + '/'))) {
+export function saveUpload(ctx: Ctx, folder: 'timeline' | 'profile', file: UploadedFile, kind: 'image' | 'video'): string {
+  const found = file.data.length >= 12 ? sniff(file.data) : null;
+  if (!found || found.kind !== kind) {
     throw new BodyError(kind === 'video' ? 'The file must be a video (MP4, MOV, WebM or 3GP).' : 'The file must be a picture (JPEG, PNG, GIF, WebP or HEIC).');
   }
   const dir = join(ctx.storageDir, folder);
   mkdirSync(dir, { recursive: true });
-  const name = `${randomToken(18)}.${extension}`;
+  const name = `${randomToken(18)}.${found.extension}`;
   writeFileSync(join(dir, name), file.data, { flag: 'wx' });
   return `${folder}/${name}`;
 }

@@ -185,7 +185,7 @@ describe('profile', () => {
     const served = await service.app.inject({ method: 'GET', url: path });
     assert.equal(served.statusCode, 200);
     assert.deepEqual(served.rawPayload, tinyPng);
-    const notPicture = await upload(service, '/profile', member.token, multipart([{ name: 'user_image', filename: 'a.png', type: 'text/html', data: Buffer.from('<script>') }]));
+    const notPicture = await upload(service, '/profile', member.token, multipart([{ name: 'user_image', filename: 'a.png', type: 'image/png', data: Buffer.from('<script>alert(1)</script>') }]));
     assert.equal(notPicture.status, 422);
   });
 

@@ -12,6 +12,13 @@ before(async () => {
 after(() => service.close());
 
 const MiB = 1024 * 1024;
+/** `size` bytes that begin like an MP4 file. */
+const mp4 = (size: number) => {
+  const data = Buffer.alloc(size, 1);
+  data.writeUInt32BE(24, 0);
+  data.write('ftypisom', 4, 'latin1');
+  return data;
+};
 const storedUploads = () => {
   const dir = join(service.dataDir, 'storage', 'timeline');
   return existsSync(dir) ? readdirSync(dir).length : 0;
@@ -54,6 +61,21 @@ describe('posting to the feed', () => {
     assert.equal(storedUploads(), stored + names.length);
   });
 
+  it('names a stored file by what its bytes are, not by what the client claims', async () => {
+    const member = await service.newMember('Claims');
+    const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64)]);
+    const cases: [string, Buffer, string, RegExp][] = [
+      ['image', jpeg, 'application/octet-stream', /\.jpg$/],
+      ['image', tinyPng, 'image/jpeg', /\.png$/],
+      ['video', mp4(2048), 'image', /\.mp4$/],
+    ];
+    for (const [media_type, data, type, extension] of cases) {
+      const res = await upload(service, '/timeline-entries', member.token, post({ description: 'x', media_type }, { data, type }));
+      assert.equal(res.status, 201, `${media_type} sent as ${type}: ${JSON.stringify(res.body)}`);
+      assert.match(res.body.timeline_entry.media_url, extension);
+    }
+  });
+
   it('refuses posts whose type and file disagree, storing nothing', async () => {
     const member = await service.newMember('Confused');
     const stored = storedUploads();
@@ -61,7 +83,8 @@ describe('posting to the feed', () => {
       ['picture without a file', post({ description: 'x', media_type: 'image' })],
       ['text with a file', post({ description: 'x', media_type: 'text' }, { data: tinyPng, type: 'image/png' })],
       ['video type with a picture', post({ description: 'x', media_type: 'video' }, { data: tinyPng, type: 'image/png' })],
-      ['page disguised as picture', post({ description: 'x', media_type: 'image' }, { data: Buffer.from('<html>'), type: 'text/html' })],
+      ['page disguised as picture', post({ description: 'x', media_type: 'image' }, { data: Buffer.from('<html><script>alert(1)</script>'), type: 'image/png' })],
+      ['video type with a picture sent as video', post({ description: 'x', media_type: 'video' }, { data: tinyPng, type: 'video/mp4' })],
       ['unknown media type', post({ description: 'x', media_type: 'poem' })],
       ['no description', post({ media_type: 'text' })],
       ['year of the wrong form', post({ description: 'x', media_type: 'text', decade: '20s' })],
@@ -79,13 +102,13 @@ describe('posting to the feed', () => {
   it('accepts a file of exactly 10 MB and refuses one byte more with 413', async () => {
     const member = await service.newMember('Big Files');
     const stored = storedUploads();
-    const exact = await upload(service, '/timeline-entries', member.token, post({ description: 'clip', media_type: 'video' }, { data: Buffer.alloc(10 * MiB, 1), type: 'video/mp4' }));
+    const exact = await upload(service, '/timeline-entries', member.token, post({ description: 'clip', media_type: 'video' }, { data: mp4(10 * MiB), type: 'video/mp4' }));
     assert.equal(exact.status, 201, JSON.stringify(exact.body));
     for (const url of ['/timeline-entries', '/profile']) {
       const body =
         url === '/profile'
           ? multipart([{ name: 'user_image', filename: 'me.png', type: 'image/png', data: Buffer.alloc(10 * MiB + 1, 1) }])
-          : post({ description: 'clip', media_type: 'video' }, { data: Buffer.alloc(10 * MiB + 1, 1), type: 'video/mp4' });
+          : post({ description: 'clip', media_type: 'video' }, { data: mp4(10 * MiB + 1), type: 'video/mp4' });
       const res = await upload(service, url, member.token, body);
       assert.equal(res.status, 413, url);
       assert.match(res.body.message, /10 MB/);

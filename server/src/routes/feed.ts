@@ -70,7 +70,7 @@ export function feedRoutes(ctx: Ctx): void {
       const mediaType = fields.media_type as 'text' | 'image' | 'video';
       if (mediaType === 'text' && file) throw new HttpError(422, 'A text post carries no file: set media_type to image or video.');
       if (mediaType !== 'text' && !file) throw new HttpError(422, `The media_url field must hold the ${mediaType}.`);
-      const path = file ? saveUpload(ctx, 'timeline', file, mediaType === 'text' ? 'any' : mediaType) : null;
+      const path = file && mediaType !== 'text' ? saveUpload(ctx, 'timeline', file, mediaType) : null;
       const { lastInsertRowid } = db
         .prepare('INSERT INTO timeline_entries (user_id, description, media_type, media_path, decade) VALUES (?, ?, ?, ?, ?)')
         .run(member.id, fields.description, mediaType, path, fields.decade ?? String(new Date().getFullYear()));
