@@ -139,7 +139,7 @@ export default function QuizSection({ questions, onQuizComplete, isLoading }: Qu
   const active = chosen !== undefined && !finished;
   const label = isLast ? 'Submit' : 'Next';
   return (
-    <View style={styles.card}>
+    <View style={styles.card} accessibilityLabel={`Live quiz, question ${position + 1} of ${questions.length}`}>
       <CustomText variant={fonts.medium} style={styles.question}>
         {'Quiz: ' + (typeof current?.question === 'string' || typeof current?.question === 'number' ? String(current.question) : '')}
       </CustomText>

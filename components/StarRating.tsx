@@ -24,7 +24,8 @@ export default function StarRating({ rating, onRatingChange, size = 32, readonly
             key={i}
             accessibilityRole="button"
             accessibilityLabel={i === 0 ? '1 star' : `${i + 1} stars`}
-            accessibilityState={{ disabled: readonly, selected: lit }}
+            aria-selected={lit}
+            aria-disabled={readonly}
             disabled={readonly}
             onPress={tappable ? () => onRatingChange(i + 1) : undefined}
             style={[styles.star, tappable && styles.target]}

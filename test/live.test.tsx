@@ -95,7 +95,7 @@ describe('rating average', () => {
 const STAR_NAMES = ['1 star', '2 stars', '3 stars', '4 stars', '5 stars'];
 /** Lit stars of the screen's rating row (the first star row drawn). */
 function litRow() {
-  return STAR_NAMES.filter((name) => screen.getAllByRole('button', { name })[0].props.accessibilityState.selected).length;
+  return STAR_NAMES.filter((name) => screen.getAllByRole('button', { name })[0] === screen.queryAllByRole('button', { name, selected: true })[0]).length;
 }
 
 const session = { id: 12, title: 'Evening Verse', youtube_link: `https://youtu.be/${ID}?t=42`, avgFeedback: 4.7 };

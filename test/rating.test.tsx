@@ -11,7 +11,7 @@ const AsyncStorage = require('@react-native-async-storage/async-storage');
 const STAR_NAMES = ['1 star', '2 stars', '3 stars', '4 stars', '5 stars'];
 
 function litCount() {
-  return STAR_NAMES.filter((name) => screen.getByRole('button', { name }).props.accessibilityState.selected).length;
+  return STAR_NAMES.filter((name) => screen.queryByRole('button', { name, selected: true }) !== null).length;
 }
 
 describe('StarRating', () => {
