@@ -18,10 +18,13 @@ const origin = process.env.EXPO_PUBLIC_SERVICE_ORIGIN || `http://${lanAddress()}
 const service = await startService({ port, dataDir: resolve(process.env.DATA_DIR || join(root, 'data')) });
 process.stdout.write(`The app will call the service at ${origin}\n`);
 
+// Its own process group, so stopping reaches Metro behind npx too. The project's tsconfig is
+// kept as committed: Expo's TypeScript set-up would rewrite it.
 const metro = spawn('npx', ['expo', 'start', ...process.argv.slice(2)], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, EXPO_PUBLIC_SERVICE_ORIGIN: origin },
+  detached: true,
+  env: { ...process.env, EXPO_PUBLIC_SERVICE_ORIGIN: origin, EXPO_NO_TYPESCRIPT_SETUP: '1' },
 });
 
 let stopping = false;
@@ -29,7 +32,11 @@ const stop = (code) => {
   if (stopping) return;
   stopping = true;
   service.kill('SIGTERM');
-  metro.kill('SIGTERM');
+  try {
+    process.kill(-metro.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
   process.exitCode = code;
 };
 process.on('SIGINT', () => stop(0));
