@@ -19,6 +19,7 @@ async function main() {
     webDir: process.env.WEB_DIR ? resolve(process.env.WEB_DIR) : undefined,
     publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
     logger: process.env.LOG_REQUESTS === '1',
+    outbox: process.env.DEV_OUTBOX !== '0',
     seed: { feedSize: count('FEED_SIZE', process.env.FEED_SIZE), librarySize: count('LIBRARY_SIZE', process.env.LIBRARY_SIZE) },
   });
   await app.listen({ port, host });

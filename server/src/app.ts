@@ -74,6 +74,8 @@ export interface ServerOptions {
   publicOrigin?: string;
   logger?: boolean;
   seed?: SeedOptions;
+  /** Show sent mail at /public/dev/outbox (default on). Anyone can read it: off on a shared service. */
+  outbox?: boolean;
 }
 
 export class HttpError extends Error {
@@ -174,7 +176,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   liveRoutes(ctx);
   feedRoutes(ctx);
   libraryRoutes(ctx);
-  pageRoutes(app, ctx);
+  pageRoutes(app, ctx, { outbox: options.outbox ?? true });
   app.get('/public/api/openapi.json', async () => openApiDocument(routes));
 
   await app.register(fastifyStatic, {

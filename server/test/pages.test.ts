@@ -104,3 +104,18 @@ describe('web app', () => {
     assert.match(String(res.headers['access-control-allow-headers']), /Authorization/);
   });
 });
+
+describe('shared deployments', () => {
+  it('can leave out the outbox page and give addresses on a fixed origin', async () => {
+    const shared = await startService({ outbox: false, publicOrigin: 'https://members.example.org' });
+    try {
+      for (const url of ['/public/dev/outbox', '/public/dev/outbox.json']) {
+        assert.equal((await shared.app.inject({ method: 'GET', url })).statusCode, 404, url);
+      }
+      const { user } = (await shared.call('POST', '/login', { json: { email: shared.app.demo.email, password: shared.app.demo.password } })).body;
+      assert.match(user.user_image, /^https:\/\/members\.example\.org\/public\/storage\//);
+    } finally {
+      await shared.close();
+    }
+  });
+});

@@ -82,7 +82,7 @@ quiz answers, votes and reports, at once and for good.</p>
 </form>`;
 }
 
-export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function pageRoutes(app: FastifyInstance, ctx: Ctx, { outbox: showOutbox }: { outbox: boolean }): void {
   const { db } = ctx;
   const deleteThrottle = new Throttle(10, 15 * 60 * 1000);
 
@@ -146,6 +146,7 @@ ${['user', 'expires', 'nonce', 'signature'].map((k) => `<input type="hidden" nam
   });
 
   // The demo service sends no real mail: this page is its mailbox.
+  if (!showOutbox) return;
   const outbox = () =>
     db.prepare('SELECT id, kind, recipient, subject, body, link, created_at FROM outbox ORDER BY id DESC LIMIT 200').all() as {
       id: number;
