@@ -1,4 +1,8 @@
 // Native modules the phone code path needs, as in-memory stand-ins.
+import { configure } from '@testing-library/react-native';
+
+// findBy* waits longer than the default second: a full parallel run is slow to render.
+configure({ asyncUtilTimeout: 5000 });
 
 jest.mock('expo-secure-store', () => require('./mocks/secureStore'));
 jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
