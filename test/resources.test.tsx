@@ -15,7 +15,7 @@ const MEDIA = [
   { id: 3, title: 'Evening Talk', author: 'Ada Quill', type: 'audio', file_path: 'audio/talk.mp3' },
   { id: 4, title: 'Odd Format', author: 'Cy Vale', type: 'video', file_path: 'misc/odd.mp4' },
   { id: 5, type: 'ebook', file_path: 'books/nameless.pdf' },
-  { id: 6, title: 'Only Title', type: 'ebook', file_path: 'books/only.pdf' },
+  { id: 6, title: 'Only Title', type: 'ebook', file_path: 'books/only title & notes.pdf?v=2' },
 ];
 const TITLES = ['Moonlit Verses', 'Harbour Songs', 'Evening Talk', 'Odd Format', 'Only Title'];
 
@@ -97,6 +97,19 @@ describe('ResourcesScreen list', () => {
     expect(service.callsTo('GET /media')).toHaveLength(1);
   });
 
+  it('keeps its list, search and playback across a tab switch, without a new fetch', async () => {
+    const service = await openScreen();
+    fireEvent.changeText(screen.getByLabelText('Search resources'), 'harbour');
+    fireEvent.press(row(2).getByRole('button', { name: 'Play' }));
+    fireEvent.press(screen.getByLabelText('Home'));
+    await act(async () => {});
+    fireEvent.press(screen.getByLabelText('Discover'));
+    expect(screen.getByLabelText('Search resources').props.value).toBe('harbour');
+    expect(row(2).getByRole('button', { name: 'Pause' })).toBeOnTheScreen();
+    expect(audioMock.playing).toHaveLength(1);
+    expect(service.callsTo('GET /media')).toHaveLength(1);
+  });
+
   it('filters by type in the sheet and keeps the search text', async () => {
     await openScreen();
     fireEvent.changeText(screen.getByLabelText('Search resources'), 'o');
@@ -160,7 +173,10 @@ describe('document viewer', () => {
     expect(screen.queryByTestId('webview')).toBeNull();
 
     fireEvent.press(row(6).getByRole('button', { name: 'View' }));
-    expect(screen.getByTestId('webview').props.source.uri).toBe(docViewerHost + '/gview?embedded=true&url=' + mediaUrl + '/storage/books/only.pdf');
+    // Appended as it is, not percent-encoded.
+    expect(screen.getByTestId('webview').props.source.uri).toBe(
+      docViewerHost + '/gview?embedded=true&url=' + mediaUrl + '/storage/books/only title & notes.pdf?v=2',
+    );
     expect(createAudioPlayer).not.toHaveBeenCalled();
   });
   it('the system back action closes the viewer, but not the filter sheet', async () => {
