@@ -12,6 +12,8 @@ module.exports = defineConfig([
     files: ['routes/**', 'components/**', 'services/**'],
     rules: {
       'no-console': 'error',
+      // The package root pulls every icon set into the bundle.
+      'no-restricted-imports': ['error', { paths: [{ name: '@expo/vector-icons', message: "Import one set, e.g. '@expo/vector-icons/Ionicons'." }] }],
     },
   },
   {

@@ -17,6 +17,8 @@ const here = dirname(fileURLToPath(import.meta.url));
 const work = join(here, '.work');
 const RUNS = Number(process.env.BENCH_RUNS || 9);
 const GOALS = { size: 1.5, time: 1.15 };
+// BENCH_ONLY=startup (or a bench file's name) runs just that part.
+const ONLY = process.env.BENCH_ONLY;
 
 /** The baseline: expo-router with a layout and one screen holding the same button. */
 function writeBlankApp(dir) {
@@ -108,6 +110,19 @@ async function main() {
   const blankDir = join(work, 'blank');
   const oursOut = join(work, 'app-dist');
   const blankOut = join(work, 'blank-dist');
+  if (!ONLY || ONLY === 'startup') await startup(blankDir, oursOut, blankOut);
+
+  // The other figures of the project, each its own script.
+  let failed = 0;
+  for (const file of readdirSync(here).filter((f) => f.endsWith('.bench.mjs') && (!ONLY || f.startsWith(ONLY))).sort()) {
+    process.stdout.write(`\n=== ${file}\n`);
+    const code = await new Promise((resolve) => spawn(process.execPath, [join(here, file)], { cwd: root, stdio: 'inherit' }).on('exit', resolve));
+    if (code !== 0) failed += 1;
+  }
+  process.exit(failed ? 1 : 0);
+}
+
+async function startup(blankDir, oursOut, blankOut) {
   writeBlankApp(blankDir);
   build(root, oursOut);
   build(blankDir, blankOut);
@@ -147,15 +162,6 @@ async function main() {
     for (const s of services) s.kill('SIGTERM');
     rmSync(dataDir, { recursive: true, force: true });
   }
-
-  // The other figures of the project, each its own script.
-  let failed = 0;
-  for (const file of readdirSync(here).filter((f) => f.endsWith('.bench.mjs')).sort()) {
-    process.stdout.write(`\n=== ${file}\n`);
-    const code = await new Promise((resolve) => spawn(process.execPath, [join(here, file)], { cwd: root, stdio: 'inherit' }).on('exit', resolve));
-    if (code !== 0) failed += 1;
-  }
-  process.exit(failed ? 1 : 0);
 }
 
 main().catch((error) => {

@@ -66,7 +66,8 @@ export const journeys = [
       // Consent is stored: the composer opens at once.
       await button(page, 'Add post').click();
       await text(page, 'Post Your Love').waitFor();
-      expect((await text(page, 'END USER LICENSE AGREEMENT (EULA)').count()) === 0, 'no agreement the second time');
+      // A closed modal may linger in the page while it fades out; what counts is that none is shown.
+      expect((await text(page, 'END USER LICENSE AGREEMENT (EULA)').filter({ visible: true }).count()) === 0, 'no agreement the second time');
       await field(page, COMPOSER_FIELD).fill(picturePost);
       const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button(page, 'Attach').click()]);
       await chooser.setFiles({ name: 'journey.png', mimeType: 'image/png', buffer: png(40, 40, [72, 115, 44]) });

@@ -1,6 +1,3 @@
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { useFonts } from 'expo-font';
 import { Stack, type ErrorBoundaryProps } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
@@ -20,8 +17,15 @@ import { installForegroundPolicy } from '@/services/push';
 // Once, when the layout is first loaded: before the fonts, before any notification can arrive.
 installForegroundPolicy();
 
+// Inter cut down to Latin text (scripts/fonts/subset.mjs); other scripts fall back to the system font.
+const FONTS = {
+  inter: require('@/assets/fonts/Inter-Regular.ttf'),
+  interMedium: require('@/assets/fonts/Inter-Medium.ttf'),
+  interBold: require('@/assets/fonts/Inter-Bold.ttf'),
+};
+
 export default function RootLayout() {
-  const [loaded, fontError] = useFonts({ inter: Inter_400Regular, interMedium: Inter_500Medium, interBold: Inter_700Bold });
+  const [loaded, fontError] = useFonts(FONTS);
 
   useEffect(() => {
     if (fontError) log('Font loading error:', fontError);

@@ -2,6 +2,7 @@
 import { showAlert } from './alert';
 import { chooseFileName, errorMessage, getFileInfo, type FileInfo } from './fileInfo';
 import { log } from './log';
+import { fetchFile } from './request';
 
 export { getFileInfo, getMimeType, type FileInfo } from './fileInfo';
 
@@ -35,7 +36,7 @@ export async function downloadFile(url: string, fileName?: string): Promise<bool
     const info = getFileInfo(url);
     const name = chooseFileName(fileName, info.fileName);
     // The browser form of the phone's plain download: no headers of the app's own.
-    const response = await fetch(url);
+    const response = await fetchFile(url);
     if (response.status !== 200) throw new Error('Download failed with status: ' + response.status);
     objectUrl = URL.createObjectURL(await response.blob());
     log('File downloaded to temp:', objectUrl);

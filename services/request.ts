@@ -87,6 +87,11 @@ export const authPost = <T = unknown>(path: string, json: unknown) => request<T>
 export const authUpload = <T = unknown>(path: string, form: FormData, headers?: Record<string, string>) =>
   request<T>(path, { method: 'POST', form, auth: true, headers });
 
+/** A media file by its full address, as a plain download: no headers of the app's own. */
+export function fetchFile(url: string): Promise<Response> {
+  return fetch(url);
+}
+
 export interface LocalFile {
   uri: string;
   type: string;
