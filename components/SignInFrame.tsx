@@ -86,6 +86,25 @@ export function FormField({ label, ...input }: FormFieldProps) {
   );
 }
 
+/** The "Email ID" field of the account screens. */
+export function EmailField({ value, onChangeText }: { value: string; onChangeText: (text: string) => void }) {
+  return (
+    <FormField
+      label="Email ID"
+      value={value}
+      onChangeText={onChangeText}
+      placeholder="member@example.com"
+      keyboardType="email-address"
+      autoCapitalize="none"
+      autoComplete="email"
+      textContentType="emailAddress"
+    />
+  );
+}
+
+/** The fallback second line of a sign-in family failure toast. */
+export const FALLBACK_FAILURE = 'Something went wrong. Please try again.';
+
 const styles = StyleSheet.create({
   scroll: { flexGrow: 1 },
   background: { flex: 1, minHeight: '100%', justifyContent: 'space-between', alignItems: 'center', paddingVertical: spacing.xxl },

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
-import SignInFrame, { FormField } from '@/components/SignInFrame';
+import SignInFrame, { EmailField, FALLBACK_FAILURE, FormField } from '@/components/SignInFrame';
 import { log } from '@/services/log';
 import { publicPost, serviceMessage } from '@/services/request';
 import { setItem, type UserRecord } from '@/services/store';
@@ -49,7 +49,7 @@ export default function AuthScreen() {
       router.replace('/(tabs)/home');
     } catch (e) {
       log('Login error:', e);
-      showToast('error', 'Login Failed ', serviceMessage(e) ?? 'Something went wrong. Please try again.');
+      showToast('error', 'Login Failed ', serviceMessage(e) ?? FALLBACK_FAILURE);
     } finally {
       setBusy(false);
     }
@@ -65,16 +65,7 @@ export default function AuthScreen() {
       footerPrompt="Don't have an account?"
       footerLink={{ label: 'Create New Account', onPress: () => router.navigate('/signup') }}
     >
-      <FormField
-        label="Email ID"
-        value={email}
-        onChangeText={setEmail}
-        placeholder="member@example.com"
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
-        textContentType="emailAddress"
-      />
+      <EmailField value={email} onChangeText={setEmail} />
       <FormField
         label="Password"
         value={password}

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
-import SignInFrame, { FormField } from '@/components/SignInFrame';
+import SignInFrame, { EmailField, FALLBACK_FAILURE } from '@/components/SignInFrame';
 import { log } from '@/services/log';
 import { publicPost, serviceMessage } from '@/services/request';
 import { showToast } from '@/services/toast';
@@ -34,7 +34,7 @@ export default function ForgotPasswordScreen() {
       router.replace('/auth');
     } catch (e) {
       log('Forgot password error:', e);
-      showToast('error', 'Forgot Password Failed ', serviceMessage(e) ?? 'Something went wrong. Please try again.');
+      showToast('error', 'Forgot Password Failed ', serviceMessage(e) ?? FALLBACK_FAILURE);
     } finally {
       setBusy(false);
     }
@@ -49,16 +49,7 @@ export default function ForgotPasswordScreen() {
       footerPrompt="Already have an account?"
       footerLink={{ label: 'Sign In', onPress: () => router.navigate('/auth') }}
     >
-      <FormField
-        label="Email ID"
-        value={email}
-        onChangeText={setEmail}
-        placeholder="member@example.com"
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
-        textContentType="emailAddress"
-      />
+      <EmailField value={email} onChangeText={setEmail} />
     </SignInFrame>
   );
 }

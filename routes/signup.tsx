@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
-import SignInFrame, { FormField } from '@/components/SignInFrame';
+import SignInFrame, { EmailField, FALLBACK_FAILURE, FormField } from '@/components/SignInFrame';
 import { log } from '@/services/log';
 import { useNotification } from '@/services/NotificationProvider';
 import { publicPost, serviceMessage } from '@/services/request';
@@ -85,7 +85,7 @@ export default function SignUpScreen() {
       router.replace('/auth');
     } catch (e) {
       log('Registration error:', e);
-      showToast('error', 'Registration Failed', serviceMessage(e) ?? 'Something went wrong. Please try again.');
+      showToast('error', 'Registration Failed', serviceMessage(e) ?? FALLBACK_FAILURE);
     } finally {
       setBusy(false);
     }
@@ -101,16 +101,7 @@ export default function SignUpScreen() {
       footerLink={{ label: 'Sign In', onPress: () => router.replace('/auth') }}
     >
       <FormField label="Name" value={name} onChangeText={setName} placeholder="firstname lastname" autoCapitalize="none" autoComplete="name" textContentType="name" />
-      <FormField
-        label="Email ID"
-        value={email}
-        onChangeText={setEmail}
-        placeholder="member@example.com"
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
-        textContentType="emailAddress"
-      />
+      <EmailField value={email} onChangeText={setEmail} />
       <FormField
         label="Password"
         value={password}
