@@ -1,12 +1,12 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { readProfile } from '@/components/profileActions';
 import { ProfileField, ProfileFormScreen } from '@/components/ProfileForm';
 import { colors } from '@/components/theme';
+import { useProfileRead } from '@/components/useProfileRead';
 import { log } from '@/services/log';
-import { authGet, authUpload } from '@/services/request';
+import { authUpload } from '@/services/request';
 import { setItem, type UserRecord } from '@/services/store';
 import { showPlainToast } from '@/services/toast';
 
@@ -28,30 +28,10 @@ export default function EditProfile() {
   const router = useRouter();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
-  const [loading, setLoading] = useState(true);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    const fetchUser = async () => {
-      setLoading(true);
-      try {
-        const profile = readProfile(await authGet('/profile'));
-        if (!profile) throw new Error('The profile reply has no user');
-        if (!mounted.current) return;
-        setName(profile.name);
-        setEmail(profile.email);
-      } catch (e) {
-        log('Error fetching user:', e);
-      } finally {
-        if (mounted.current) setLoading(false);
-      }
-    };
-    fetchUser();
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { loading } = useProfileRead((profile) => {
+    setName(profile.name);
+    setEmail(profile.email);
+  });
 
   const handleSubmit = async () => {
     try {

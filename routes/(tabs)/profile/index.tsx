@@ -1,13 +1,14 @@
 import * as ImagePicker from 'expo-image-picker';
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { forgetSession, openServicePage, readProfile, servicePages } from '@/components/profileActions';
+import { forgetSession, openServicePage, servicePages } from '@/components/profileActions';
 import ProfileView, { type MenuKey } from '@/components/ProfileView';
 import { colors } from '@/components/theme';
+import { useProfileRead } from '@/components/useProfileRead';
 import { log } from '@/services/log';
-import { appendFile, authGet, authUpload, type LocalFile } from '@/services/request';
+import { appendFile, authUpload, type LocalFile } from '@/services/request';
 import { showPlainToast } from '@/services/toast';
 
 /** A picture is refused only when the picker reports a size above 10 MiB. */
@@ -22,32 +23,12 @@ export function pictureFile(asset: Pick<ImagePicker.ImagePickerAsset, 'uri' | 'm
 
 export default function ProfileScreen() {
   const router = useRouter();
-  const [loading, setLoading] = useState(true);
   const [name, setName] = useState('');
   const [picture, setPicture] = useState<string | null>(null);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    const fetchUser = async () => {
-      setLoading(true);
-      try {
-        const profile = readProfile(await authGet('/profile'));
-        if (!profile) throw new Error('The profile reply has no user');
-        if (!mounted.current) return;
-        setName(profile.name);
-        setPicture(profile.picture);
-      } catch (e) {
-        log('Error fetching user:', e);
-      } finally {
-        if (mounted.current) setLoading(false);
-      }
-    };
-    fetchUser();
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { loading, mounted } = useProfileRead((profile) => {
+    setName(profile.name);
+    setPicture(profile.picture);
+  });
 
   const handleSubmit = async (file: LocalFile) => {
     try {
