@@ -50,8 +50,20 @@ export const journeys = [
       const seeded = text(page, FIRST_SEEDED);
       await seeded.waitFor();
 
+      // react-native-web keeps a faded-out modal in the page at opacity 0; what counts is that none is shown.
+      const agreementShown = () =>
+        text(page, 'END USER LICENSE AGREEMENT (EULA)').evaluateAll((nodes) =>
+          nodes.some((node) => {
+            for (let n = node; n; n = n.parentElement) {
+              const style = getComputedStyle(n);
+              if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
+            }
+            return node.getClientRects().length > 0;
+          }),
+        );
       await button(page, 'Add post').click();
       await text(page, 'END USER LICENSE AGREEMENT (EULA)').waitFor();
+      expect(await agreementShown(), 'the agreement is shown before the first post');
       const frame = page.frameLocator('iframe[title="End user license agreement"]');
       await frame.locator('body').waitFor();
       await button(page, 'Agreed').click();
@@ -66,8 +78,7 @@ export const journeys = [
       // Consent is stored: the composer opens at once.
       await button(page, 'Add post').click();
       await text(page, 'Post Your Love').waitFor();
-      // A closed modal may linger in the page while it fades out; what counts is that none is shown.
-      expect((await text(page, 'END USER LICENSE AGREEMENT (EULA)').filter({ visible: true }).count()) === 0, 'no agreement the second time');
+      expect(!(await agreementShown()), 'no agreement the second time');
       await field(page, COMPOSER_FIELD).fill(picturePost);
       const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button(page, 'Attach').click()]);
       await chooser.setFiles({ name: 'journey.png', mimeType: 'image/png', buffer: png(40, 40, [72, 115, 44]) });

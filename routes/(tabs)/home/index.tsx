@@ -216,7 +216,8 @@ export default function HomeScreen() {
       </Pressable>
       {showPostModal ? <AddPost showPostModal={showPostModal} setShowPostModal={setShowPostModal} onPostCreated={handlePostCreated} /> : null}
       <FlagModal showPostModal={showFlagModal} setShowPostModal={setShowFlagModal} onFlagSubmit={handleFlagSubmit} />
-      <PostConsentModal showPostModal={showConsentModal} setShowPostModal={setShowConsentModal} handleConsent={onConsentClick} />
+      {/* Mounted only while asked: react-native-web replays a closed modal's fade-out when another modal opens. */}
+      {showConsentModal ? <PostConsentModal showPostModal setShowPostModal={setShowConsentModal} handleConsent={onConsentClick} /> : null}
     </View>
   );
 }
