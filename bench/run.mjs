@@ -96,13 +96,23 @@ async function coldLoad(browser, url) {
   return { ms, bytes: loaded.reduce((sum, s) => sum + gzipSync(s.body).length, 0), files: loaded.length };
 }
 
-async function measure(browser, origin, label) {
-  await coldLoad(browser, origin + '/'); // warm the server's file cache, not the browser's
-  const runs = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await coldLoad(browser, origin + '/'));
+function summary(label, runs) {
   const result = { label, ms: median(runs.map((r) => r.ms)), bytes: runs[0].bytes, files: runs[0].files, runs: runs.map((r) => Math.round(r.ms)) };
   process.stdout.write(`${label}: ${result.files} scripts, ${(result.bytes / 1024).toFixed(1)} kB gzip, median ${result.ms.toFixed(0)} ms (runs ${result.runs.join(', ')})\n`);
   return result;
+}
+
+/** Both apps, run by run in turn, so that drift in the machine's speed falls on both alike. */
+async function measureBoth(browser, blankOrigin, oursOrigin) {
+  await coldLoad(browser, blankOrigin + '/'); // warm the servers' file caches, not the browser's
+  await coldLoad(browser, oursOrigin + '/');
+  const blankRuns = [];
+  const oursRuns = [];
+  for (let i = 0; i < RUNS; i++) {
+    blankRuns.push(await coldLoad(browser, blankOrigin + '/'));
+    oursRuns.push(await coldLoad(browser, oursOrigin + '/'));
+  }
+  return [summary('blank expo-router app', blankRuns), summary('Orlenquay web app', oursRuns)];
 }
 
 async function main() {
@@ -141,8 +151,7 @@ async function startup(blankDir, oursOut, blankOut) {
     const oursOrigin = await start(oursOut, 'app');
     const blankOrigin = await start(blankOut, 'blank');
     browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-    const blank = await measure(browser, blankOrigin, 'blank expo-router app');
-    const ours = await measure(browser, oursOrigin, 'Orlenquay web app');
+    const [blank, ours] = await measureBoth(browser, blankOrigin, oursOrigin);
 
     const sizeRatio = ours.bytes / blank.bytes;
     const timeRatio = ours.ms / blank.ms;
