@@ -1,9 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import CustomText from './CustomText';
 import { formatEventDate } from './format';
-import { colors, fonts, radius, spacing, touchTarget } from './theme';
+import { colors, fonts, radius, spacing } from './theme';
 
 /**
  * Rows whose title, lower-cased, holds the search text, lower-cased, as a plain substring.
@@ -42,28 +41,6 @@ export default function EventCard({ title, picture, startTime, endTime, onPress 
   );
 }
 
-export interface SearchFieldProps {
-  value: string;
-  onChangeText: (text: string) => void;
-}
-
-export function SearchField({ value, onChangeText }: SearchFieldProps) {
-  return (
-    <View style={styles.search}>
-      <Ionicons name="search" size={20} color={colors.textMuted} />
-      <TextInput
-        value={value}
-        onChangeText={onChangeText}
-        placeholder="Search Events"
-        placeholderTextColor={colors.textMuted}
-        accessibilityLabel="Search Events"
-        style={styles.input}
-        autoCapitalize="none"
-        autoCorrect={false}
-      />
-    </View>
-  );
-}
 
 export function NoData() {
   return (
@@ -78,16 +55,5 @@ const styles = StyleSheet.create({
   picture: { width: '100%', height: 180 },
   texts: { padding: spacing.md, gap: spacing.xs },
   line: { fontSize: 13, color: colors.textDark },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#EEEEEE',
-    borderRadius: radius.lg,
-    margin: spacing.lg,
-    paddingHorizontal: spacing.md,
-    minHeight: touchTarget,
-    gap: spacing.sm,
-  },
-  input: { flex: 1, fontFamily: fonts.regular, fontSize: 15, color: colors.text, minHeight: touchTarget, paddingVertical: 0 },
   noData: { textAlign: 'center', marginTop: spacing.lg, color: colors.textDark },
 });

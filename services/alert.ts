@@ -1,16 +1,9 @@
 import { Alert } from 'react-native';
 
-export interface AlertButton {
-  text: string;
-  style?: 'default' | 'cancel' | 'destructive';
-  onPress?: () => void;
-}
+import type { AlertButton, AlertRequest } from './alertTypes';
 
-export interface AlertRequest {
-  title: string;
-  message?: string;
-  buttons: AlertButton[];
-}
+export type { AlertButton, AlertRequest } from './alertTypes';
+
 
 /** The platform's modal alert. */
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {

@@ -1,15 +1,7 @@
 // react-native-web's Alert draws nothing; alerts are handed to the host drawn at the root.
-export interface AlertButton {
-  text: string;
-  style?: 'default' | 'cancel' | 'destructive';
-  onPress?: () => void;
-}
+import type { AlertButton, AlertRequest } from './alertTypes';
 
-export interface AlertRequest {
-  title: string;
-  message?: string;
-  buttons: AlertButton[];
-}
+export type { AlertButton, AlertRequest } from './alertTypes';
 
 const listeners = new Set<(alert: AlertRequest) => void>();
 

@@ -1,14 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createAudioPlayer, type AudioPlayer, type AudioStatus } from 'expo-audio';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import CustomText from '@/components/CustomText';
 import Header from '@/components/Header';
 import ResourceCard, { type Resource, type ResourceId } from '@/components/ResourceCard';
+import SearchField from '@/components/SearchField';
 import ResourceFilter, { type TypeFilter } from '@/components/ResourceFilter';
-import { colors, fonts, radius, spacing, touchTarget } from '@/components/theme';
+import { colors, fonts, spacing, touchTarget } from '@/components/theme';
 import ViewPdf from '@/components/ViewPdf';
 import { showAlert } from '@/services/alert';
 import { downloadFile } from '@/services/download';
@@ -198,21 +199,7 @@ export default function ResourcesScreen() {
     ]);
   }, []);
 
-  const searchField = (
-    <View style={styles.search}>
-      <Ionicons name="search" size={20} color={colors.textMuted} />
-      <TextInput
-        value={searchText}
-        onChangeText={setSearchText}
-        placeholder="Search resources"
-        placeholderTextColor={colors.textMuted}
-        accessibilityLabel="Search resources"
-        style={styles.searchInput}
-        autoCorrect={false}
-        autoCapitalize="none"
-      />
-    </View>
-  );
+  const searchField = <SearchField value={searchText} onChangeText={setSearchText} placeholder="Search resources" />;
 
   const busy = loading || refreshing;
   // The first load shows only the spinner; afterwards one list keeps the search field (and its focus).
@@ -273,18 +260,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   filterButton: { position: 'absolute', right: spacing.lg, width: touchTarget, height: touchTarget, alignItems: 'center', justifyContent: 'center' },
   spinner: { marginTop: spacing.lg },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.greyTile,
-    borderRadius: radius.lg,
-    marginHorizontal: spacing.lg,
-    marginTop: spacing.lg,
-    marginBottom: spacing.md,
-    paddingHorizontal: spacing.md,
-    minHeight: touchTarget,
-  },
-  searchInput: { flex: 1, marginLeft: spacing.sm, fontFamily: fonts.regular, fontSize: 15, color: colors.text, paddingVertical: spacing.sm },
   listContent: { paddingBottom: 100 },
   empty: { alignItems: 'center', paddingHorizontal: spacing.xl, paddingTop: spacing.xxl },
   emptyTitle: { fontSize: 17, color: colors.text, textAlign: 'center' },

@@ -2,7 +2,8 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import EventCard, { filterByTitle, listField, NoData, SearchField } from '@/components/EventCard';
+import EventCard, { filterByTitle, listField, NoData } from '@/components/EventCard';
+import SearchField from '@/components/SearchField';
 import Header from '@/components/Header';
 import { colors } from '@/components/theme';
 import { log } from '@/services/log';
@@ -62,7 +63,7 @@ export default function LiveEvents() {
           data={visible}
           keyExtractor={(row, i) => String(row.id ?? i)}
           keyboardShouldPersistTaps="handled"
-          ListHeaderComponent={<SearchField value={search} onChangeText={setSearch} />}
+          ListHeaderComponent={<SearchField value={search} onChangeText={setSearch} placeholder="Search Events" />}
           ListEmptyComponent={<NoData />}
           ListFooterComponent={visible.length > 0 ? <View style={styles.end} /> : null}
           refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[colors.brand]} />}

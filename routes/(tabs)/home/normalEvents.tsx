@@ -2,7 +2,8 @@ import { useRouter } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import EventCard, { filterByTitle, listField, NoData, SearchField } from '@/components/EventCard';
+import EventCard, { filterByTitle, listField, NoData } from '@/components/EventCard';
+import SearchField from '@/components/SearchField';
 import Header from '@/components/Header';
 import { colors } from '@/components/theme';
 import { log } from '@/services/log';
@@ -65,7 +66,7 @@ export default function NormalEvents() {
     <View style={styles.screen}>
       <Header title="Future Events" />
       <ScrollView keyboardShouldPersistTaps="handled">
-        <SearchField value={search} onChangeText={setSearch} />
+        <SearchField value={search} onChangeText={setSearch} placeholder="Search Events" />
         {loading ? <ActivityIndicator size="large" color={colors.brand} style={styles.spinner} accessibilityLabel="Loading" /> : null}
         {loading ? cards : visible.length === 0 ? <NoData /> : cards}
         {!loading && visible.length > 0 ? <View style={styles.end} /> : null}
