@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { secureStoreMock } from './mocks/secureStore';
 import { renderApp } from './render';
@@ -60,6 +62,18 @@ describe('tab bar', () => {
     }
     expect(screen.queryByText('Featured')).toBeNull();
     expect(screen.queryByText('Discover')).toBeNull();
+  });
+
+  it('marks only the selected tab with the grey disc', async () => {
+    renderApp('/(tabs)/home');
+    // The bar draws each icon twice, selected and not, and shows one of them by opacity.
+    const shown = (node: ReactTestInstance | null): boolean => !node || (StyleSheet.flatten(node.props.style)?.opacity !== 0 && shown(node.parent));
+    const hasDisc = (name: string) =>
+      screen.getByLabelText(name).findAll((node) => StyleSheet.flatten(node.props.style)?.backgroundColor === '#e0e0e0' && shown(node)).length > 0;
+    await screen.findByLabelText('Home');
+    expect(['Home', 'Featured', 'Discover', 'Profile'].map(hasDisc)).toEqual([true, false, false, false]);
+    fireEvent.press(screen.getByLabelText('Profile'));
+    await waitFor(() => expect(['Home', 'Featured', 'Discover', 'Profile'].map(hasDisc)).toEqual([false, false, false, true]));
   });
 
   it('switches sections by tab', async () => {

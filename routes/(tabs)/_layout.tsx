@@ -3,20 +3,18 @@ import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native'
 
 import { colors } from '@/components/theme';
 
-const ICON_SIZE = 28;
-
-function TabIcon({ source, focused }: { source: ImageSourcePropType; focused: boolean }) {
+function TabIcon({ source, focused, size }: { source: ImageSourcePropType; focused: boolean; size: number }) {
   // The grey disc is the only mark of the selected tab: the pictures keep their own colours.
   return (
     <View style={[styles.disc, focused && styles.discFocused]}>
-      <Image source={source} style={styles.icon} resizeMode="contain" />
+      <Image source={source} style={{ width: size, height: size }} resizeMode="contain" />
     </View>
   );
 }
 
 const icon = (source: ImageSourcePropType) =>
-  function renderIcon({ focused }: { focused: boolean }) {
-    return <TabIcon source={source} focused={focused} />;
+  function renderIcon({ focused, size }: { focused: boolean; size: number }) {
+    return <TabIcon source={source} focused={focused} size={size} />;
   };
 
 export default function TabLayout() {
@@ -62,5 +60,4 @@ const styles = StyleSheet.create({
   iconArea: { height: 40 },
   disc: { width: 50, height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
   discFocused: { backgroundColor: '#e0e0e0' },
-  icon: { width: ICON_SIZE, height: ICON_SIZE },
 });
