@@ -98,11 +98,11 @@ async function main() {
     const timeRatio = large.ms / small.ms;
     const rowsRatio = large.rows / small.rows;
     const verdict = (ratio, goal) => `${ratio.toFixed(2)}x (goal at most ${goal}x: ${ratio <= goal ? 'met' : 'missed'})`;
-    console.log(`feed: "Get Started" to the first feed row, and rows mounted (median of ${RUNS} fresh contexts)`);
-    console.log(`  ${SIZES.small} entries:    ${small.ms.toFixed(0)} ms, ${small.rows} rows`);
-    console.log(`  ${SIZES.large} entries:  ${large.ms.toFixed(0)} ms, ${large.rows} rows`);
-    console.log(`  time ratio: ${verdict(timeRatio, GOALS.time)}`);
-    console.log(`  rows ratio: ${verdict(rowsRatio, GOALS.rows)}`);
+    process.stdout.write(`feed: "Get Started" to the first feed row, and rows mounted (median of ${RUNS} fresh contexts)` + '\n');
+    process.stdout.write(`  ${SIZES.small} entries:    ${small.ms.toFixed(0)} ms, ${small.rows} rows` + '\n');
+    process.stdout.write(`  ${SIZES.large} entries:  ${large.ms.toFixed(0)} ms, ${large.rows} rows` + '\n');
+    process.stdout.write(`  time ratio: ${verdict(timeRatio, GOALS.time)}` + '\n');
+    process.stdout.write(`  rows ratio: ${verdict(rowsRatio, GOALS.rows)}` + '\n');
   } finally {
     await browser?.close();
     for (const s of services) s.kill('SIGTERM');
@@ -111,6 +111,6 @@ async function main() {
 }
 
 main().catch((error) => {
-  console.error(error.stack ?? error);
+  process.stderr.write(String(error.stack ?? error) + '\n');
   process.exit(1);
 });

@@ -27,13 +27,13 @@ const run = spawnSync('npx', ['jest', '--config', JSON.stringify(config), '--run
 });
 if (run.status !== 0 || !existsSync(out)) {
   process.stderr.write(run.stdout + run.stderr);
-  console.error('search benchmark: the run failed');
+  process.stderr.write(String('search benchmark: the run failed') + '\n');
   process.exit(1);
 }
 
 const { small, large, samples } = JSON.parse(readFileSync(out, 'utf8'));
 const ratio = large / small;
-console.log(`search: keystroke to updated list (median of ${samples} keystrokes)`);
-console.log(`  100 records:    ${small.toFixed(2)} ms`);
-console.log(`  10,000 records: ${large.toFixed(2)} ms`);
-console.log(`  ratio: ${ratio.toFixed(2)}x (goal at most ${GOAL}x: ${ratio <= GOAL ? 'met' : 'missed'})`);
+process.stdout.write(`search: keystroke to updated list (median of ${samples} keystrokes)` + '\n');
+process.stdout.write(`  100 records:    ${small.toFixed(2)} ms` + '\n');
+process.stdout.write(`  10,000 records: ${large.toFixed(2)} ms` + '\n');
+process.stdout.write(`  ratio: ${ratio.toFixed(2)}x (goal at most ${GOAL}x: ${ratio <= GOAL ? 'met' : 'missed'})` + '\n');
