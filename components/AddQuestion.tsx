@@ -3,8 +3,9 @@ import { useEffect, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import CustomText from './CustomText';
+import DialogButton from './DialogButton';
 import { KeyboardScroll } from './KeyboardScroll';
-import { colors, fonts, radius, spacing, touchTarget } from './theme';
+import { colors, fonts, radius, spacing } from './theme';
 import { log } from '@/services/log';
 import { readItem, type UserRecord } from '@/services/store';
 
@@ -76,16 +77,7 @@ export default function AddQuestion({ showPostModal, setShowPostModal, onSubmitQ
               textAlignVertical="top"
               style={styles.field}
             />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Submit"
-              onPress={handleSubmit}
-              style={[styles.submit, { backgroundColor: filled ? colors.brand : colors.inactive }]}
-            >
-              <CustomText variant={fonts.medium} style={{ color: filled ? colors.white : colors.textMuted }}>
-                Submit
-              </CustomText>
-            </Pressable>
+            <DialogButton label="Submit" active={filled} onPress={handleSubmit} style={styles.submit} />
           </View>
         </KeyboardScroll>
       </View>
@@ -103,5 +95,5 @@ const styles = StyleSheet.create({
   member: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 40 },
   picture: { width: 40, height: 40, borderRadius: 20 },
   field: { flex: 1, minHeight: 140, borderWidth: 1, borderColor: colors.border, borderRadius: radius.sm, padding: spacing.md, fontFamily: fonts.regular, color: colors.text },
-  submit: { alignSelf: 'center', minHeight: touchTarget, minWidth: 120, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.lg },
+  submit: { alignSelf: 'center', minWidth: 120 },
 });

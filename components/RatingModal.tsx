@@ -4,9 +4,10 @@ import { Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Avatar } from './CommentsList';
 import CustomText from './CustomText';
+import DialogButton from './DialogButton';
 import { KeyboardScroll } from './KeyboardScroll';
 import StarRating from './StarRating';
-import { colors, fonts, radius, spacing, touchTarget } from './theme';
+import { colors, fonts, radius, spacing } from './theme';
 import type { UserRecord } from '@/services/store';
 
 export interface RatingModalProps {
@@ -60,18 +61,7 @@ export default function RatingModal({ visible, onClose, onSubmit, user }: Rating
               style={styles.field}
             />
             <View style={styles.actions}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Post"
-                accessibilityState={{ disabled: !canPost }}
-                disabled={!canPost}
-                onPress={handlePost}
-                style={[styles.post, { backgroundColor: canPost ? colors.brand : colors.inactive }]}
-              >
-                <CustomText variant={fonts.medium} style={{ color: canPost ? colors.white : colors.textMuted }}>
-                  Post
-                </CustomText>
-              </Pressable>
+              <DialogButton label="Post" active={canPost} disabled={!canPost} onPress={handlePost} style={styles.post} />
             </View>
           </View>
         </KeyboardScroll>
@@ -90,5 +80,5 @@ const styles = StyleSheet.create({
   member: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 40 },
   field: { flex: 1, minHeight: 140, borderWidth: 1, borderColor: colors.border, borderRadius: radius.sm, padding: spacing.md, fontFamily: fonts.regular, color: colors.text },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
-  post: { minHeight: touchTarget, minWidth: 96, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.lg },
+  post: { minWidth: 96 },
 });

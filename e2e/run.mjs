@@ -63,6 +63,7 @@ for (const { file, journeys } of suites) {
       page.on('console', (m) => {
         if (m.type() === 'error' && !allowed.some((r) => r.test(m.text()))) problems.push(`console error: ${m.text()}`);
       });
+      // Runs inside the page: a rejection nobody handled becomes a console error, which fails the journey.
       await page.addInitScript(() => {
         window.addEventListener('unhandledrejection', (e) => console.error('unhandled rejection: ' + (e.reason?.stack ?? e.reason)));
       });

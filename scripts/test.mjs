@@ -16,17 +16,17 @@ const steps = [
 const results = [];
 for (const [name, cmd, args, when] of steps) {
   if (when && !when()) {
-    console.log(`\n=== ${name}: nothing to run yet`);
+    process.stdout.write(`\n=== ${name}: nothing to run yet` + '\n');
     continue;
   }
-  console.log(`\n=== ${name}`);
+  process.stdout.write(`\n=== ${name}` + '\n');
   const started = Date.now();
   const { status } = spawnSync(cmd, args, { stdio: 'inherit', env: process.env });
   results.push({ name, ok: status === 0, seconds: Math.round((Date.now() - started) / 1000) });
 }
 
-console.log('\n=== summary');
-for (const r of results) console.log(`${r.ok ? 'ok    ' : 'FAILED'} ${r.name} (${r.seconds}s)`);
+process.stdout.write('\n=== summary' + '\n');
+for (const r of results) process.stdout.write(`${r.ok ? 'ok    ' : 'FAILED'} ${r.name} (${r.seconds}s)` + '\n');
 const failed = results.filter((r) => !r.ok).length;
-console.log(`checks: ${results.length - failed} passed, ${failed} failed`);
+process.stdout.write(`checks: ${results.length - failed} passed, ${failed} failed` + '\n');
 process.exit(failed ? 1 : 0);

@@ -973,6 +973,6 @@ let total = 0;
 for (const rel of written) {
   const size = statSync(join(ROOT, rel)).size;
   total += size;
-  console.log(`${rel}\t${size}`);
+  process.stdout.write(`${rel}\t${size}` + '\n');
 }
-console.log(`total\t${total}`);
+process.stdout.write(`total\t${total}` + '\n');
