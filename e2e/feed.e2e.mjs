@@ -63,7 +63,13 @@ export const journeys = [
         );
       await button(page, 'Add post').click();
       await text(page, 'END USER LICENSE AGREEMENT (EULA)').waitFor();
-      expect(await agreementShown(), 'the agreement is shown before the first post');
+      // The modal fades in: give it the animation's time before judging.
+      let shown = false;
+      for (let i = 0; i < 20 && !shown; i++) {
+        shown = await agreementShown();
+        if (!shown) await page.waitForTimeout(100);
+      }
+      expect(shown, 'the agreement is shown before the first post');
       const frame = page.frameLocator('iframe[title="End user license agreement"]');
       await frame.locator('body').waitFor();
       await button(page, 'Agreed').click();

@@ -1,8 +1,8 @@
 import { Link, Stack } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import CustomText from '@/components/CustomText';
-import { colors, fonts, spacing, touchTarget } from '@/components/theme';
+import CustomText from '@/components/ui/CustomText';
+import { colors, fonts, spacing, touchTarget } from '@/components/ui/theme';
 
 export default function NotFoundScreen() {
   return (

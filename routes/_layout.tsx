@@ -5,11 +5,11 @@ import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import AlertHost from '@/components/AlertHost';
-import CustomText from '@/components/CustomText';
-import { KeyboardRoot } from '@/components/KeyboardScroll';
-import { colors, fonts, spacing, touchTarget } from '@/components/theme';
-import ToastRoot from '@/components/ToastRoot';
+import AlertHost from '@/components/shell/AlertHost';
+import CustomText from '@/components/ui/CustomText';
+import { KeyboardRoot } from '@/components/ui/KeyboardScroll';
+import { colors, fonts, spacing, touchTarget } from '@/components/ui/theme';
+import ToastRoot from '@/components/shell/ToastRoot';
 import { log } from '@/services/log';
 import { NotificationProvider } from '@/services/NotificationProvider';
 import { installForegroundPolicy } from '@/services/push';

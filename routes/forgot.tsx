@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
-import SignInFrame, { EmailField, FALLBACK_FAILURE } from '@/components/SignInFrame';
+import SignInFrame, { EmailField, FALLBACK_FAILURE } from '@/components/accounts/SignInFrame';
 import { log } from '@/services/log';
 import { publicPost, serviceMessage } from '@/services/request';
 import { showToast } from '@/services/toast';

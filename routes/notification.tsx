@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import CustomText from '@/components/CustomText';
-import { colors, fonts, spacing, touchTarget } from '@/components/theme';
+import CustomText from '@/components/ui/CustomText';
+import { colors, fonts, spacing, touchTarget } from '@/components/ui/theme';
 
 export interface NotificationRow {
   id: string;

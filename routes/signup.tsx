@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
-import SignInFrame, { EmailField, FALLBACK_FAILURE, FormField } from '@/components/SignInFrame';
+import SignInFrame, { EmailField, FALLBACK_FAILURE, FormField } from '@/components/accounts/SignInFrame';
 import { log } from '@/services/log';
 import { useNotification } from '@/services/NotificationProvider';
 import { publicPost, serviceMessage } from '@/services/request';

@@ -1,8 +1,8 @@
 import { useRouter } from 'expo-router';
 import { Image, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 
-import CustomText from '@/components/CustomText';
-import { colors, fonts, radius, spacing, touchTarget } from '@/components/theme';
+import CustomText from '@/components/ui/CustomText';
+import { colors, fonts, radius, spacing, touchTarget } from '@/components/ui/theme';
 import { log } from '@/services/log';
 import { readItem } from '@/services/store';
 

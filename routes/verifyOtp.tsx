@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Platform } from 'react-native';
 
-import SignInFrame, { FormField } from '@/components/SignInFrame';
+import SignInFrame, { FormField } from '@/components/accounts/SignInFrame';
 import { log } from '@/services/log';
 import { publicPost } from '@/services/request';
 

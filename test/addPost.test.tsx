@@ -4,7 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { RefreshControl, StyleSheet, type RefreshControlProps } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import AddPost, { checkPost, isOverSizeLimit, type Attachment, type NewPost } from '@/components/AddPost';
+import AddPost, { checkPost, isOverSizeLimit, type Attachment, type NewPost } from '@/components/feed/AddPost';
 import { buildPostForm } from '@/routes/(tabs)/home/index';
 
 import { mockService, type Handler } from './fetch';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import Toast from 'react-native-toast-message';
 
-import { filterByTitle } from '@/components/EventCard';
-import { formatEventDate } from '@/components/format';
+import { filterByTitle } from '@/components/live/EventCard';
+import { formatEventDate } from '@/components/ui/format';
 
 import { mockService, type Handler } from './fetch';
 import { renderApp } from './render';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { convertMediaUrl, toMediaEntries } from '@/components/featuredMedia';
+import { convertMediaUrl, toMediaEntries } from '@/components/featured/featuredMedia';
 import { mediaUrl } from '@/services/settings';
 
 import { mockService } from './fetch';

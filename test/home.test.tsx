@@ -4,9 +4,9 @@ import { Dimensions, Image, RefreshControl, StyleSheet, type RefreshControlProps
 import type { ReactTestInstance } from 'react-test-renderer';
 import Toast from 'react-native-toast-message';
 
-import { nextSlide } from '@/components/BannerCarousel';
-import { stripTiles, type EventRecord } from '@/components/EventsStrip';
-import FeedImageItem, { imageBoxHeight } from '@/components/FeedImageItem';
+import { nextSlide } from '@/components/feed/BannerCarousel';
+import { stripTiles, type EventRecord } from '@/components/feed/EventsStrip';
+import FeedImageItem, { imageBoxHeight } from '@/components/feed/FeedImageItem';
 import { isSameMember } from '@/routes/(tabs)/home/index';
 
 import { mockService, type Handler } from './fetch';
@@ -135,7 +135,7 @@ describe('banner', () => {
   it('moves on by itself every 4000 ms', async () => {
     jest.useFakeTimers();
     try {
-      const BannerCarousel = require('@/components/BannerCarousel').default;
+      const BannerCarousel = require('@/components/feed/BannerCarousel').default;
       render(<BannerCarousel width={300} />);
       expect(screen.getByLabelText('Banner 1 of 3')).toBeOnTheScreen();
       act(() => jest.advanceTimersByTime(4000));

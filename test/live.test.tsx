@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { RefreshControl, ScrollView } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { averageAfterRating, getYouTubeEmbedUrl, isWebAddress, litStars, roundToTenth } from '@/components/liveSession';
+import { averageAfterRating, getYouTubeEmbedUrl, isWebAddress, litStars, roundToTenth } from '@/components/live/liveSession';
 import { serviceOrigin } from '@/services/settings';
 
 import { mockService, type Handler } from './fetch';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import PollSection, { barPercent, mergeResults, type LivePoll } from '@/components/PollSection';
+import PollSection, { barPercent, mergeResults, type LivePoll } from '@/components/live/PollSection';
 
 import { mockService, type Reply } from './fetch';
 

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Alert } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import QuizResult from '@/components/QuizResult';
-import QuizSection, { countCorrect, type QuizQuestion } from '@/components/QuizSection';
+import QuizResult from '@/components/live/QuizResult';
+import QuizSection, { countCorrect, type QuizQuestion } from '@/components/live/QuizSection';
 
 import { mockService, type Reply } from './fetch';
 

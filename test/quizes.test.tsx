@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
-import ZozaZivorozOradoza, { answerPosition, type QuizQuestion } from '@/components/ZozaZivorozOradoza';
+import ZozaZivorozOradoza, { answerPosition, type QuizQuestion } from '@/components/featured/ZozaZivorozOradoza';
 
 import { mockService } from './fetch';
 import { renderApp } from './render';

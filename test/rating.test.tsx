@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import AddQuestion from '@/components/AddQuestion';
-import CommentsList from '@/components/CommentsList';
-import RatingModal from '@/components/RatingModal';
-import StarRating from '@/components/StarRating';
+import AddQuestion from '@/components/live/AddQuestion';
+import CommentsList from '@/components/live/CommentsList';
+import RatingModal from '@/components/live/RatingModal';
+import StarRating from '@/components/ui/StarRating';
 import type { UserRecord } from '@/services/store';
 
 const AsyncStorage = require('@react-native-async-storage/async-storage');

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Image } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { isAgreementPage } from '@/components/AgreementView';
+import { isAgreementPage } from '@/components/feed/AgreementView';
 import { pages } from '@/services/settings';
 
 import { mockService, type Handler } from './fetch';

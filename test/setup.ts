@@ -10,7 +10,7 @@ jest.mock('react-native-keyboard-controller', () => require('react-native-keyboa
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('expo-image-picker', () => require('./mocks/imagePicker'));
 // jest runs without ES module support, so the renderer's lazy import() resolves to a plain require here.
-jest.mock('@/components/htmlRenderer', () => ({ loadHtmlRenderer: () => Promise.resolve(require('react-native-render-html')) }));
+jest.mock('@/components/ui/htmlRenderer', () => ({ loadHtmlRenderer: () => Promise.resolve(require('react-native-render-html')) }));
 jest.mock('expo-audio', () => require('./mocks/audio'));
 jest.mock('expo-video', () => require('./mocks/video'));
 jest.mock('react-native-webview', () => require('./mocks/webview'));

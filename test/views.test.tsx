@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import CustomText from '@/components/CustomText';
-import Header from '@/components/Header';
+import CustomText from '@/components/ui/CustomText';
+import Header from '@/components/ui/Header';
 
 describe('CustomText', () => {
   it.each([

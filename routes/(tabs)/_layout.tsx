@@ -1,7 +1,7 @@
 import Tabs from 'expo-router/js-tabs';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { colors } from '@/components/theme';
+import { colors } from '@/components/ui/theme';
 
 function TabIcon({ source, focused, size }: { source: ImageSourcePropType; focused: boolean; size: number }) {
   // The grey disc is the only mark of the selected tab: the pictures keep their own colours.

@@ -2,10 +2,10 @@ import { useRouter } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import EventCard, { filterByTitle, listField, NoData } from '@/components/EventCard';
-import SearchField from '@/components/SearchField';
-import Header from '@/components/Header';
-import { colors } from '@/components/theme';
+import EventCard, { filterByTitle, listField, NoData } from '@/components/live/EventCard';
+import SearchField from '@/components/ui/SearchField';
+import Header from '@/components/ui/Header';
+import { colors } from '@/components/ui/theme';
 import { log } from '@/services/log';
 import { publicGet } from '@/services/request';
 import { showToast } from '@/services/toast';

@@ -2,10 +2,10 @@ import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import Header from '@/components/Header';
-import HtmlDescription from '@/components/HtmlDescription';
-import PagingStrip from '@/components/PagingStrip';
-import { colors } from '@/components/theme';
+import Header from '@/components/ui/Header';
+import HtmlDescription from '@/components/ui/HtmlDescription';
+import PagingStrip from '@/components/ui/PagingStrip';
+import { colors } from '@/components/ui/theme';
 import { log } from '@/services/log';
 import { publicGet } from '@/services/request';
 

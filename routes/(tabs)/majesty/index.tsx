@@ -2,13 +2,13 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Dimensions, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
-import CustomText from '@/components/CustomText';
-import { toMediaEntries, hasPictures, type MediaEntry } from '@/components/featuredMedia';
-import { PictureSetRow, TextRow, VideoRow } from '@/components/FeaturedRows';
-import Header from '@/components/Header';
-import { colors, fonts, radius, spacing, touchTarget } from '@/components/theme';
-import { useTimelineAudio } from '@/components/useTimelineAudio';
-import VudeduzEravu from '@/components/VudeduzEravu';
+import CustomText from '@/components/ui/CustomText';
+import { toMediaEntries, hasPictures, type MediaEntry } from '@/components/featured/featuredMedia';
+import { PictureSetRow, TextRow, VideoRow } from '@/components/featured/FeaturedRows';
+import Header from '@/components/ui/Header';
+import { colors, fonts, radius, spacing, touchTarget } from '@/components/ui/theme';
+import { useTimelineAudio } from '@/components/ui/useTimelineAudio';
+import VudeduzEravu from '@/components/featured/VudeduzEravu';
 import { log } from '@/services/log';
 import { publicGet } from '@/services/request';
 

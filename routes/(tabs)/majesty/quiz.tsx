@@ -2,10 +2,10 @@ import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
-import { textOf } from '@/components/featuredMedia';
-import Header from '@/components/Header';
-import { colors } from '@/components/theme';
-import ZozaZivorozOradoza, { type QuizQuestion } from '@/components/ZozaZivorozOradoza';
+import { textOf } from '@/components/featured/featuredMedia';
+import Header from '@/components/ui/Header';
+import { colors } from '@/components/ui/theme';
+import ZozaZivorozOradoza, { type QuizQuestion } from '@/components/featured/ZozaZivorozOradoza';
 import { log } from '@/services/log';
 import { publicGet } from '@/services/request';
 

@@ -3,10 +3,10 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import CustomText from '@/components/CustomText';
-import { textOf } from '@/components/featuredMedia';
-import Header from '@/components/Header';
-import { colors, fonts, radius, spacing, touchTarget } from '@/components/theme';
+import CustomText from '@/components/ui/CustomText';
+import { textOf } from '@/components/featured/featuredMedia';
+import Header from '@/components/ui/Header';
+import { colors, fonts, radius, spacing, touchTarget } from '@/components/ui/theme';
 import { log } from '@/services/log';
 import { publicGet } from '@/services/request';
 

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
-import { ProfileField, ProfileFormScreen } from '@/components/ProfileForm';
+import { ProfileField, ProfileFormScreen } from '@/components/profile/ProfileForm';
 import { log } from '@/services/log';
 import { authPost } from '@/services/request';
 import { showPlainToast } from '@/services/toast';

@@ -2,9 +2,9 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { ProfileField, ProfileFormScreen } from '@/components/ProfileForm';
-import { colors } from '@/components/theme';
-import { useProfileRead } from '@/components/useProfileRead';
+import { ProfileField, ProfileFormScreen } from '@/components/profile/ProfileForm';
+import { colors } from '@/components/ui/theme';
+import { useProfileRead } from '@/components/profile/useProfileRead';
 import { log } from '@/services/log';
 import { authUpload } from '@/services/request';
 import { setItem, type UserRecord } from '@/services/store';

@@ -3,10 +3,10 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { forgetSession, openServicePage, servicePages } from '@/components/profileActions';
-import ProfileView, { type MenuKey } from '@/components/ProfileView';
-import { colors } from '@/components/theme';
-import { useProfileRead } from '@/components/useProfileRead';
+import { forgetSession, openServicePage, servicePages } from '@/components/profile/profileActions';
+import ProfileView, { type MenuKey } from '@/components/profile/ProfileView';
+import { colors } from '@/components/ui/theme';
+import { useProfileRead } from '@/components/profile/useProfileRead';
 import { log } from '@/services/log';
 import { appendFile, authUpload, type LocalFile } from '@/services/request';
 import { showPlainToast } from '@/services/toast';

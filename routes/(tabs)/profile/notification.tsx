@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Platform, StyleSheet, Switch, View } from 'react-native';
 
-import CustomText from '@/components/CustomText';
-import { ScreenHeading } from '@/components/ProfileView';
-import { colors, fonts, spacing, touchTarget } from '@/components/theme';
+import CustomText from '@/components/ui/CustomText';
+import { ScreenHeading } from '@/components/profile/ProfileView';
+import { colors, fonts, spacing, touchTarget } from '@/components/ui/theme';
 
 // Browsers draw the 'on' thumb from their own prop.
 const webThumb = Platform.OS === 'web' ? { activeThumbColor: colors.white } : {};

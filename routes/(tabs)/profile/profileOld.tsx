@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 
-import { forgetSession, openServicePage, servicePages } from '@/components/profileActions';
-import ProfileView, { type MenuKey } from '@/components/ProfileView';
+import { forgetSession, openServicePage, servicePages } from '@/components/profile/profileActions';
+import ProfileView, { type MenuKey } from '@/components/profile/ProfileView';
 import { showAlert } from '@/services/alert';
 import { log } from '@/services/log';
 

@@ -1,8 +1,8 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import CustomText from './CustomText';
-import { formatEventDate } from './format';
-import { colors, fonts, radius, spacing } from './theme';
+import CustomText from '@/components/ui/CustomText';
+import { formatEventDate } from '@/components/ui/format';
+import { colors, fonts, radius, spacing } from '@/components/ui/theme';
 
 /**
  * Rows whose title, lower-cased, holds the search text, lower-cased, as a plain substring.

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import CustomText from './CustomText';
+import CustomText from '@/components/ui/CustomText';
 import { textOf } from './featuredMedia';
-import { colors, fonts, radius, spacing, touchTarget } from './theme';
+import { colors, fonts, radius, spacing, touchTarget } from '@/components/ui/theme';
 
 export interface QuizQuestion {
   id?: unknown;

@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import CustomText from './CustomText';
-import { colors, fonts, radius, spacing, touchTarget } from './theme';
+import CustomText from '@/components/ui/CustomText';
+import { colors, fonts, radius, spacing, touchTarget } from '@/components/ui/theme';
 
 export type ResourceId = number | string;
 

@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, FlatList, Image, StyleSheet, View } from 'react-native';
 
-import CustomText from './CustomText';
-import { GOLD } from './StarRating';
-import { colors, fonts, radius, spacing } from './theme';
+import CustomText from '@/components/ui/CustomText';
+import { GOLD } from '@/components/ui/StarRating';
+import { colors, fonts, radius, spacing } from '@/components/ui/theme';
 
 export interface FeedbackEntry {
   id?: number | string;

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { isWebAddress } from './liveSession';
+import { isWebAddress } from '@/components/live/liveSession';
 
 export interface EmbedViewProps {
   /** The address to show; anything but an http(s) address leaves the page empty. */

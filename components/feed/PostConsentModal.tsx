@@ -1,8 +1,8 @@
 import { Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import AgreementView from './AgreementView';
-import { ModalButton, ModalTitle, modalStyles } from './ModalFrame';
-import { spacing } from './theme';
+import { ModalButton, ModalTitle, modalStyles } from '@/components/ui/ModalFrame';
+import { spacing } from '@/components/ui/theme';
 
 export type ConsentAnswer = 'Y' | 'N';
 

@@ -2,10 +2,10 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { Image, StyleSheet, View } from 'react-native';
 
-import CustomText from './CustomText';
+import CustomText from '@/components/ui/CustomText';
 import { pictureList, textOf, type MediaEntry } from './featuredMedia';
-import PagingStrip from './PagingStrip';
-import { colors, fonts, radius, spacing } from './theme';
+import PagingStrip from '@/components/ui/PagingStrip';
+import { colors, fonts, radius, spacing } from '@/components/ui/theme';
 
 const STRIP_HEIGHT = 220;
 const VIDEO_HEIGHT = 215;

@@ -3,8 +3,8 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { subscribeAlerts, type AlertButton, type AlertRequest } from '@/services/alert';
 
-import CustomText from './CustomText';
-import { colors, fonts, radius, spacing, touchTarget } from './theme';
+import CustomText from '@/components/ui/CustomText';
+import { colors, fonts, radius, spacing, touchTarget } from '@/components/ui/theme';
 
 /** Draws alerts where the platform has no dialog of its own (the browser); alerts queue in order. */
 export default function AlertHost() {

@@ -3,12 +3,12 @@ import * as ImagePicker from 'expo-image-picker';
 import { useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import CustomText from './CustomText';
-import { KeyboardScroll } from './KeyboardScroll';
-import { ModalButton, ModalTitle, modalStyles } from './ModalFrame';
-import { colors, fonts, spacing, touchTarget } from './theme';
-import { useStoredUser } from './useStoredUser';
-import VideoScreen from './VideoScreen';
+import CustomText from '@/components/ui/CustomText';
+import { KeyboardScroll } from '@/components/ui/KeyboardScroll';
+import { ModalButton, ModalTitle, modalStyles } from '@/components/ui/ModalFrame';
+import { colors, fonts, spacing, touchTarget } from '@/components/ui/theme';
+import { useStoredUser } from '@/components/shell/useStoredUser';
+import VideoScreen from '@/components/ui/VideoScreen';
 import { log } from '@/services/log';
 import { showPlainToast } from '@/services/toast';
 

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
-import CustomText from './CustomText';
-import { KeyboardScroll } from './KeyboardScroll';
+import CustomText from '@/components/ui/CustomText';
+import { KeyboardScroll } from '@/components/ui/KeyboardScroll';
 import { ScreenHeading } from './ProfileView';
-import { colors, fonts, radius, spacing, touchTarget } from './theme';
+import { colors, fonts, radius, spacing, touchTarget } from '@/components/ui/theme';
 
 /** A form screen of the profile tab: plain heading, fields, and the "Update" button. */
 export function ProfileFormScreen({ title, children, onUpdate }: { title: string; children: ReactNode; onUpdate: () => void }) {

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import PagingStrip, { type PagingStripHandle } from './PagingStrip';
-import { radius } from './theme';
+import PagingStrip, { type PagingStripHandle } from '@/components/ui/PagingStrip';
+import { radius } from '@/components/ui/theme';
 
 const BANNERS: ImageSourcePropType[] = [
   require('@/assets/images/banner1.png'),

@@ -4,9 +4,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { docViewerHost } from '@/services/settings';
 
-import CustomText from './CustomText';
+import CustomText from '@/components/ui/CustomText';
 import DocumentFrame from './DocumentFrame';
-import { colors, fonts, spacing, touchTarget } from './theme';
+import { colors, fonts, spacing, touchTarget } from '@/components/ui/theme';
 
 export interface ViewPdfProps {
   url: string;

@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import CustomText from './CustomText';
+import CustomText from '@/components/ui/CustomText';
 import type { QuizScore } from './QuizSection';
-import { colors, fonts, radius, spacing } from './theme';
+import { colors, fonts, radius, spacing } from '@/components/ui/theme';
 
 export interface QuizResultProps {
   showPostModal: boolean;

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import CustomText from './CustomText';
-import { colors, fonts, radius, spacing, touchTarget } from './theme';
+import CustomText from '@/components/ui/CustomText';
+import { colors, fonts, radius, spacing, touchTarget } from '@/components/ui/theme';
 import { showAlert } from '@/services/alert';
 import { log } from '@/services/log';
 import { authGet, authPost } from '@/services/request';

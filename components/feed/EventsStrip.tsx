@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import CustomText from './CustomText';
-import { colors, fonts, spacing } from './theme';
+import CustomText from '@/components/ui/CustomText';
+import { colors, fonts, spacing } from '@/components/ui/theme';
 
 export interface EventRecord {
   id: number | string;

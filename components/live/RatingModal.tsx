@@ -3,11 +3,11 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Avatar } from './CommentsList';
-import CustomText from './CustomText';
-import DialogButton from './DialogButton';
-import { KeyboardScroll } from './KeyboardScroll';
-import StarRating from './StarRating';
-import { colors, fonts, radius, spacing } from './theme';
+import CustomText from '@/components/ui/CustomText';
+import DialogButton from '@/components/ui/DialogButton';
+import { KeyboardScroll } from '@/components/ui/KeyboardScroll';
+import StarRating from '@/components/ui/StarRating';
+import { colors, fonts, radius, spacing } from '@/components/ui/theme';
 import type { UserRecord } from '@/services/store';
 
 export interface RatingModalProps {

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Image, ImageBackground, Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
-import CustomText from './CustomText';
-import { KeyboardScroll } from './KeyboardScroll';
-import { colors, fonts, radius, spacing, touchTarget } from './theme';
+import CustomText from '@/components/ui/CustomText';
+import { KeyboardScroll } from '@/components/ui/KeyboardScroll';
+import { colors, fonts, radius, spacing, touchTarget } from '@/components/ui/theme';
 
 export interface FrameLink {
   label: string;

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Modal, StyleSheet, TextInput, View } from 'react-native';
 
-import CustomText from './CustomText';
-import { KeyboardScroll } from './KeyboardScroll';
-import { ModalButton, ModalTitle, modalStyles } from './ModalFrame';
-import { colors, fonts, spacing } from './theme';
+import CustomText from '@/components/ui/CustomText';
+import { KeyboardScroll } from '@/components/ui/KeyboardScroll';
+import { ModalButton, ModalTitle, modalStyles } from '@/components/ui/ModalFrame';
+import { colors, fonts, spacing } from '@/components/ui/theme';
 
 export interface FlagModalProps {
   showPostModal: boolean;

@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import CustomText from './CustomText';
-import { colors, fonts, radius, spacing, touchTarget } from './theme';
+import CustomText from '@/components/ui/CustomText';
+import { colors, fonts, radius, spacing, touchTarget } from '@/components/ui/theme';
 
 export type TypeFilter = 'All' | 'ebook' | 'audio';
 

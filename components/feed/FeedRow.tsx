@@ -2,10 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import CustomText from './CustomText';
+import CustomText from '@/components/ui/CustomText';
 import FeedImageItem from './FeedImageItem';
-import { colors, fonts, spacing, touchTarget } from './theme';
-import VideoScreen from './VideoScreen';
+import { colors, fonts, spacing, touchTarget } from '@/components/ui/theme';
+import VideoScreen from '@/components/ui/VideoScreen';
 
 /** One feed entry as the service sends it; every field is checked before it is drawn. */
 export interface TimelineEntry {

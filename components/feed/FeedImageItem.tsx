@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Dimensions, Image, StyleSheet, View } from 'react-native';
 
-import CustomText from './CustomText';
-import { colors } from './theme';
+import CustomText from '@/components/ui/CustomText';
+import { colors } from '@/components/ui/theme';
 import type { TimelineEntry } from './FeedRow';
 import { log } from '@/services/log';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
-import { isWebAddress } from './liveSession';
+import { isWebAddress } from '@/components/live/liveSession';
 import { serviceOrigin } from '@/services/settings';
 
 export interface EmbedViewProps {

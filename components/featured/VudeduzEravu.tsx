@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import CustomText from './CustomText';
+import CustomText from '@/components/ui/CustomText';
 import { textOf, type MediaEntry } from './featuredMedia';
-import { colors, fonts, radius, spacing, touchTarget } from './theme';
+import { colors, fonts, radius, spacing, touchTarget } from '@/components/ui/theme';
 
 export interface VudeduzEravuProps {
   item: MediaEntry;

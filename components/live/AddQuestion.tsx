@@ -2,10 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import CustomText from './CustomText';
-import DialogButton from './DialogButton';
-import { KeyboardScroll } from './KeyboardScroll';
-import { colors, fonts, radius, spacing } from './theme';
+import CustomText from '@/components/ui/CustomText';
+import DialogButton from '@/components/ui/DialogButton';
+import { KeyboardScroll } from '@/components/ui/KeyboardScroll';
+import { colors, fonts, radius, spacing } from '@/components/ui/theme';
 import { log } from '@/services/log';
 import { readItem, type UserRecord } from '@/services/store';
 

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { log } from '@/services/log';
 
-import type { MediaEntry } from './featuredMedia';
+import type { MediaEntry } from '@/components/featured/featuredMedia';
 
 interface Held {
   sound: AudioPlayer;

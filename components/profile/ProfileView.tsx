@@ -3,8 +3,8 @@ import type { ComponentProps } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import CustomText from './CustomText';
-import { colors, fonts, spacing, touchTarget } from './theme';
+import CustomText from '@/components/ui/CustomText';
+import { colors, fonts, spacing, touchTarget } from '@/components/ui/theme';
 
 export type MenuKey = 'edit' | 'notifications' | 'password' | 'privacy' | 'report-abuse' | 'delete' | 'logout';
 
