@@ -1,10 +1,10 @@
 // Run by bench/search.bench.mjs under jest: keystroke-to-list time of the Discover search.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import ResourcesScreen from '@/routes/(tabs)/resources';
+import { renderRouter } from 'expo-router/testing-library';
 
 import { mockService } from '../test/fetch';
 
@@ -25,7 +25,7 @@ function records(count: number) {
 
 async function measure(count: number): Promise<number[]> {
   mockService({ 'GET /media': { body: { media: records(count) } } });
-  const view = render(<ResourcesScreen />);
+  const view = renderRouter('./routes', { initialUrl: '/resources' });
   await screen.findByText('Collected Title 1');
   const field = screen.getByLabelText('Search resources');
   const times: number[] = [];

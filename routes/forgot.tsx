@@ -5,15 +5,7 @@ import SignInFrame, { EmailField, FALLBACK_FAILURE } from '@/components/accounts
 import { log } from '@/services/log';
 import { publicPost, serviceMessage } from '@/services/request';
 import { showToast } from '@/services/toast';
-
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-/** The first rule the address breaks, or null when it may be sent. */
-export function validateFields(email: string): string | null {
-  if (email.trim() === '') return 'Email is required.';
-  if (!EMAIL_PATTERN.test(email)) return 'Please enter a valid email address.';
-  return null;
-}
+import { validateFields } from '@/components/accounts/forgot';
 
 export default function ForgotPasswordScreen() {
   const router = useRouter();

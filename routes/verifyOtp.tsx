@@ -5,11 +5,7 @@ import { Platform } from 'react-native';
 import SignInFrame, { FormField } from '@/components/accounts/SignInFrame';
 import { log } from '@/services/log';
 import { publicPost } from '@/services/request';
-
-/** A code of nothing but blanks is not sent. */
-export function validateFields(otp: string): boolean {
-  return otp.trim() !== '';
-}
+import { validateFields } from '@/components/accounts/otp';
 
 export default function VerifyOtpScreen() {
   const router = useRouter();

@@ -5,7 +5,7 @@ import { RefreshControl, StyleSheet, type RefreshControlProps } from 'react-nati
 import Toast from 'react-native-toast-message';
 
 import AddPost, { checkPost, isOverSizeLimit, type Attachment, type NewPost } from '@/components/feed/AddPost';
-import { buildPostForm } from '@/routes/(tabs)/home/index';
+import { buildPostForm } from '@/components/feed/post';
 
 import { mockService, type Handler } from './fetch';
 import { imagePickerMock } from './mocks/imagePicker';

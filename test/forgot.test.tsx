@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import Toast from 'react-native-toast-message';
 
-import { validateFields } from '@/routes/forgot';
+import { validateFields } from '@/components/accounts/forgot';
 
 import { mockService } from './fetch';
 import { renderApp, rootStackNames } from './render';

@@ -5,9 +5,10 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import Toast from 'react-native-toast-message';
 
 import { nextSlide } from '@/components/feed/BannerCarousel';
-import { stripTiles, type EventRecord } from '@/components/feed/EventsStrip';
+import { stripTiles } from '@/components/feed/EventsStrip';
+import type { EventRecord } from '@/components/live/events';
 import FeedImageItem, { imageBoxHeight } from '@/components/feed/FeedImageItem';
-import { isSameMember } from '@/routes/(tabs)/home/index';
+import { isSameMember } from '@/components/feed/post';
 
 import { mockService, type Handler } from './fetch';
 import { videoMock } from './mocks/video';

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import Toast from 'react-native-toast-message';
 
-import { validateFields } from '@/routes/auth';
+import { validateFields } from '@/components/accounts/login';
 
 import { mockService } from './fetch';
 import { secureStoreMock } from './mocks/secureStore';

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
-import { getAvatarColor, SAMPLE_NOTIFICATIONS } from '@/routes/notification';
+import { getAvatarColor, SAMPLE_NOTIFICATIONS } from '@/components/notifications/samples';
 
 import { mockService } from './fetch';
 import { renderApp } from './render';

@@ -2,9 +2,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert, Linking } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { passwordProblem } from '@/routes/(tabs)/profile/changePass';
-import { updatedUser } from '@/routes/(tabs)/profile/editProfile';
-import { SAMPLE_NAME } from '@/routes/(tabs)/profile/profileOld';
+import { passwordProblem, SAMPLE_NAME, updatedUser } from '@/components/profile/account';
 import { serviceOrigin } from '@/services/settings';
 
 import { mockService } from './fetch';

@@ -152,13 +152,10 @@ describe('NotificationProvider', () => {
 
 describe('in the root layout', () => {
   it('installs a foreground policy that shows, sounds, badges and lists every notification, when the layout module loads', async () => {
-    let handler: Parameters<typeof Notifications.setNotificationHandler>[0] = null;
-    jest.isolateModules(() => {
-      const isolated = require('expo-notifications') as typeof Notifications;
-      require('@/routes/_layout');
-      expect(isolated.setNotificationHandler).toHaveBeenCalledTimes(1);
-      handler = jest.mocked(isolated.setNotificationHandler).mock.calls[0][0];
-    });
+    // The first render of the route tree in this file loads the root layout module.
+    renderApp('/splash').unmount();
+    expect(Notifications.setNotificationHandler).toHaveBeenCalledTimes(1);
+    const handler = jest.mocked(Notifications.setNotificationHandler).mock.calls[0][0];
     await expect(handler!.handleNotification(fakeNotification('x'))).resolves.toEqual({
       shouldPlaySound: true,
       shouldSetBadge: true,

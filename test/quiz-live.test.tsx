@@ -3,11 +3,11 @@ import { Alert } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import QuizResult from '@/components/live/QuizResult';
-import QuizSection, { countCorrect, type QuizQuestion } from '@/components/live/QuizSection';
+import QuizSection, { countCorrect, type LiveQuizQuestion } from '@/components/live/QuizSection';
 
 import { mockService, type Reply } from './fetch';
 
-const q = (id: number, answers: { id: number; answer: string }[] | undefined): QuizQuestion => ({ id, question: `Question ${id}?`, live_quiz_id: 9, answers });
+const q = (id: number, answers: { id: number; answer: string }[] | undefined): LiveQuizQuestion => ({ id, question: `Question ${id}?`, live_quiz_id: 9, answers });
 const two = (id: number) => [
   { id: id * 10 + 1, answer: `A${id}` },
   { id: id * 10 + 2, answer: `B${id}` },

@@ -2,7 +2,8 @@ import { render } from '@testing-library/react-native';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
-import ZozaZivorozOradoza, { answerPosition, type QuizQuestion } from '@/components/featured/ZozaZivorozOradoza';
+import type { FeaturedQuizQuestion } from '@/components/featured/quiz';
+import ZozaZivorozOradoza, { answerPosition } from '@/components/featured/ZozaZivorozOradoza';
 
 import { mockService } from './fetch';
 import { renderApp } from './render';
@@ -33,7 +34,7 @@ function answer(option: string, nth = 0) {
 }
 
 describe('ZozaZivorozOradoza', () => {
-  const capital: QuizQuestion = { id: 9, question: 'Capital of France?', options: ['Rome', 'Paris', 'Oslo', 'Bern'], correct_answer: 1 };
+  const capital: FeaturedQuizQuestion = { id: 9, question: 'Capital of France?', options: ['Rome', 'Paris', 'Oslo', 'Bern'], correct_answer: 1 };
 
   it('numbers from 0 and holds Submit until an option is chosen', () => {
     render(<ZozaZivorozOradoza question={capital} qusNo={0} />);

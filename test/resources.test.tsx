@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Alert, Modal, RefreshControl } from 'react-native';
 
-import { filterResources, indexResources, toResources } from '@/routes/(tabs)/resources';
+import { filterResources, indexResources, toResources } from '@/components/library/search';
 import { docViewerHost, mediaUrl } from '@/services/settings';
 
 import { mockService } from './fetch';

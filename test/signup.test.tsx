@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import Toast from 'react-native-toast-message';
 
-import { validateFields } from '@/routes/signup';
+import { validateFields } from '@/components/accounts/signup';
 import * as logModule from '@/services/log';
 import { baseUrl } from '@/services/settings';
 

@@ -1,16 +1,10 @@
 import { useState } from 'react';
+import type { FeaturedQuizQuestion } from './quiz';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import CustomText from '@/components/ui/CustomText';
 import { textOf } from './featuredMedia';
 import { colors, fonts, radius, spacing, touchTarget } from '@/components/ui/theme';
-
-export interface QuizQuestion {
-  id?: unknown;
-  question?: unknown;
-  options?: unknown;
-  correct_answer?: unknown;
-}
 
 /**
  * The right option's position: a whole number, or text holding one ("2", " 2 ").
@@ -26,12 +20,12 @@ export function answerPosition(correct: unknown): number | null {
 }
 
 /** The option texts of a question; a question without a list of options has none. */
-export function optionTexts(question: QuizQuestion): string[] {
+export function optionTexts(question: FeaturedQuizQuestion): string[] {
   return Array.isArray(question.options) ? question.options.map(textOf) : [];
 }
 
 export interface ZozaZivorozOradozaProps {
-  question: QuizQuestion;
+  question: FeaturedQuizQuestion;
   /** Position in the quiz, counted from 0. */
   qusNo: number;
 }

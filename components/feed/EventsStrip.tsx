@@ -3,13 +3,7 @@ import { Animated, Image, Platform, Pressable, ScrollView, StyleSheet, View } fr
 
 import CustomText from '@/components/ui/CustomText';
 import { colors, fonts, spacing } from '@/components/ui/theme';
-
-export interface EventRecord {
-  id: number | string;
-  title?: unknown;
-  icon?: unknown;
-  [field: string]: unknown;
-}
+import type { EventRecord } from '@/components/live/events';
 
 export type StripTile = { kind: 'event'; key: string; event: EventRecord } | { kind: 'see-more'; key: 'see-more' };
 

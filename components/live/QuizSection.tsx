@@ -13,7 +13,7 @@ export interface QuizAnswer {
   answer?: unknown;
 }
 
-export interface QuizQuestion {
+export interface LiveQuizQuestion {
   id?: number | string;
   question?: unknown;
   live_quiz_id?: number | string;
@@ -27,18 +27,18 @@ export interface QuizScore {
 }
 
 export interface QuizSectionProps {
-  questions: readonly QuizQuestion[];
+  questions: readonly LiveQuizQuestion[];
   onQuizComplete?: (score: QuizScore) => void;
   isLoading: boolean;
 }
 
 interface Choice {
-  quizId: QuizQuestion['live_quiz_id'];
-  questionId: QuizQuestion['id'];
+  quizId: LiveQuizQuestion['live_quiz_id'];
+  questionId: LiveQuizQuestion['id'];
   answerId: QuizAnswer['id'];
 }
 
-function answersOf(question: QuizQuestion | undefined): QuizAnswer[] {
+function answersOf(question: LiveQuizQuestion | undefined): QuizAnswer[] {
   return Array.isArray(question?.answers) ? question.answers.filter((a): a is QuizAnswer => !!a && typeof a === 'object') : [];
 }
 

@@ -16,43 +16,7 @@ import { downloadFile } from '@/services/download';
 import { log } from '@/services/log';
 import { publicGet } from '@/services/request';
 import { storageUrl } from '@/services/settings';
-
-const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
-
-/** The reply's `media` as resource records; anything unusable is left out. */
-export function toResources(reply: unknown): Resource[] {
-  const media = reply && typeof reply === 'object' ? (reply as { media?: unknown }).media : undefined;
-  if (!Array.isArray(media)) return [];
-  const out: Resource[] = [];
-  for (const raw of media) {
-    if (!raw || typeof raw !== 'object') continue;
-    const r = raw as Record<string, unknown>;
-    if (typeof r.id !== 'number' && typeof r.id !== 'string') continue;
-    out.push({ id: r.id, title: text(r.title), author: text(r.author), type: text(r.type), file_path: text(r.file_path) });
-  }
-  return out;
-}
-
-export interface SearchEntry {
-  resource: Resource;
-  title?: string;
-  author?: string;
-}
-
-/** Lower-cased once per list, so a keystroke only compares. */
-export function indexResources(resources: Resource[]): SearchEntry[] {
-  return resources.map((resource) => ({ resource, title: resource.title?.toLowerCase(), author: resource.author?.toLowerCase() }));
-}
-
-export function filterResources(entries: SearchEntry[], search: string, filter: TypeFilter): Resource[] {
-  const needle = search.toLowerCase();
-  const out: Resource[] = [];
-  for (const e of entries) {
-    if (filter !== 'All' && e.resource.type !== filter) continue;
-    if ((e.title !== undefined && e.title.includes(needle)) || (e.author !== undefined && e.author.includes(needle))) out.push(e.resource);
-  }
-  return out;
-}
+import { filterResources, indexResources, toResources } from '@/components/library/search';
 
 interface AudioSlot {
   player: AudioPlayer | null;

@@ -12,7 +12,7 @@ import Header from '@/components/ui/Header';
 import { averageAfterRating, getYouTubeEmbedUrl, litStars } from '@/components/live/liveSession';
 import PollSection, { type LivePoll } from '@/components/live/PollSection';
 import QuizResult from '@/components/live/QuizResult';
-import QuizSection, { type QuizQuestion, type QuizScore } from '@/components/live/QuizSection';
+import QuizSection, { type LiveQuizQuestion, type QuizScore } from '@/components/live/QuizSection';
 import RatingModal from '@/components/live/RatingModal';
 import StarRating, { GOLD } from '@/components/ui/StarRating';
 import { colors, fonts, radius, spacing, touchTarget } from '@/components/ui/theme';
@@ -44,8 +44,8 @@ function messageOf(reply: unknown): string {
   return typeof message === 'string' ? message : '';
 }
 
-function questionsOf(quiz: LiveQuiz): QuizQuestion[] {
-  return Array.isArray(quiz.questions) ? quiz.questions.filter((q): q is QuizQuestion => !!q && typeof q === 'object') : [];
+function questionsOf(quiz: LiveQuiz): LiveQuizQuestion[] {
+  return Array.isArray(quiz.questions) ? quiz.questions.filter((q): q is LiveQuizQuestion => !!q && typeof q === 'object') : [];
 }
 
 export default function EventDetailsScreen() {

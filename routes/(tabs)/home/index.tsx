@@ -5,41 +5,21 @@ import { ActivityIndicator, Dimensions, FlatList, Pressable, RefreshControl, Sty
 
 import AddPost, { type NewPost } from '@/components/feed/AddPost';
 import BannerCarousel from '@/components/feed/BannerCarousel';
-import EventsStrip, { type EventRecord } from '@/components/feed/EventsStrip';
+import EventsStrip from '@/components/feed/EventsStrip';
+import type { EventRecord } from '@/components/live/events';
 import FeedRow, { type TimelineEntry } from '@/components/feed/FeedRow';
 import FlagModal from '@/components/feed/FlagModal';
 import Header from '@/components/ui/Header';
 import PostConsentModal, { type ConsentAnswer } from '@/components/feed/PostConsentModal';
 import { colors, spacing } from '@/components/ui/theme';
 import { log } from '@/services/log';
-import { appendFile, authPost, authUpload, publicGet } from '@/services/request';
+import { authPost, authUpload, publicGet } from '@/services/request';
 import { getItem, readItem, setItem, type UserRecord } from '@/services/store';
 import { showPlainToast, showToast } from '@/services/toast';
+import { buildPostForm, isSameMember } from '@/components/feed/post';
 
 // Read once: the carousel and feed pictures do not follow rotation or resizing.
 const W = Dimensions.get('window').width;
-
-/** Ids compared as `==` would for numbers and texts: 7 and "7" are the same member; a missing id matches nothing. */
-export function isSameMember(a: unknown, b: unknown): boolean {
-  const comparable = (v: unknown): v is number | string => typeof v === 'number' || typeof v === 'string';
-  if (!comparable(a) || !comparable(b)) return false;
-  if (typeof a === typeof b) return a === b;
-  const textual = typeof a === 'string' ? a : (b as string);
-  return textual.trim() !== '' && Number(a) === Number(b);
-}
-
-/** The upload body: description, media_type, the file (only with an attachment), decade, in that order. */
-export async function buildPostForm(post: NewPost, year: number): Promise<FormData> {
-  const form = new FormData();
-  form.append('description', post.text);
-  form.append('media_type', post.attachment ? post.attachment.fileType : 'text');
-  if (post.attachment) {
-    const { uri, type, name } = post.attachment;
-    await appendFile(form, 'media_url', { uri, type, name });
-  }
-  form.append('decade', String(year).padStart(4, '0'));
-  return form;
-}
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const hasKey = (v: unknown): v is { id: number | string } & Record<string, unknown> =>

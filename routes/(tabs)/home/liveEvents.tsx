@@ -9,14 +9,7 @@ import { colors } from '@/components/ui/theme';
 import { log } from '@/services/log';
 import { publicGet } from '@/services/request';
 import { showToast } from '@/services/toast';
-
-export interface LiveSessionRow {
-  id?: number | string;
-  title?: unknown;
-  thumbnail?: unknown;
-  start_time?: unknown;
-  end_time?: unknown;
-}
+import type { LiveSessionRow } from '@/components/live/events';
 
 export default function LiveEvents() {
   const router = useRouter();

@@ -9,24 +9,11 @@ import { colors } from '@/components/ui/theme';
 import { log } from '@/services/log';
 import { publicGet } from '@/services/request';
 import { showToast } from '@/services/toast';
-
-export interface EventRow {
-  id?: number | string;
-  title?: unknown;
-  banner_images?: unknown;
-  start_time?: unknown;
-  end_time?: unknown;
-}
-
-/** The first banner picture, when the event has one. */
-export function firstBanner(row: EventRow): string | undefined {
-  const first: unknown = Array.isArray(row.banner_images) ? row.banner_images[0] : undefined;
-  return typeof first === 'string' && first !== '' ? first : undefined;
-}
+import { firstBanner, type EventRecord } from '@/components/live/events';
 
 export default function NormalEvents() {
   const router = useRouter();
-  const [events, setEvents] = useState<EventRow[]>([]);
+  const [events, setEvents] = useState<EventRecord[]>([]);
   const [search, setSearch] = useState('');
   const [loading, setLoading] = useState(false);
 
@@ -36,7 +23,7 @@ export default function NormalEvents() {
       try {
         const reply = await publicGet('/events');
         log('Events:', reply);
-        setEvents(listField<EventRow>(reply, 'events'));
+        setEvents(listField<EventRecord>(reply, 'events'));
       } catch (e) {
         log('Fetch posts error:', e);
         showToast('error', 'Error fetching posts', 'Please try again.');
@@ -49,7 +36,7 @@ export default function NormalEvents() {
 
   const visible = useMemo(() => filterByTitle(events, search), [events, search]);
 
-  const open = (row: EventRow) => router.navigate({ pathname: '/(tabs)/home/otherEventDetails', params: { id: String(row.id) } });
+  const open = (row: EventRecord) => router.navigate({ pathname: '/(tabs)/home/otherEventDetails', params: { id: String(row.id) } });
 
   const cards = visible.map((row, i) => (
     <EventCard

@@ -8,16 +8,7 @@ import PagingStrip from '@/components/ui/PagingStrip';
 import { colors } from '@/components/ui/theme';
 import { log } from '@/services/log';
 import { publicGet } from '@/services/request';
-
-export interface EventRecord {
-  title?: unknown;
-  banner_images?: unknown;
-  description?: unknown;
-}
-
-function picturesOf(event: EventRecord | null): string[] {
-  return Array.isArray(event?.banner_images) ? event.banner_images.filter((p): p is string => typeof p === 'string' && p !== '') : [];
-}
+import { bannerPictures, type EventRecord } from '@/components/live/events';
 
 export default function OtherEventsScreen() {
   const { id } = useLocalSearchParams<{ id?: string }>();
@@ -40,7 +31,7 @@ export default function OtherEventsScreen() {
     fetchEventDetails();
   }, [id]);
 
-  const pictures = picturesOf(event);
+  const pictures = bannerPictures(event);
   return (
     <View style={styles.screen}>
       <Header title={typeof event?.title === 'string' ? event.title : ''} />

@@ -5,21 +5,14 @@ import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { textOf } from '@/components/featured/featuredMedia';
 import Header from '@/components/ui/Header';
 import { colors } from '@/components/ui/theme';
-import ZozaZivorozOradoza, { type QuizQuestion } from '@/components/featured/ZozaZivorozOradoza';
+import { readQuestions, type FeaturedQuizQuestion } from '@/components/featured/quiz';
+import ZozaZivorozOradoza from '@/components/featured/ZozaZivorozOradoza';
 import { log } from '@/services/log';
 import { publicGet } from '@/services/request';
 
-/** The questions of a "/quizzes/:id" reply; a quiz without a list of questions has none. */
-export function readQuestions(reply: unknown): QuizQuestion[] {
-  const quiz = reply && typeof reply === 'object' ? (reply as { quiz?: unknown }).quiz : undefined;
-  const list = quiz && typeof quiz === 'object' ? (quiz as { questions?: unknown }).questions : undefined;
-  if (!Array.isArray(list)) return [];
-  return list.filter((q): q is QuizQuestion => !!q && typeof q === 'object' && !Array.isArray(q));
-}
-
 export default function Quiz() {
   const { id } = useLocalSearchParams<{ id?: string }>();
-  const [questions, setQuestions] = useState<QuizQuestion[]>([]);
+  const [questions, setQuestions] = useState<FeaturedQuizQuestion[]>([]);
   const [loading, setLoading] = useState(true);
 
   // A failed load keeps the indicator: the member leaves with back.

@@ -9,19 +9,7 @@ import Header from '@/components/ui/Header';
 import { colors, fonts, radius, spacing, touchTarget } from '@/components/ui/theme';
 import { log } from '@/services/log';
 import { publicGet } from '@/services/request';
-
-export interface QuizSummary {
-  id?: unknown;
-  title?: unknown;
-  questions_count?: unknown;
-}
-
-/** The quizzes of a "/quizzes" reply; a reply without a list is an empty one. */
-export function readQuizzes(reply: unknown): QuizSummary[] {
-  const list = reply && typeof reply === 'object' ? (reply as { quizzes?: unknown }).quizzes : undefined;
-  if (!Array.isArray(list)) return [];
-  return list.filter((q): q is QuizSummary => !!q && typeof q === 'object' && !Array.isArray(q));
-}
+import { readQuizzes, type QuizSummary } from '@/components/featured/quiz';
 
 export default function Quizes() {
   const router = useRouter();

@@ -5,13 +5,7 @@ import { ProfileField, ProfileFormScreen } from '@/components/profile/ProfileFor
 import { log } from '@/services/log';
 import { authPost } from '@/services/request';
 import { showPlainToast } from '@/services/toast';
-
-/** The first check the three texts fail, or null. Nothing is trimmed: blanks count as typed. */
-export function passwordProblem(oldPassword: string, password: string, confirmation: string): string | null {
-  if (oldPassword === '' || password === '' || confirmation === '') return 'Please fill all the fields';
-  if (password !== confirmation) return 'Password does not match';
-  return null;
-}
+import { passwordProblem } from '@/components/profile/account';
 
 export default function ChangePasswordScreen() {
   const router = useRouter();

@@ -7,22 +7,9 @@ import { colors } from '@/components/ui/theme';
 import { useProfileRead } from '@/components/profile/useProfileRead';
 import { log } from '@/services/log';
 import { authUpload } from '@/services/request';
-import { setItem, type UserRecord } from '@/services/store';
+import { setItem } from '@/services/store';
 import { showPlainToast } from '@/services/toast';
-
-/**
- * The record to store after an edit: the reply's `user` with the reply's top-level `user_image`
- * (dropped when the reply has none). Null when the reply carries no `user` object.
- */
-export function updatedUser(reply: unknown): UserRecord | null {
-  if (!reply || typeof reply !== 'object') return null;
-  const { user } = reply as { user?: unknown };
-  if (!user || typeof user !== 'object' || Array.isArray(user)) return null;
-  const record: UserRecord = { ...(user as UserRecord) };
-  if ('user_image' in reply) record.user_image = (reply as { user_image: UserRecord['user_image'] }).user_image;
-  else delete record.user_image;
-  return record;
-}
+import { updatedUser } from '@/components/profile/account';
 
 export default function EditProfile() {
   const router = useRouter();

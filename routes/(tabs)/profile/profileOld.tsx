@@ -4,8 +4,7 @@ import { forgetSession, openServicePage, servicePages } from '@/components/profi
 import ProfileView, { type MenuKey } from '@/components/profile/ProfileView';
 import { showAlert } from '@/services/alert';
 import { log } from '@/services/log';
-
-export const SAMPLE_NAME = 'Maren Ellery';
+import { SAMPLE_NAME } from '@/components/profile/account';
 
 // Works without the service: fixed content, informative alerts.
 export default function ProfileOldScreen() {

@@ -1,0 +1,51 @@
+import { log } from '@/services/log';
+import { publicPost, serviceMessage } from '@/services/request';
+import { baseUrl } from '@/services/settings';
+import { showToast } from '@/services/toast';
+
+import { EMAIL_PATTERN } from './email';
+
+export interface SignUpFields {
+  name: string;
+  email: string;
+  password: string;
+  passwordConfirmation: string;
+}
+
+/** The first rule the fields break, or null when they may be sent. Passwords are not trimmed. */
+export function validateFields({ name, email, password, passwordConfirmation }: SignUpFields): string | null {
+  if (name.trim() === '') return 'Name is required.';
+  if (!EMAIL_PATTERN.test(email)) return 'Please enter a valid email address.';
+  if (password.length < 8) return 'Password must be at least 8 characters long.';
+  if (passwordConfirmation.length < 8) return 'Confirm Password must be at least 8 characters long.';
+  if (passwordConfirmation !== password) return 'Password and Confirm Password must be same.';
+  return null;
+}
+
+export interface RegisterReply {
+  user?: { id?: unknown };
+}
+
+/** The new member's id, when the reply names one. */
+export function newMemberId(reply: RegisterReply | null): number | string | null {
+  const id = reply && typeof reply === 'object' && reply.user && typeof reply.user === 'object' ? reply.user.id : undefined;
+  if (typeof id === 'number' && Number.isFinite(id)) return id;
+  if (typeof id === 'string' && id !== '') return id;
+  return null;
+}
+
+/** Asks the service to mail the verification link; a failure is shown, never passed on. */
+export async function sendVerificationEmail(name: string, email: string, id: number | string): Promise<void> {
+  try {
+    const reply = await publicPost('/send-signup-mail', {
+      name,
+      email,
+      verification_link: baseUrl + '/verify-email/' + encodeURIComponent(String(id)),
+    });
+    log('Verification email sent:', reply);
+    showToast('success', 'Verification email sent', 'Please check your email and verify your account.');
+  } catch (e) {
+    log('Error sending verification email:', e);
+    showToast('error', 'Error sending verification email', serviceMessage(e) ?? 'Please try again.');
+  }
+}

@@ -1,0 +1,55 @@
+// What every route module is handed: the shared types and the request's signed-in member.
+import type { FastifyRequest, RouteHandlerMethod } from 'fastify';
+
+import type { Db } from './db';
+import type { DEMO_MEMBER } from './seed';
+import type { Schema } from './validate';
+
+export interface Member {
+  id: number;
+  name: string;
+  email: string;
+  image: string | null;
+  password_hash: string;
+  user_agree: string | null;
+  email_verified_at: string | null;
+  created_at: string;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    member: Member | null;
+  }
+  interface FastifyInstance {
+    /** The demo member's sign-in, printed at start. */
+    demo: typeof DEMO_MEMBER;
+  }
+}
+
+export interface ApiRoute {
+  method: 'GET' | 'POST';
+  url: string;
+  summary: string;
+  tag: string;
+  auth?: boolean;
+  /** JSON body schema, validated before the handler runs. */
+  body?: Schema;
+  /** Multipart form schema (fields and file parts), checked by the handler through `readForm`. */
+  form?: Schema;
+  query?: Schema;
+  /** Reply fields the app reads, for the published contract. */
+  reply?: Record<string, string>;
+  status?: number;
+  handler: RouteHandlerMethod;
+}
+
+export interface Ctx {
+  db: Db;
+  storageDir: string;
+  secret: string;
+  api(route: ApiRoute): void;
+  /** The address of the service as the caller reached it. */
+  origin(request: FastifyRequest): string;
+  /** Complete address of a stored file, from its path under the storage directory. */
+  storageUrl(request: FastifyRequest, path: string | null): string | null;
+}
