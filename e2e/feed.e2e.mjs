@@ -1,40 +1,10 @@
 // Community feed journeys in the web build against the demo service: the agreement before the first post,
 // a text post and a picture post chosen through the browser's file chooser, and reporting another member.
-import { deflateSync } from 'node:zlib';
-
+import { solidPng } from '../scripts/lib/png.mjs';
 import { button, field, text } from './harness.mjs';
 
 const COMPOSER_FIELD = 'Write something! (Like Poems, Photos, Story...)';
 const FIRST_SEEDED = 'The fog lifted just as the ferry came in. A square for the square-minded.';
-
-/** A small solid-colour PNG, made here so the journey needs no file of its own. */
-function png(width, height, [r, g, b]) {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (buf) => {
-    let c = 0xffffffff;
-    for (const byte of buf) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type, data) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const out = Buffer.alloc(body.length + 8);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(crc(body), body.length + 4);
-    return out;
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => [r, g, b]).flat())]);
-  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', deflateSync(pixels)), chunk('IEND', Buffer.alloc(0))]);
-}
 
 const topOf = async (locator) => (await locator.first().boundingBox())?.y ?? Number.NaN;
 
@@ -87,7 +57,7 @@ export const journeys = [
       expect(!(await agreementShown()), 'no agreement the second time');
       await field(page, COMPOSER_FIELD).fill(picturePost);
       const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button(page, 'Attach').click()]);
-      await chooser.setFiles({ name: 'journey.png', mimeType: 'image/png', buffer: png(40, 40, [72, 115, 44]) });
+      await chooser.setFiles({ name: 'journey.png', mimeType: 'image/png', buffer: solidPng(40, 40, [72, 115, 44]) });
       await page.getByLabel('Chosen picture', { exact: true }).filter({ visible: true }).waitFor();
       await button(page, 'Post').click();
       await text(page, picturePost).waitFor();

@@ -3,7 +3,7 @@ import { Dimensions, Image, StyleSheet, View } from 'react-native';
 
 import CustomText from '@/components/ui/CustomText';
 import { colors } from '@/components/ui/theme';
-import type { TimelineEntry } from './FeedRow';
+import type { TimelineEntry } from './types';
 import { log } from '@/services/log';
 
 // Read once: the feed does not follow rotation or resizing.

@@ -4,21 +4,9 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import CustomText from '@/components/ui/CustomText';
 import FeedImageItem from './FeedImageItem';
+import type { TimelineEntry } from './types';
 import { colors, fonts, spacing, touchTarget } from '@/components/ui/theme';
 import VideoScreen from '@/components/ui/VideoScreen';
-
-/** One feed entry as the service sends it; every field is checked before it is drawn. */
-export interface TimelineEntry {
-  id: number | string;
-  user_id?: unknown;
-  user_name?: unknown;
-  user_image?: unknown;
-  media_type?: unknown;
-  title?: unknown;
-  description?: unknown;
-  media_url?: unknown;
-  [field: string]: unknown;
-}
 
 const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 

@@ -1,103 +1,13 @@
 // Draws the app's artwork as PNGs: node scripts/art/draw.mjs (overwrites the outputs).
 // Everything is vector shapes rasterised here, so the pictures can be tweaked in code
 // and regenerated without any image tooling.
-import { constants, deflateSync } from 'node:zlib';
 import { mkdirSync, writeFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { encodePng } from '../lib/png.mjs';
+
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-
-// ---------------------------------------------------------------- PNG encoding
-
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  return t;
-})();
-
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (let i = 0; i < buf.length; i++) c = CRC_TABLE[(c ^ buf[i]) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-
-function paeth(a, b, c) {
-  const p = a + b - c;
-  const pa = Math.abs(p - a);
-  const pb = Math.abs(p - b);
-  const pc = Math.abs(p - c);
-  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-}
-
-// Tries per-row adaptive filtering and each fixed filter, keeping whichever deflates smallest.
-function encodePNG(w, h, bytes, bpp) {
-  let best = null;
-  for (const mode of [-1, 0, 1, 2, 4]) {
-    for (const strategy of [constants.Z_DEFAULT_STRATEGY, constants.Z_FILTERED]) {
-      const z = deflateSync(filterRows(w, h, bytes, bpp, mode), { level: 9, memLevel: 9, strategy });
-      if (!best || z.length < best.length) best = z;
-    }
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0);
-  ihdr.writeUInt32BE(h, 4);
-  ihdr[8] = 8;
-  ihdr[9] = bpp === 4 ? 6 : 2;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', best),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-// mode -1 picks the filter per row by minimum sum of absolute residuals.
-function filterRows(w, h, bytes, bpp, mode) {
-  const stride = w * bpp;
-  const out = Buffer.alloc((stride + 1) * h);
-  const cand = Array.from({ length: 5 }, () => Buffer.alloc(stride));
-  const zero = Buffer.alloc(stride);
-  for (let y = 0; y < h; y++) {
-    const row = bytes.subarray(y * stride, (y + 1) * stride);
-    const up = y ? bytes.subarray((y - 1) * stride, y * stride) : zero;
-    let best = 0;
-    let bestSum = Infinity;
-    for (let f = mode < 0 ? 0 : mode; f < (mode < 0 ? 5 : mode + 1); f++) {
-      const c = cand[f];
-      let sum = 0;
-      for (let i = 0; i < stride; i++) {
-        const a = i >= bpp ? row[i - bpp] : 0;
-        const b = up[i];
-        const d = i >= bpp ? up[i - bpp] : 0;
-        const pred = f === 0 ? 0 : f === 1 ? a : f === 2 ? b : f === 3 ? (a + b) >> 1 : paeth(a, b, d);
-        const v = (row[i] - pred) & 0xff;
-        c[i] = v;
-        sum += v < 128 ? v : 256 - v;
-      }
-      if (sum < bestSum) {
-        bestSum = sum;
-        best = f;
-      }
-    }
-    out[y * (stride + 1)] = best;
-    cand[best].copy(out, y * (stride + 1) + 1);
-  }
-  return out;
-}
 
 // ---------------------------------------------------------------- colours and paints
 
@@ -434,7 +344,7 @@ class Canvas {
     }
     const file = join(ROOT, rel);
     mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, encodePNG(this.w, this.h, bytes, bpp));
+    writeFileSync(file, encodePng(this.w, this.h, bytes, { alpha: !opaque, smallest: true }));
     written.push(rel);
   }
 }

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
-import type { Ctx, Member } from './app';
+import type { Ctx, Member } from './context';
 import { otpCode, randomToken, safeEqual, sha256, sign } from './security';
 
 const LINK_LIFETIME_MS = 24 * 60 * 60 * 1000;

@@ -1,4 +1,4 @@
-import type { ApiRoute } from './app';
+import type { ApiRoute } from './context';
 import type { Schema } from './validate';
 
 const message = { type: 'object', properties: { message: { type: 'string' } }, required: ['message'] };

@@ -1,10 +1,13 @@
 import type { FastifyRequest } from 'fastify';
 
-import { checkBody, HttpError, memberOf, readForm, removeStored, saveUpload, userRecord, type Ctx, type Member } from '../app';
+import type { Ctx, Member } from '../context';
+import { escapeHtml, page } from '../html';
+import { checkBody, HttpError } from '../http';
 import { checkLink, makeLink, makeOtp, sendMail, Throttle } from '../mail';
+import { memberOf, userRecord } from '../members';
 import { hashPassword, randomToken, sha256, verifyPassword } from '../security';
+import { readForm, removeStored, saveUpload } from '../uploads';
 import type { Schema } from '../validate';
-import { escapeHtml, page } from './pages';
 
 const email: Schema = { type: 'string', format: 'email', maxLength: 190, example: 'member@example.org' };
 const password: Schema = { type: 'string', minLength: 8, maxLength: 200 };

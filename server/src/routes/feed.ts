@@ -1,6 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 
-import { HttpError, memberOf, readForm, saveUpload, type Ctx } from '../app';
+import type { Ctx } from '../context';
+import { HttpError } from '../http';
+import { memberOf } from '../members';
+import { readForm, saveUpload } from '../uploads';
 import type { Schema } from '../validate';
 
 interface EntryRow {

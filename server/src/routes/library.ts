@@ -1,4 +1,5 @@
-import { HttpError, idParam, type Ctx } from '../app';
+import type { Ctx } from '../context';
+import { HttpError, idParam } from '../http';
 
 export function libraryRoutes(ctx: Ctx): void {
   const { db } = ctx;

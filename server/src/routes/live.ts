@@ -1,6 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 
-import { HttpError, idParam, memberOf, type Ctx } from '../app';
+import type { Ctx } from '../context';
+import { HttpError, idParam } from '../http';
+import { memberOf } from '../members';
 import type { Schema } from '../validate';
 
 // Ids arrive as the app received them: numbers, or digits as text.
