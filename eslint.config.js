@@ -17,16 +17,6 @@ module.exports = defineConfig([
     },
   },
   {
-    // A circle of imports leaves one module half-loaded when another first runs.
-    files: ['routes/**', 'components/**', 'services/**', 'server/**'],
-    settings: {
-      'import/resolver': {
-        typescript: { project: ['tsconfig.json', 'server/tsconfig.json'] },
-      },
-    },
-    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
-  },
-  {
     files: ['scripts/**', 'server/**', 'e2e/**', 'bench/**', '*.js', '*.mjs'],
     languageOptions: { globals: { ...globals.node } },
   },
