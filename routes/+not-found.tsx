@@ -2,7 +2,7 @@ import { Link, Stack } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import CustomText from '@/components/ui/CustomText';
-import { colors, fonts, spacing, touchTarget } from '@/components/ui/theme';
+import { colors, fonts, fontSize, spacing, touchTarget } from '@/components/ui/theme';
 
 export default function NotFoundScreen() {
   return (
@@ -22,7 +22,7 @@ export default function NotFoundScreen() {
 
 const styles = StyleSheet.create({
   container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, backgroundColor: colors.white },
-  title: { fontSize: 20, color: colors.text },
+  title: { fontSize: fontSize.heading, color: colors.text },
   link: { marginTop: spacing.lg, paddingVertical: spacing.md, minHeight: touchTarget },
-  linkText: { fontSize: 15, color: colors.brand, textDecorationLine: 'underline' },
+  linkText: { fontSize: fontSize.body, color: colors.brand, textDecorationLine: 'underline' },
 });

@@ -2,13 +2,14 @@ import { useFonts } from 'expo-font';
 import { Stack, type ErrorBoundaryProps } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import AlertHost from '@/components/shell/AlertHost';
 import CustomText from '@/components/ui/CustomText';
 import { KeyboardRoot } from '@/components/ui/KeyboardScroll';
-import { colors, fonts, spacing, touchTarget } from '@/components/ui/theme';
+import LoadingIndicator from '@/components/ui/LoadingIndicator';
+import { colors, fonts, fontSize, spacing, touchTarget } from '@/components/ui/theme';
 import ToastRoot from '@/components/shell/ToastRoot';
 import { log } from '@/services/log';
 import { NotificationProvider } from '@/services/NotificationProvider';
@@ -35,7 +36,7 @@ export default function RootLayout() {
   if (!loaded && !fontError) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Loading" />
+        <LoadingIndicator />
       </View>
     );
   }
@@ -97,8 +98,8 @@ const styles = StyleSheet.create({
   statusBar: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: colors.brand },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   fault: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, backgroundColor: colors.white },
-  faultTitle: { fontSize: 20, color: colors.text, marginBottom: spacing.sm },
-  faultText: { fontSize: 15, color: colors.textMuted, marginBottom: spacing.xl, textAlign: 'center' },
+  faultTitle: { fontSize: fontSize.heading, color: colors.text, marginBottom: spacing.sm },
+  faultText: { fontSize: fontSize.body, color: colors.textMuted, marginBottom: spacing.xl, textAlign: 'center' },
   retry: { backgroundColor: colors.brand, borderRadius: 20, minHeight: touchTarget, paddingHorizontal: spacing.xl, justifyContent: 'center' },
-  retryText: { color: colors.white, fontSize: 16 },
+  retryText: { color: colors.white, fontSize: fontSize.lead },
 });

@@ -3,9 +3,10 @@ import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import Avatar from '@/components/ui/Avatar';
 import CustomText from '@/components/ui/CustomText';
-import { colors, fonts, spacing, touchTarget } from '@/components/ui/theme';
-import { getAvatarColor, green, SAMPLE_NOTIFICATIONS, type NotificationRow } from '@/components/notifications/samples';
+import { colors, fonts, fontSize, spacing, touchTarget } from '@/components/ui/theme';
+import { getAvatarColor, SAMPLE_NOTIFICATIONS, type NotificationRow } from '@/components/notifications/samples';
 
 export default function NotificationsScreen() {
   const [notifications, setNotifications] = useState<NotificationRow[]>(() => SAMPLE_NOTIFICATIONS.map((n) => ({ ...n })));
@@ -22,7 +23,7 @@ export default function NotificationsScreen() {
         </CustomText>
         {/* The bell has no action of its own. */}
         <Pressable accessibilityRole="button" accessibilityLabel="Notifications bell" style={styles.bell} onPress={() => {}}>
-          <Ionicons name="notifications-outline" size={26} color={green} />
+          <Ionicons name="notifications-outline" size={26} color={colors.notifyGreen} />
           <View style={styles.badge}>
             <CustomText variant={fonts.bold} style={styles.badgeText}>
               3
@@ -50,11 +51,7 @@ function NotificationItem({ item, onPress }: { item: NotificationRow; onPress: (
       onPress={() => onPress(item.id)}
       style={[styles.row, !item.isRead && styles.unreadRow]}
     >
-      <View style={[styles.avatar, { backgroundColor: getAvatarColor(item.userName) }]}>
-        <CustomText variant={fonts.bold} style={styles.avatarText}>
-          {item.avatar}
-        </CustomText>
-      </View>
+      <Avatar size={44} fallback={{ initial: item.avatar, fill: getAvatarColor(item.userName) }} style={styles.avatar} />
       <View style={styles.body}>
         <View style={styles.line}>
           <CustomText variant={fonts.medium} style={styles.sender}>
@@ -76,7 +73,7 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  screen: { flex: 1, backgroundColor: colors.rowCard },
   top: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -85,7 +82,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.sm,
   },
-  title: { fontSize: 22, color: green },
+  title: { fontSize: fontSize.header, color: colors.notifyGreen },
   bell: { width: touchTarget, height: touchTarget, alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',
@@ -94,22 +91,21 @@ const styles = StyleSheet.create({
     minWidth: 18,
     height: 18,
     borderRadius: 9,
-    backgroundColor: '#FF3B30',
+    backgroundColor: colors.notifyBadge,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 4,
   },
-  badgeText: { color: colors.white, fontSize: 11 },
+  badgeText: { color: colors.white, fontSize: fontSize.tiny },
   row: { flexDirection: 'row', backgroundColor: colors.white, paddingLeft: spacing.lg, paddingRight: spacing.xl, paddingVertical: spacing.md },
-  unreadRow: { backgroundColor: '#f8fffe' },
-  avatar: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', marginRight: spacing.md },
-  avatarText: { color: colors.white, fontSize: 18 },
+  unreadRow: { backgroundColor: colors.unreadRow },
+  avatar: { marginRight: spacing.md },
   body: { flex: 1 },
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: spacing.xs },
-  sender: { fontSize: 15, color: colors.text },
-  time: { fontSize: 12, color: '#888888' },
-  message: { fontSize: 14, color: colors.textMuted, lineHeight: 20 },
-  dot: { position: 'absolute', top: spacing.md, right: spacing.sm, width: 8, height: 8, borderRadius: 4, backgroundColor: green },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#E6E6E6' },
+  sender: { fontSize: fontSize.body, color: colors.text },
+  time: { fontSize: fontSize.caption, color: colors.textSoft },
+  message: { fontSize: fontSize.label, color: colors.textMuted, lineHeight: 20 },
+  dot: { position: 'absolute', top: spacing.md, right: spacing.sm, width: 8, height: 8, borderRadius: 4, backgroundColor: colors.notifyGreen },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.separator },
   footer: { height: 100 },
 });

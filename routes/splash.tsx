@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { Image, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 
 import CustomText from '@/components/ui/CustomText';
-import { colors, fonts, radius, spacing, touchTarget } from '@/components/ui/theme';
+import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/components/ui/theme';
 import { log } from '@/services/log';
 import { readItem } from '@/services/store';
 
@@ -49,10 +49,10 @@ const styles = StyleSheet.create({
   background: { flex: 1, alignItems: 'center', justifyContent: 'space-between', paddingVertical: 56, paddingHorizontal: spacing.xl },
   logoTile: { backgroundColor: colors.tile, borderRadius: radius.lg, padding: spacing.lg },
   logo: { width: 120, height: 120, resizeMode: 'contain' },
-  band: { backgroundColor: 'rgba(0,0,0,0.45)', borderRadius: radius.md, paddingVertical: spacing.xl, paddingHorizontal: spacing.lg, alignItems: 'center', alignSelf: 'stretch' },
-  welcome: { color: colors.white, fontSize: 18 },
-  title: { color: colors.white, fontSize: 40, marginVertical: spacing.sm },
-  description: { color: colors.white, fontSize: 15, fontStyle: 'italic', textAlign: 'center' },
+  band: { backgroundColor: colors.scrim, borderRadius: radius.md, paddingVertical: spacing.xl, paddingHorizontal: spacing.lg, alignItems: 'center', alignSelf: 'stretch' },
+  welcome: { color: colors.white, fontSize: fontSize.title },
+  title: { color: colors.white, fontSize: fontSize.hero, marginVertical: spacing.sm },
+  description: { color: colors.white, fontSize: fontSize.body, fontStyle: 'italic', textAlign: 'center' },
   button: { backgroundColor: colors.brand, borderRadius: radius.lg, alignSelf: 'stretch', minHeight: 56, alignItems: 'center', justifyContent: 'center', minWidth: touchTarget },
-  buttonText: { color: colors.white, fontSize: 18 },
+  buttonText: { color: colors.white, fontSize: fontSize.title },
 });

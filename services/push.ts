@@ -53,6 +53,8 @@ async function obtainToken(): Promise<string> {
     name: 'default',
     importance: Notifications.AndroidImportance.MAX,
     vibrationPattern: [0, 250, 250, 250],
+    // The channel's light, not a style; services take nothing from the components' theme.
+    // eslint-disable-next-line no-restricted-syntax
     lightColor: '#FF231F7C',
   }).catch((e: unknown) => log('Notification channel error:', e));
 

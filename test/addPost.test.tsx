@@ -4,13 +4,15 @@ import * as ImagePicker from 'expo-image-picker';
 import { RefreshControl, StyleSheet, type RefreshControlProps } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import AddPost, { checkPost, isOverSizeLimit, type Attachment, type NewPost } from '@/components/feed/AddPost';
+import AddPost, { checkPost, type Attachment, type NewPost } from '@/components/feed/AddPost';
 import { buildPostForm } from '@/components/feed/post';
+import { isOverSizeLimit } from '@/components/ui/pickedFile';
 
 import { mockService, type Handler } from './fetch';
+import { makeTimelineEntry, makeUser } from './fixtures';
 import { imagePickerMock } from './mocks/imagePicker';
 import { secureStoreMock } from './mocks/secureStore';
-import { renderApp } from './render';
+import { renderApp, settle } from './render';
 
 const AsyncStorage = require('@react-native-async-storage/async-storage');
 
@@ -89,14 +91,14 @@ describe('AddPost', () => {
     const setShowPostModal = jest.fn();
     const onPostCreated = jest.fn<void, [NewPost]>();
     render(<AddPost showPostModal setShowPostModal={setShowPostModal} onPostCreated={onPostCreated} />);
-    await act(async () => {}); // the stored member is read
+    await settle(); // the stored member is read
     return { setShowPostModal, onPostCreated };
   }
   const attach = () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'Attach' })));
   const previewUri = () => screen.getByLabelText('Chosen picture').props.source.uri;
 
   it('shows the stored member and asks the picker for pictures and videos, square, at 0.8', async () => {
-    await AsyncStorage.setItem('user', JSON.stringify({ id: 7, name: 'Ada', user_image: 'https://cdn.example/ada.png' }));
+    await AsyncStorage.setItem('user', JSON.stringify(makeUser({ user_image: 'https://cdn.example/ada.png' })));
     await renderComposer();
     expect(await screen.findByText('Ada')).toBeOnTheScreen();
     expect(screen.getByLabelText('Your picture').props.source).toEqual({ uri: 'https://cdn.example/ada.png' });
@@ -200,8 +202,8 @@ describe('AddPost', () => {
 
 describe('posting from the home screen', () => {
   const showSpy = jest.spyOn(Toast, 'show');
-  const member = { id: 7, name: 'Ada', image: 'https://cdn.example/ada-image.png', user_image: 'https://cdn.example/ada.png' };
-  const old = { id: 2, user_id: 9, user_name: 'Bob', media_type: 'text', description: 'older entry' };
+  const member = makeUser({ id: 7, image: 'https://cdn.example/ada-image.png', user_image: 'https://cdn.example/ada.png' });
+  const old = makeTimelineEntry({ id: 2, description: 'older entry' });
   const created = { id: 50, user_id: 7, media_type: 'text', description: 'brand new' };
 
   beforeEach(async () => {
@@ -255,7 +257,7 @@ describe('posting from the home screen', () => {
     const service = serve(() => new Promise((r) => (release = () => r({ body: { message: 'ok', timeline_entry: created } }))));
     await writePost('brand new');
     await waitFor(() => expect(service.callsTo('POST /timeline-entries')).toHaveLength(1));
-    service.on('GET /timeline-entries', { body: { timeline_entries: [{ ...old, id: 3, description: 'reloaded' }] } });
+    service.on('GET /timeline-entries', { body: { timeline_entries: [makeTimelineEntry({ id: 3, description: 'reloaded' })] } });
     await act(async () => {
       void (RefreshControl as unknown as { latestRef: { props: RefreshControlProps } }).latestRef.props.onRefresh?.();
     });
@@ -273,7 +275,7 @@ describe('posting from the home screen', () => {
     const service = serve(reply);
     await writePost('brand new');
     await waitFor(() => expect(service.callsTo('POST /timeline-entries')).toHaveLength(1));
-    await act(async () => {});
+    await settle();
     expect(feedTexts()).toEqual(['older entry']);
     expect(showSpy).not.toHaveBeenCalledWith(expect.objectContaining({ type: 'error' }));
     expect(screen.queryByRole('header', { name: 'Post Your Love' })).toBeNull();

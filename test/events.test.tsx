@@ -2,10 +2,12 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import Toast from 'react-native-toast-message';
 
 import { filterByTitle } from '@/components/live/EventCard';
+import type { EventRecord } from '@/components/live/events';
 import { formatEventDate } from '@/components/ui/format';
 
 import { mockService, type Handler } from './fetch';
-import { renderApp } from './render';
+import { makeEvent, makeLiveSession } from './fixtures';
+import { renderApp, settle } from './render';
 
 describe('filterByTitle', () => {
   const rows = [{ title: 'Poetry Night' }, { title: 'Poetry ' }, { title: 'POETRY slam' }, {}, { title: 42 }, { title: 'Book club' }];
@@ -37,9 +39,9 @@ describe('formatEventDate', () => {
 });
 
 const sessions = [
-  { id: 11, title: 'Morning Reading', thumbnail: 'https://media.test/a.jpg', start_time: '2025-07-05 09:00:00', end_time: '2025-07-07T18:00:00' },
-  { id: 12, title: 'Evening Verse', thumbnail: 'https://media.test/b.jpg', start_time: '2025-08-01 19:00:00', end_time: '2025-08-01 21:00:00' },
-  { id: 13, start_time: '2025-08-01 19:00:00', end_time: '2025-08-01 21:00:00' },
+  makeLiveSession({ id: 11, title: 'Morning Reading', thumbnail: 'https://media.test/a.jpg', start_time: '2025-07-05 09:00:00', end_time: '2025-07-07T18:00:00' }),
+  makeLiveSession({ id: 12, title: 'Evening Verse', thumbnail: 'https://media.test/b.jpg' }),
+  makeLiveSession({ id: 13, title: undefined }),
 ];
 
 describe('LiveEvents', () => {
@@ -114,9 +116,9 @@ describe('LiveEvents', () => {
 
 describe('NormalEvents', () => {
   const events = [
-    { id: 5, title: 'Book Fair', banner_images: ['https://media.test/fair1.jpg', 'https://media.test/fair2.jpg'], start_time: '2025-07-05 10:00:00', end_time: '2025-07-07 10:00:00' },
-    { id: 6, title: 'Writers Meet', banner_images: [], start_time: '2025-09-10 10:00:00', end_time: '2025-09-10 12:00:00' },
-    { id: 7, title: 'Open Mic', start_time: '2025-10-01 10:00:00', end_time: 'soon' },
+    makeEvent({ id: 5, title: 'Book Fair', banner_images: ['https://media.test/fair1.jpg', 'https://media.test/fair2.jpg'] }),
+    makeEvent({ id: 6, title: 'Writers Meet', banner_images: [], start_time: '2025-09-10 10:00:00', end_time: '2025-09-10 12:00:00' }),
+    makeEvent({ id: 7, title: 'Open Mic', start_time: '2025-10-01 10:00:00', end_time: 'soon' }),
   ];
 
   it('titles the screen, shows the first banner or none, and opens the event details', async () => {
@@ -153,15 +155,15 @@ describe('OtherEventsScreen', () => {
     '<iframe src="https://elsewhere.test/frame"></iframe>' +
     '<p><a href="https://orlenquay.test/programme">Programme</a> <a href="mailto:desk@orlenquay.test">Write</a> <a href="javascript:alert(1)">Trap</a></p>';
 
-  function event(overrides: object = {}) {
-    return { event: { id: 5, title: 'Book Fair', banner_images: pictures, description, ...overrides } };
+  function event(overrides: EventRecord = {}) {
+    return { event: makeEvent({ id: 5, title: 'Book Fair', banner_images: pictures, description, ...overrides }) };
   }
 
   async function openEvent(reply: Handler) {
     const service = mockService({ 'GET /events/5': reply });
     renderApp('/(tabs)/home/otherEventDetails?id=5');
     await waitFor(() => expect(service.calls).toHaveLength(1));
-    await act(async () => {});
+    await settle();
     return service;
   }
 

@@ -5,6 +5,7 @@ import { convertMediaUrl, toMediaEntries } from '@/components/featured/featuredM
 import { mediaUrl } from '@/services/settings';
 
 import { mockService } from './fetch';
+import { makeMediaEntry } from './fixtures';
 import { audioMock, createAudioPlayer, FakeAudioPlayer } from './mocks/audio';
 import { videoMock } from './mocks/video';
 import { renderApp } from './render';
@@ -42,13 +43,15 @@ describe('convertMediaUrl', () => {
   });
 });
 
-const pictures = (id: number, title: string, count: number) => ({
-  id,
-  media_type: 'image',
-  title,
-  media_url: JSON.stringify(Array.from({ length: count }, (_, i) => `/storage/${id}-${i}.jpg`)),
-});
-const audio = (id: number, title: string) => ({ id, media_type: 'audio', title, description: `About ${title}`, media_url: `/storage/${id}.mp3` });
+const pictures = (id: number, title: string, count: number) =>
+  makeMediaEntry({
+    id,
+    media_type: 'image',
+    title,
+    media_url: JSON.stringify(Array.from({ length: count }, (_, i) => `/storage/${id}-${i}.jpg`)),
+  });
+const audio = (id: number, title: string) =>
+  makeMediaEntry({ id, media_type: 'audio', title, description: `About ${title}`, media_url: `/storage/${id}.mp3` });
 
 function openTimeline(all_medias: unknown[] | undefined, status = 200) {
   const service = mockService({ 'GET /all-media': { status, body: all_medias === undefined ? {} : { all_medias } } });
@@ -60,10 +63,10 @@ describe('DerozodEzidevavAdudir', () => {
   it('draws each entry by its type', async () => {
     openTimeline([
       pictures(1, 'Harbour walk', 2),
-      { id: 2, media_type: 'video', title: 'Hidden title', description: 'Opening night', media_url: '/storage/v.mp4' },
-      { id: 3, media_type: 'text', title: 'Notice', description: 'The hall is closed on Monday.' },
+      makeMediaEntry({ id: 2, media_type: 'video', title: 'Hidden title', description: 'Opening night', media_url: '/storage/v.mp4' }),
+      makeMediaEntry({ id: 3, title: 'Notice', description: 'The hall is closed on Monday.' }),
       audio(4, 'Evening reading'),
-      { id: 5, media_type: 'poster', title: 'Never shown' },
+      makeMediaEntry({ id: 5, media_type: 'poster', title: 'Never shown' }),
     ]);
     expect(await screen.findByText('Harbour walk')).toBeOnTheScreen();
     expect(screen.getByLabelText('Picture 1 of 2')).toBeOnTheScreen();
@@ -84,7 +87,7 @@ describe('DerozodEzidevavAdudir', () => {
     ['empty text', '', false],
     ['text that is not JSON', 'broken[', true],
   ])('a picture set with %s', async (_case, media_url, titleShown) => {
-    openTimeline([{ id: 1, media_type: 'image', title: 'Gallery', media_url }, { id: 2, media_type: 'text', title: 'Marker' }]);
+    openTimeline([makeMediaEntry({ id: 1, media_type: 'image', title: 'Gallery', media_url }), makeMediaEntry({ id: 2, title: 'Marker' })]);
     await screen.findByText('Marker');
     expect(screen.queryByText('Gallery') !== null).toBe(titleShown);
     expect(screen.queryByLabelText(/^Picture \d+ of/)).toBeNull();
@@ -101,11 +104,11 @@ describe('DerozodEzidevavAdudir', () => {
   });
 
   it('pull-to-refresh replaces the timeline, and a failed refresh keeps it', async () => {
-    const { service } = openTimeline([{ id: 1, media_type: 'text', title: 'First' }]);
+    const { service } = openTimeline([makeMediaEntry({ id: 1, title: 'First' })]);
     await screen.findByText('First');
     const refresh = () => act(async () => screen.getByLabelText('Timeline').props.refreshControl.props.onRefresh());
 
-    service.on('GET /all-media', { body: { all_medias: [{ id: 2, media_type: 'text', title: 'Second' }] } });
+    service.on('GET /all-media', { body: { all_medias: [makeMediaEntry({ id: 2, title: 'Second' })] } });
     await refresh();
     expect(screen.getByText('Second')).toBeOnTheScreen();
     expect(screen.queryByText('First')).toBeNull();

@@ -11,15 +11,16 @@ import FeedImageItem, { imageBoxHeight } from '@/components/feed/FeedImageItem';
 import { isSameMember } from '@/components/feed/post';
 
 import { mockService, type Handler } from './fetch';
+import { makeEvent, makeTimelineEntry, makeUser } from './fixtures';
 import { videoMock } from './mocks/video';
 import { renderApp } from './render';
 
 const AsyncStorage = require('@react-native-async-storage/async-storage');
 
-const member = { id: 7, name: 'Ada', image: 'https://cdn.example/ada-image.png', user_image: 'https://cdn.example/ada.png' };
-const mine = { id: 1, user_id: '7', user_name: 'Ada', media_type: 'text', title: 'My poem', description: 'Roses are red' };
-const theirs = { id: 2, user_id: 9, user_name: 'Bob', media_type: 'text', description: 'Hello from Bob' };
-const event = (id: number) => ({ id, title: `Event ${id}`, icon: `https://cdn.example/e${id}.png` });
+const member = makeUser({ id: 7, image: 'https://cdn.example/ada-image.png', user_image: 'https://cdn.example/ada.png' });
+const mine = makeTimelineEntry({ id: 1, user_id: '7', user_name: 'Ada', title: 'My poem', description: 'Roses are red' });
+const theirs = makeTimelineEntry({ id: 2, description: 'Hello from Bob' });
+const event = (id: number) => makeEvent({ id, icon: `https://cdn.example/e${id}.png` });
 
 function serve(routes: Record<string, Handler> = {}) {
   return mockService({
@@ -92,7 +93,7 @@ describe('FeedImageItem', () => {
     jest.spyOn(Image, 'getSize').mockImplementation((_url, ok) => {
       answer = ok;
     });
-    render(<FeedImageItem post={{ id: 1, media_type: 'image', media_url: 'https://cdn.example/p.jpg' }} />);
+    render(<FeedImageItem post={makeTimelineEntry({ media_type: 'image', media_url: 'https://cdn.example/p.jpg' })} />);
     expect(screen.getByText('Loading image...')).toBeOnTheScreen();
     expect(Image.getSize).toHaveBeenCalledWith('https://cdn.example/p.jpg', expect.any(Function), expect.any(Function));
     act(() => answer(300, 100));
@@ -106,12 +107,12 @@ describe('FeedImageItem', () => {
       answer = ok;
       fail = ko as (e: Error) => void;
     });
-    const { unmount } = render(<FeedImageItem post={{ id: 1, media_type: 'image', media_url: 'https://cdn.example/p.jpg' }} />);
+    const { unmount } = render(<FeedImageItem post={makeTimelineEntry({ media_type: 'image', media_url: 'https://cdn.example/p.jpg' })} />);
     act(() => fail(new Error('404')));
     expect(heightOf(screen.getByLabelText('Post picture'))).toBe(W);
     unmount();
 
-    render(<FeedImageItem post={{ id: 2, media_type: 'image', media_url: 'https://cdn.example/tall.jpg' }} />);
+    render(<FeedImageItem post={makeTimelineEntry({ id: 2, media_type: 'image', media_url: 'https://cdn.example/tall.jpg' })} />);
     act(() => answer(100, 400));
     expect(heightOf(screen.getByLabelText('Post picture'))).toBeCloseTo(1.25 * W);
     fireEvent(screen.getByLabelText('Post picture'), 'error');
@@ -122,7 +123,7 @@ describe('FeedImageItem', () => {
     ['an empty address', ''],
     ['no address', undefined],
   ])('with %s it asks nothing and keeps the placeholder', (_case, url) => {
-    render(<FeedImageItem post={{ id: 1, media_type: 'image', media_url: url }} />);
+    render(<FeedImageItem post={makeTimelineEntry({ media_type: 'image', media_url: url })} />);
     expect(screen.getByText('Loading image...')).toBeOnTheScreen();
     expect(Image.getSize).not.toHaveBeenCalled();
   });
@@ -170,7 +171,7 @@ describe('HomeScreen', () => {
   });
 
   it('keeps only a screenful of a long feed mounted', async () => {
-    const many = Array.from({ length: 1000 }, (_, i) => ({ ...theirs, id: i + 1, description: `entry ${i + 1}` }));
+    const many = Array.from({ length: 1000 }, (_, i) => makeTimelineEntry({ id: i + 1 }));
     serve({ 'GET /timeline-entries': { body: { timeline_entries: many } } });
     await openHome();
     expect(await screen.findByText('entry 1')).toBeOnTheScreen();
@@ -202,8 +203,8 @@ describe('HomeScreen', () => {
       'GET /timeline-entries': {
         body: {
           timeline_entries: [
-            { id: 5, user_id: 9, user_name: 'Vid', media_type: 'video', description: 'watch', media_url: 'https://cdn.example/v.mp4' },
-            { id: 6, user_id: 9, user_name: 'Odd', media_type: 'poll', description: 'hidden words', title: 'hidden title' },
+            makeTimelineEntry({ id: 5, user_name: 'Vid', media_type: 'video', description: 'watch', media_url: 'https://cdn.example/v.mp4' }),
+            makeTimelineEntry({ id: 6, user_name: 'Odd', media_type: 'poll', description: 'hidden words', title: 'hidden title' }),
           ],
         },
       },
@@ -291,7 +292,7 @@ describe('HomeScreen', () => {
       const service = serve();
       await openHome();
       await screen.findByText('Hello from Bob');
-      service.on('GET /timeline-entries', () => new Promise((r) => (release = () => r({ body: { timeline_entries: [{ ...theirs, id: 3, description: 'fresh' }] } }))));
+      service.on('GET /timeline-entries', () => new Promise((r) => (release = () => r({ body: { timeline_entries: [makeTimelineEntry({ id: 3, description: 'fresh' })] } }))));
       await pull();
       expect(await screen.findByLabelText('Refreshing')).toBeOnTheScreen();
       await act(async () => release());

@@ -6,8 +6,9 @@ import { averageAfterRating, getYouTubeEmbedUrl, isWebAddress, litStars, roundTo
 import { serviceOrigin } from '@/services/settings';
 
 import { mockService, type Handler } from './fetch';
+import { makeFeedback, makeLiveQuizQuestion, makeLiveSession, makeUser } from './fixtures';
 import { secureStoreMock } from './mocks/secureStore';
-import { renderApp } from './render';
+import { renderApp, settle } from './render';
 
 const AsyncStorage = require('@react-native-async-storage/async-storage');
 
@@ -98,21 +99,21 @@ function litRow() {
   return STAR_NAMES.filter((name) => screen.getAllByRole('button', { name })[0] === screen.queryAllByRole('button', { name, selected: true })[0]).length;
 }
 
-const session = { id: 12, title: 'Evening Verse', youtube_link: `https://youtu.be/${ID}?t=42`, avgFeedback: 4.7 };
-const questions = [1, 2, 3].map((n) => ({
-  id: n,
-  question: `Question ${n}?`,
-  live_quiz_id: 9,
-  answers: [
-    { id: n * 10 + 1, answer: `Right ${n}` },
-    { id: n * 10 + 2, answer: `Wrong ${n}` },
-  ],
-}));
+const session = makeLiveSession({ id: 12, title: 'Evening Verse', youtube_link: `https://youtu.be/${ID}?t=42`, avgFeedback: 4.7 });
+const questions = [1, 2, 3].map((n) =>
+  makeLiveQuizQuestion({
+    id: n,
+    answers: [
+      { id: n * 10 + 1, answer: `Right ${n}` },
+      { id: n * 10 + 2, answer: `Wrong ${n}` },
+    ],
+  }),
+);
 const feedback = [
-  { id: 1, rating: 5, comment: 'Wonderful', user: { name: 'Max', user_image: 'https://media.test/max.png' } },
-  { id: 2, rating: 4, comment: 'Nice', user: { name: 'zoe' } },
+  makeFeedback({ id: 1, rating: 5, comment: 'Wonderful' }),
+  makeFeedback({ id: 2, rating: 4, comment: 'Nice', user: { name: 'zoe' } }),
 ];
-const member = { id: 3, name: 'Ada', user_image: 'https://media.test/ada.png' };
+const member = makeUser();
 
 function service(overrides: Record<string, Handler> = {}) {
   return mockService({
@@ -127,7 +128,7 @@ function service(overrides: Record<string, Handler> = {}) {
 async function openSession() {
   renderApp('/(tabs)/home/eventDetails?id=12');
   await screen.findByText('Event Rating');
-  await act(async () => {});
+  await settle();
 }
 
 function video() {
@@ -213,12 +214,14 @@ describe('EventDetailsScreen', () => {
     fireEvent.press(screen.getAllByRole('button', { name: stars }).at(-1)!);
     if (comment) fireEvent.changeText(screen.getByLabelText('Write your comments'), comment);
     fireEvent.press(screen.getByRole('button', { name: 'Post' }));
-    await act(async () => {});
+    await settle();
   }
 
   it('a rating post shows the message, puts the entry first with the member, and recomputes the average', async () => {
     const s = service({
-      'POST /feedback': { body: { message: 'Thanks for rating', feedback: { id: 99, rating: 3, comment: 'Good', user: { name: 'server copy' } } } },
+      'POST /feedback': {
+        body: { message: 'Thanks for rating', feedback: makeFeedback({ id: 99, rating: 3, comment: 'Good', user: { name: 'server copy' } }) },
+      },
     });
     await openSession();
     await rate('3 stars', 'Good');
@@ -266,7 +269,7 @@ describe('EventDetailsScreen', () => {
     expect(await screen.findByText('Post Your Questions')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('Post your question'), ' Who wrote it? ');
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
-    await act(async () => {});
+    await settle();
     expect(s.callsTo('POST /live-questions')[0].body).toEqual({ session_id: 12, question: ' Who wrote it? ' });
     expect(toastSpy).toHaveBeenCalledWith(toast);
     expect(screen.queryByText('Post Your Questions')).toBeNull();
@@ -280,7 +283,7 @@ describe('EventDetailsScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     fireEvent.press(screen.getByRole('button', { name: 'Have Questions?' }));
     expect((await screen.findByLabelText('Post your question')).props.value).toBe('');
-    await act(async () => {});
+    await settle();
   });
 
   async function finishQuiz() {
@@ -288,7 +291,7 @@ describe('EventDetailsScreen', () => {
       fireEvent.press(screen.getByRole('button', { name: n === 1 ? `Right ${n}` : `Wrong ${n}` }));
       fireEvent.press(screen.getByRole('button', { name: n < 3 ? 'Next' : 'Submit' }));
     }
-    await act(async () => {});
+    await settle();
   }
 
   it('a finished quiz opens the result dialog with its three numbers; a refresh restarts the card', async () => {

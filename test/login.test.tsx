@@ -4,6 +4,7 @@ import Toast from 'react-native-toast-message';
 import { validateFields } from '@/components/accounts/login';
 
 import { mockService } from './fetch';
+import { makeUser } from './fixtures';
 import { secureStoreMock } from './mocks/secureStore';
 import { renderApp, rootStackNames } from './render';
 
@@ -48,7 +49,7 @@ describe('AuthScreen', () => {
   });
 
   it('a successful login stores token and user and replaces the screen with the home tab', async () => {
-    const user = { id: 7, name: 'Ada', user_image: 'https://x/ada.png' };
+    const user = makeUser();
     const service = mockService({ 'POST /login': { body: { token: 'secret-token', user, message: 'Welcome back' } } });
     const app = renderApp('/splash');
     fireEvent.press(await screen.findByRole('button', { name: 'Get Started' }));

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import Toast from 'react-native-toast-message';
 
 import { mockService } from './fetch';
-import { renderApp, rootStackNames } from './render';
+import { renderApp, rootStackNames, settle } from './render';
 
 async function verify(code: string) {
   fireEvent.changeText(await screen.findByLabelText('Enter OTP'), code);
@@ -25,7 +25,7 @@ describe('VerifyOtpScreen', () => {
     const service = mockService();
     const app = renderApp('/verifyOtp');
     await verify(code);
-    await act(async () => {});
+    await settle();
     expect(service.calls).toHaveLength(0);
     expect(screen.getByRole('button', { name: 'Verify' })).not.toBeBusy();
     expect(app.getPathname()).toBe('/verifyOtp');

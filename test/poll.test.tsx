@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import PollSection, { barPercent, mergeResults, type LivePoll } from '@/components/live/PollSection';
 
 import { mockService, type Reply } from './fetch';
+import { settle } from './render';
 
 const polls: LivePoll[] = [
   { id: 1, question: 'Best genre?', options: [{ id: 11, option: 'Poetry' }, { id: 12, option: 'Prose' }] },
@@ -85,7 +86,7 @@ describe('PollSection', () => {
     fireEvent.press(card('Best genre?').getByRole('button', { name: 'Submit' }));
     fireEvent.press(screen.getByRole('button', { name: 'Park' }));
     fireEvent.press(card('Next venue?').getByRole('button', { name: 'Submit' }));
-    await act(async () => {});
+    await settle();
     await act(async () => second.resolve({ body: { results: [{ option_id: 22, votes: 70 }, { option_id: 21, votes: 30 }] } }));
     await act(async () => first.resolve({ body: { results: [{ option_id: 11, votes: 55 }, { option_id: 12, votes: 45 }] } }));
     for (const text of ['Poetry 55%', 'Prose 45%', 'Library 30%', 'Park 70%']) {
@@ -104,7 +105,7 @@ describe('PollSection', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Prose' }));
     fireEvent.press(card('Best genre?').getByRole('button', { name: 'Submit' }));
     await waitFor(() => expect(service.calls.length).toBeGreaterThan(0));
-    await act(async () => {});
+    await settle();
     expect(screen.queryByText(/%$/)).toBeNull();
     expect(screen.getByRole('button', { name: 'Prose' }).props.accessibilityState.selected).toBe(true);
     service.on('POST /live-polls/1/vote', { body: {} });

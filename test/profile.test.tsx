@@ -1,15 +1,15 @@
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 import { Linking } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { isTooLarge, pictureFile } from '@/routes/(tabs)/profile';
+import { isOverSizeLimit, pickedFile } from '@/components/ui/pickedFile';
 import { serviceOrigin } from '@/services/settings';
 
 import { mockService, type Handler } from './fetch';
 import { imagePickerMock } from './mocks/imagePicker';
 import { secureStoreMock } from './mocks/secureStore';
-import { renderApp } from './render';
+import { renderApp, settle } from './render';
 
 const AsyncStorage = require('@react-native-async-storage/async-storage');
 
@@ -46,7 +46,7 @@ describe('picture rules', () => {
     [10485761, true],
     [50 * 1048576, true],
   ])('a picture of %p bytes is refused: %p', (size, refused) => {
-    expect(isTooLarge(size)).toBe(refused);
+    expect(isOverSizeLimit(size)).toBe(refused);
   });
 
   it.each([
@@ -54,7 +54,7 @@ describe('picture rules', () => {
     [{ uri: 'file:///q', mimeType: undefined, fileName: null }, { uri: 'file:///q', type: 'image/jpeg', name: 'image.jpg' }],
     [{ uri: 'blob:http://x/1', mimeType: '', fileName: '' }, { uri: 'blob:http://x/1', type: 'image/jpeg', name: 'image.jpg' }],
   ])('the upload part of %j', (asset, part) => {
-    expect(pictureFile(asset)).toEqual(part);
+    expect(pickedFile(asset)).toEqual(part);
   });
 });
 
@@ -120,7 +120,7 @@ describe('ProfileScreen', () => {
       const { service } = await openProfile();
       fireEvent.press(screen.getByRole('button', { name: 'Change profile picture' }));
       await waitFor(() => expect(launchImageLibraryAsync).toHaveBeenCalledWith({ mediaTypes: ['images'], allowsEditing: true, quality: 1 }));
-      await act(async () => {});
+      await settle();
       expect(service.calls).toHaveLength(1);
       expect(showSpy).not.toHaveBeenCalled();
     });
@@ -190,7 +190,7 @@ describe('ProfileScreen', () => {
       const remove = jest.spyOn(AsyncStorage, 'removeItem').mockRejectedValueOnce(new Error('disk full'));
       fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
       await waitFor(() => expect(remove).toHaveBeenCalledWith('user'));
-      await act(async () => {});
+      await settle();
       expect(app.getPathname()).toBe('/profile');
       expect(screen.getByRole('button', { name: 'Log Out' })).toBeOnTheScreen();
     });

@@ -7,7 +7,7 @@ import { serviceOrigin } from '@/services/settings';
 
 import { mockService } from './fetch';
 import { secureStoreMock } from './mocks/secureStore';
-import { renderApp } from './render';
+import { renderApp, settle } from './render';
 
 const AsyncStorage = require('@react-native-async-storage/async-storage');
 
@@ -62,7 +62,7 @@ describe('EditProfile', () => {
       },
     });
     renderApp('/(tabs)/profile/editProfile');
-    await act(async () => {});
+    await settle();
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Update' })).toBeNull();
     await act(async () => answer());
@@ -127,7 +127,7 @@ describe('EditProfile', () => {
     service.on('POST /profile', { status: 422, body: { message: 'The email has already been taken.' } });
     fireEvent.press(screen.getByRole('button', { name: 'Update' }));
     await waitFor(() => expect(service.callsTo('POST /profile')).toHaveLength(1));
-    await act(async () => {});
+    await settle();
     expect(app.getPathname()).toBe('/profile/editProfile');
     expect(screen.getByLabelText('Name').props.value).toBe('Grace');
     expect(showSpy).not.toHaveBeenCalled();
@@ -211,7 +211,7 @@ describe('ChangePasswordScreen', () => {
     fill('wrong', 'NewPass12', 'NewPass12');
     fireEvent.press(screen.getByRole('button', { name: 'Update' }));
     await waitFor(() => expect(service.callsTo('POST /profile')).toHaveLength(1));
-    await act(async () => {});
+    await settle();
     expect(app.getPathname()).toBe('/profile/changePass');
     expect(screen.getByLabelText('Enter New Password').props.value).toBe('NewPass12');
     expect(showSpy).not.toHaveBeenCalled();
@@ -283,14 +283,14 @@ describe('ProfileOldScreen', () => {
     const { app } = await openOld();
     fireEvent.press(screen.getByRole('button', { name: row }));
     expect(alertSpy).toHaveBeenCalledWith(title, message, undefined);
-    await act(async () => {});
+    await settle();
     expect(app.getPathname()).toBe('/profile/profileOld');
   });
 
   it('"Edit Profile" does nothing', async () => {
     const { app, service } = await openOld();
     fireEvent.press(screen.getByRole('button', { name: 'Edit Profile' }));
-    await act(async () => {});
+    await settle();
     expect(app.getPathname()).toBe('/profile/profileOld');
     expect(alertSpy).not.toHaveBeenCalled();
     expect(service.calls).toHaveLength(0);

@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import Toast from 'react-native-toast-message';
@@ -6,12 +7,15 @@ import QuizResult from '@/components/live/QuizResult';
 import QuizSection, { countCorrect, type LiveQuizQuestion } from '@/components/live/QuizSection';
 
 import { mockService, type Reply } from './fetch';
+import { makeLiveQuizQuestion } from './fixtures';
+import { settle } from './render';
 
-const q = (id: number, answers: { id: number; answer: string }[] | undefined): LiveQuizQuestion => ({ id, question: `Question ${id}?`, live_quiz_id: 9, answers });
-const two = (id: number) => [
-  { id: id * 10 + 1, answer: `A${id}` },
-  { id: id * 10 + 2, answer: `B${id}` },
-];
+// An icon loads its font when first mounted and redraws once the font is in; loading it up front keeps
+// that redraw from landing after these synchronous tests have ended.
+beforeAll(() => Ionicons.loadFont());
+
+// "Question <id>?" of quiz 9, answered A<id> (id <id>1) or B<id> (id <id>2) unless a case gives its own answers.
+const q = (id: number, fields: LiveQuizQuestion = {}) => makeLiveQuizQuestion({ id, ...fields });
 
 function deferred() {
   let resolve: (reply: Reply) => void = () => {};
@@ -42,7 +46,7 @@ describe('QuizSection', () => {
       'GET /live-quizzes/9/my-answers': { body: { user_answers: [{ is_correct: true }] } },
     });
     const onQuizComplete = jest.fn();
-    render(<QuizSection questions={[q(1, two(1))]} isLoading={false} onQuizComplete={onQuizComplete} />);
+    render(<QuizSection questions={[q(1)]} isLoading={false} onQuizComplete={onQuizComplete} />);
     expect(screen.getByText('Quiz: Question 1?')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Next' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'B1' }));
@@ -56,9 +60,9 @@ describe('QuizSection', () => {
   });
 
   it.each([
-    ['with no answer chosen', [q(1, two(1)), q(2, two(2))], 'Next'],
-    ['on a question with no options', [q(1, []), q(2, two(2))], 'Next'],
-    ['on a question whose answers are missing', [q(1, undefined)], 'Submit'],
+    ['with no answer chosen', [q(1), q(2)], 'Next'],
+    ['on a question with no options', [q(1, { answers: [] }), q(2)], 'Next'],
+    ['on a question whose answers are missing', [q(1, { answers: undefined })], 'Submit'],
   ])('pressing the button %s alerts and stays', (_case, questions, label) => {
     const service = mockService();
     render(<QuizSection questions={questions} isLoading={false} />);
@@ -70,7 +74,7 @@ describe('QuizSection', () => {
 
   it('shows "No Options found" for a question without answers', () => {
     mockService();
-    render(<QuizSection questions={[q(1, [])]} isLoading={false} />);
+    render(<QuizSection questions={[q(1, { answers: [] })]} isLoading={false} />);
     expect(screen.getByText('No Options found')).toBeOnTheScreen();
   });
 
@@ -82,14 +86,14 @@ describe('QuizSection', () => {
       'GET /live-quizzes/9/my-answers': { body: { user_answers: [{ is_correct: 1 }, { is_correct: 1 }] } },
     });
     const onQuizComplete = jest.fn();
-    render(<QuizSection questions={[q(1, two(1)), q(2, two(2))]} isLoading={false} onQuizComplete={onQuizComplete} />);
+    render(<QuizSection questions={[q(1), q(2)]} isLoading={false} onQuizComplete={onQuizComplete} />);
     fireEvent.press(screen.getByRole('button', { name: 'A1' }));
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     expect(screen.getByText('Quiz: Question 2?')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'B2' }));
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     await waitFor(() => expect(service.callsTo('POST /live-quizzes/9/questions/2/answer')).toHaveLength(1));
-    await act(async () => {});
+    await settle();
     expect(service.callsTo('GET /live-quizzes/9/my-answers')).toHaveLength(0);
     await act(async () => slow.resolve({ body: {} }));
     await waitFor(() => expect(onQuizComplete).toHaveBeenCalledWith({ total: 2, correct: 2, wrong: 0 }));
@@ -103,7 +107,7 @@ describe('QuizSection', () => {
       'GET /live-quizzes/9/my-answers': { body: { user_answers: [{ is_correct: 0 }] } },
     });
     const onQuizComplete = jest.fn();
-    render(<QuizSection questions={[q(1, two(1)), q(2, two(2))]} isLoading={false} onQuizComplete={onQuizComplete} />);
+    render(<QuizSection questions={[q(1), q(2)]} isLoading={false} onQuizComplete={onQuizComplete} />);
     fireEvent.press(screen.getByRole('button', { name: 'A1' }));
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     await waitFor(() => expect(toastSpy).toHaveBeenCalledWith({ type: 'error', text1: 'Error submitting answer', text2: 'Please try again.' }));
@@ -122,7 +126,7 @@ describe('QuizSection', () => {
       'GET /live-quizzes/9/my-answers': reply,
     });
     const onQuizComplete = jest.fn();
-    render(<QuizSection questions={[q(1, two(1))]} isLoading={false} onQuizComplete={onQuizComplete} />);
+    render(<QuizSection questions={[q(1)]} isLoading={false} onQuizComplete={onQuizComplete} />);
     fireEvent.press(screen.getByRole('button', { name: 'A1' }));
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     await waitFor(() => expect(toastSpy).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text1: 'Error submitting answer', text2: 'Please try again.' })));
@@ -135,7 +139,7 @@ describe('QuizSection', () => {
   });
 
   it('shows only a spinner while loading', () => {
-    render(<QuizSection questions={[q(1, two(1))]} isLoading />);
+    render(<QuizSection questions={[q(1)]} isLoading />);
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     expect(screen.queryByText('Quiz: Question 1?')).toBeNull();
   });

@@ -1,12 +1,12 @@
 import { render } from '@testing-library/react-native';
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import type { FeaturedQuizQuestion } from '@/components/featured/quiz';
 import ZozaZivorozOradoza, { answerPosition } from '@/components/featured/ZozaZivorozOradoza';
 
 import { mockService } from './fetch';
-import { renderApp } from './render';
+import { renderApp, settle } from './render';
 
 describe('answerPosition', () => {
   it.each([
@@ -121,7 +121,7 @@ describe('Quizes', () => {
     const service = mockService({ 'GET /quizzes': { status: 500, body: { message: 'down' } } });
     renderApp('/(tabs)/majesty/quizes');
     await waitFor(() => expect(service.calls).toHaveLength(1));
-    await act(async () => {});
+    await settle();
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     expect(screen.queryByRole('header', { name: 'Rivadir Quizes' })).toBeNull();
   });
@@ -166,7 +166,7 @@ describe('Quiz', () => {
     const service = mockService({ 'GET /quizzes/3': new Error('offline') });
     renderApp('/(tabs)/majesty/quiz?id=3');
     await waitFor(() => expect(service.calls).toHaveLength(1));
-    await act(async () => {});
+    await settle();
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     expect(screen.queryByRole('header')).toBeNull();
   });

@@ -1,10 +1,18 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import AddQuestion from '@/components/live/AddQuestion';
 import CommentsList from '@/components/live/CommentsList';
 import RatingModal from '@/components/live/RatingModal';
 import StarRating from '@/components/ui/StarRating';
 import type { UserRecord } from '@/services/store';
+
+import { makeFeedback, makeUser } from './fixtures';
+import { settle } from './render';
+
+// An icon loads its font when first mounted and redraws once the font is in; loading it up front keeps
+// that redraw from landing after these synchronous tests have ended.
+beforeAll(() => Ionicons.loadFont());
 
 const AsyncStorage = require('@react-native-async-storage/async-storage');
 
@@ -47,7 +55,7 @@ describe('StarRating', () => {
 });
 
 describe('RatingModal', () => {
-  function setup(user: UserRecord | null = { name: 'Ada', user_image: 'https://media.test/ada.png' }) {
+  function setup(user: UserRecord | null = makeUser()) {
     const onSubmit = jest.fn();
     const onClose = jest.fn();
     const utils = render(<RatingModal visible onClose={onClose} onSubmit={onSubmit} user={user} />);
@@ -93,7 +101,7 @@ describe('RatingModal', () => {
   });
 
   it.each([
-    ['a picture', { name: 'Ada', user_image: 'https://media.test/ada.png' }, 'Ada', null],
+    ['a picture', makeUser(), 'Ada', null],
     ['no picture', { name: 'Bea' }, 'Bea', 'B'],
   ])('shows the member with %s', (_case, user: UserRecord, name, initial) => {
     setup(user);
@@ -115,8 +123,8 @@ describe('CommentsList', () => {
       <CommentsList
         isLoading={false}
         comments={[
-          { id: 2, rating: 1, comment: 'Too short', user: { name: 'zoe', user_image: null } },
-          { id: 1, rating: 4, comment: 'Great talk', user: { name: 'Max', user_image: 'https://media.test/max.png' } },
+          makeFeedback({ id: 2, rating: 1, comment: 'Too short', user: { name: 'zoe', user_image: null } }),
+          makeFeedback({ id: 1, rating: 4, comment: 'Great talk' }),
         ]}
       />,
     );
@@ -129,7 +137,7 @@ describe('CommentsList', () => {
   });
 
   it('shows only a spinner while loading', () => {
-    render(<CommentsList isLoading comments={[{ id: 1, rating: 4, comment: 'x', user: { name: 'A' } }]} />);
+    render(<CommentsList isLoading comments={[makeFeedback({ rating: 4 })]} />);
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     expect(screen.queryByText('4 Star')).toBeNull();
   });
@@ -153,7 +161,7 @@ describe('AddQuestion', () => {
     expect(onSubmitQuestion).toHaveBeenCalledWith(record);
     expect(setShowPostModal).toHaveBeenCalledWith(false);
     expect(screen.getByLabelText('Post your question').props.value).toBe('');
-    await act(async () => {});
+    await settle();
   });
 
   it('an empty field sends nothing and keeps the dialog open', async () => {
@@ -161,11 +169,11 @@ describe('AddQuestion', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     expect(onSubmitQuestion).not.toHaveBeenCalled();
     expect(setShowPostModal).not.toHaveBeenCalled();
-    await act(async () => {});
+    await settle();
   });
 
   it('reads the member from the store when created', async () => {
-    await AsyncStorage.setItem('user', JSON.stringify({ name: 'Ada', user_image: 'https://media.test/ada.png' }));
+    await AsyncStorage.setItem('user', JSON.stringify(makeUser()));
     setup();
     expect(await screen.findByText('Ada')).toBeOnTheScreen();
     expect(screen.queryByLabelText('No picture')).toBeNull();
@@ -178,7 +186,7 @@ describe('AddQuestion', () => {
     if (stored !== null) await AsyncStorage.setItem('user', stored);
     setup();
     await waitFor(() => expect(screen.getByLabelText('No picture')).toBeOnTheScreen());
-    await act(async () => {});
+    await settle();
     expect(screen.queryByText('Ada')).toBeNull();
   });
 });

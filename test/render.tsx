@@ -1,4 +1,4 @@
-import { renderRouter, screen } from 'expo-router/testing-library';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
 
 /** Renders the real route tree at a path, the way a member opens the app. */
 export function renderApp(initialUrl = '/') {
@@ -12,6 +12,11 @@ export async function findToast(text1: string, text2?: string) {
 }
 
 export { screen };
+
+/** Lets promises that have already resolved, and the renders they cause, finish inside act. */
+export function settle(): Promise<void> {
+  return act(async () => {});
+}
 
 /** Names of the screens on the root stack, bottom first (the router state nests them under "__root"). */
 export function rootStackNames(app: { getRouterState: () => unknown }): string[] {

@@ -6,15 +6,16 @@ import { isAgreementPage } from '@/components/feed/AgreementView';
 import { pages } from '@/services/settings';
 
 import { mockService, type Handler } from './fetch';
+import { makeTimelineEntry, makeUser } from './fixtures';
 import { secureStoreMock } from './mocks/secureStore';
-import { renderApp } from './render';
+import { renderApp, settle } from './render';
 
 const AsyncStorage = require('@react-native-async-storage/async-storage');
 
-const member = { id: 7, name: 'Ada' };
-const mine = { id: 1, user_id: 7, user_name: 'Ada', media_type: 'text', description: 'my entry' };
-const bobs = { id: 2, user_id: '9', user_name: 'Bob', media_type: 'text', description: 'bob entry' };
-const cys = { id: 3, user_id: 11, user_name: 'Cy', media_type: 'text', description: 'cy entry' };
+const member = makeUser({ id: 7 });
+const mine = makeTimelineEntry({ id: 1, user_id: 7, user_name: 'Ada', description: 'my entry' });
+const bobs = makeTimelineEntry({ id: 2, user_id: '9', description: 'bob entry' });
+const cys = makeTimelineEntry({ id: 3, user_id: 11, user_name: 'Cy', description: 'cy entry' });
 
 function serve(routes: Record<string, Handler> = {}) {
   return mockService({
@@ -157,7 +158,7 @@ describe('the agreement before the first post', () => {
     await openAgreement();
     fireEvent.press(screen.getByRole('button', { name: 'Agreed' }));
     await waitFor(() => expect(service.callsTo('POST /update-agree')).toHaveLength(1));
-    await act(async () => {});
+    await settle();
     expect(agreementTitle()).toBeOnTheScreen();
     expect(screen.queryByRole('header', { name: 'Post Your Love' })).toBeNull();
     expect(await AsyncStorage.getItem('consent')).toBeNull();

@@ -7,7 +7,7 @@ import { docViewerHost, mediaUrl } from '@/services/settings';
 import { mockService } from './fetch';
 import { audioMock, createAudioPlayer } from './mocks/audio';
 import { cacheDirectory, downloadAsync } from './mocks/fileSystem';
-import { renderApp } from './render';
+import { renderApp, settle } from './render';
 
 const MEDIA = [
   { id: 1, title: 'Moonlit Verses', author: 'Ada Quill', type: 'ebook', file_path: 'books/moonlit.pdf' },
@@ -102,7 +102,7 @@ describe('ResourcesScreen list', () => {
     fireEvent.changeText(screen.getByLabelText('Search resources'), 'harbour');
     fireEvent.press(row(2).getByRole('button', { name: 'Play' }));
     fireEvent.press(screen.getByLabelText('Home'));
-    await act(async () => {});
+    await settle();
     fireEvent.press(screen.getByLabelText('Discover'));
     expect(screen.getByLabelText('Search resources').props.value).toBe('harbour');
     expect(row(2).getByRole('button', { name: 'Pause' })).toBeOnTheScreen();
@@ -266,6 +266,22 @@ describe('audio', () => {
     fireEvent.press(row(2).getByRole('button', { name: 'Play' }));
     expect(row(2).getByRole('button', { name: 'Pause' })).toBeOnTheScreen();
   });
+
+  it('keeps playing on another tab, and "Log Out" there stops and releases the sound', async () => {
+    const service = await openScreen();
+    service.on('GET /profile', { body: { user: { name: 'Ada', email: 'ada@example.com' }, user_image: null } });
+    fireEvent.press(row(2).getByRole('button', { name: 'Play' }));
+    const [sound] = audioMock.players;
+
+    fireEvent.press(screen.getByLabelText('Profile'));
+    const logOut = await screen.findByRole('button', { name: 'Log Out' });
+    expect(audioMock.playing).toEqual([sound]);
+    fireEvent.press(logOut);
+    await screen.findByText('Sign in');
+    expect(sound.removed).toBe(true);
+    expect(sound.pause).toHaveBeenCalled();
+    expect(audioMock.playing).toEqual([]);
+  });
 });
 
 describe('downloads', () => {
@@ -297,7 +313,7 @@ describe('downloads', () => {
       ['Download', undefined],
     ]);
     (buttons as Button[])[0].onPress?.();
-    await act(async () => {});
+    await settle();
     expect(downloadAsync).not.toHaveBeenCalled();
   });
 

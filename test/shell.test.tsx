@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { secureStoreMock } from './mocks/secureStore';
-import { renderApp } from './render';
+import { renderApp, settle } from './render';
 
 describe('start-up and session gate', () => {
   it('a cold start passes through / and lands on the splash screen', async () => {
@@ -40,7 +40,7 @@ describe('start-up and session gate', () => {
     secureStoreMock.failReads = true;
     const app = renderApp('/splash');
     fireEvent.press(await screen.findByRole('button', { name: 'Get Started' }));
-    await act(async () => {});
+    await settle();
     expect(app.getPathname()).toBe('/splash');
   });
 });

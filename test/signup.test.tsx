@@ -7,7 +7,7 @@ import { baseUrl } from '@/services/settings';
 
 import { mockService } from './fetch';
 import { notificationsMock } from './mocks/notifications';
-import { renderApp, rootStackNames } from './render';
+import { renderApp, rootStackNames, settle } from './render';
 
 const valid = { name: 'Ada Lovelace', email: 'ada@example.com', password: 'password1', passwordConfirmation: 'password1' };
 
@@ -39,9 +39,6 @@ async function fillAndRegister(fields = valid) {
   fireEvent.press(screen.getByRole('button', { name: 'Register' }));
 }
 
-/** Lets the provider's registration settle. */
-const settle = () => act(async () => {});
-
 describe('SignUpScreen', () => {
   const showSpy = jest.spyOn(Toast, 'show');
   beforeEach(() => showSpy.mockClear());
@@ -70,7 +67,7 @@ describe('SignUpScreen', () => {
       'POST /send-signup-mail': { body: { message: 'Sent' } },
     });
     const app = renderApp('/signup');
-    await settle();
+    await settle(); // the provider's push registration
     await fillAndRegister();
     await waitFor(() => expect(app.getPathname()).toBe('/auth'));
     expect(service.calls.map((c) => `${c.method} ${c.path}`)).toEqual(['POST /register', 'POST /send-signup-mail']);
@@ -96,7 +93,7 @@ describe('SignUpScreen', () => {
     arrange();
     const service = mockService({ 'POST /register': { body: { user: { id: 3 } } }, 'POST /send-signup-mail': { body: {} } });
     const app = renderApp('/signup');
-    await settle();
+    await settle(); // the provider's push registration
     await fillAndRegister();
     await waitFor(() => expect(app.getPathname()).toBe('/auth'));
     expect(service.callsTo('POST /register')[0].body).toMatchObject({ device_token: null });

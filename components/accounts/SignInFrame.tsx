@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Image, ImageBackground, Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { Image, ImageBackground, Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import CustomText from '@/components/ui/CustomText';
 import { KeyboardScroll } from '@/components/ui/KeyboardScroll';
-import { colors, fonts, radius, spacing, touchTarget } from '@/components/ui/theme';
+import LoadingIndicator from '@/components/ui/LoadingIndicator';
+import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/components/ui/theme';
 
 export interface FrameLink {
   label: string;
@@ -40,7 +41,7 @@ export default function SignInFrame({ title, children, mainLabel, onMain, busy, 
             {/* Never disabled: a press while busy starts the action again. */}
             <Pressable accessibilityRole="button" accessibilityLabel={mainLabel} accessibilityState={{ busy }} onPress={onMain} style={styles.mainButton}>
               {busy ? (
-                <ActivityIndicator color={colors.white} />
+                <LoadingIndicator label={null} size="small" color={colors.white} />
               ) : (
                 <CustomText variant={fonts.medium} style={styles.mainLabel}>
                   {mainLabel}
@@ -111,16 +112,16 @@ const styles = StyleSheet.create({
   logoTile: { backgroundColor: colors.tile, borderRadius: radius.lg, padding: spacing.md, marginTop: spacing.xl },
   logo: { width: 96, height: 96, resizeMode: 'contain' },
   card: { width: '90%', backgroundColor: colors.card, borderRadius: radius.lg, padding: spacing.xl, marginVertical: spacing.xl },
-  title: { fontSize: 28, color: colors.textDark, marginBottom: spacing.lg },
+  title: { fontSize: fontSize.display, color: colors.textDark, marginBottom: spacing.lg },
   field: { marginBottom: spacing.lg },
-  label: { fontSize: 15, color: colors.text, marginBottom: spacing.xs },
+  label: { fontSize: fontSize.body, color: colors.text, marginBottom: spacing.xs },
   input: {
     borderBottomWidth: 1,
     borderBottomColor: colors.textDark,
     paddingVertical: spacing.sm,
     fontFamily: fonts.regular,
     fontStyle: 'italic',
-    fontSize: 16,
+    fontSize: fontSize.lead,
     color: colors.text,
     minHeight: touchTarget,
   },
@@ -134,11 +135,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  mainLabel: { color: colors.white, fontSize: 16 },
+  mainLabel: { color: colors.white, fontSize: fontSize.lead },
   linkTarget: { minHeight: touchTarget, justifyContent: 'center' },
   link: { textDecorationLine: 'underline' },
-  sideLink: { color: colors.textDark, fontSize: 14 },
+  sideLink: { color: colors.textDark, fontSize: fontSize.label },
   footer: { alignItems: 'center' },
-  footerPrompt: { color: colors.white, fontSize: 15 },
-  footerLink: { color: colors.white, fontSize: 16 },
+  footerPrompt: { color: colors.white, fontSize: fontSize.body },
+  footerLink: { color: colors.white, fontSize: fontSize.lead },
 });

@@ -5,7 +5,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import CustomText from '@/components/ui/CustomText';
 import { pictureList, textOf, type MediaEntry } from './featuredMedia';
 import PagingStrip from '@/components/ui/PagingStrip';
-import { colors, fonts, radius, spacing } from '@/components/ui/theme';
+import { colors, fonts, fontSize, radius, spacing } from '@/components/ui/theme';
 
 const STRIP_HEIGHT = 220;
 const VIDEO_HEIGHT = 215;
@@ -100,16 +100,16 @@ export function TextRow({ item }: { item: MediaEntry }) {
 const styles = StyleSheet.create({
   videoRow: { marginVertical: spacing.sm },
   byline: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
-  bylineName: { marginLeft: spacing.sm, fontSize: 16, color: colors.text },
+  bylineName: { marginLeft: spacing.sm, fontSize: fontSize.lead, color: colors.text },
   band: { backgroundColor: colors.section, paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
   bandText: { color: colors.textDark },
   video: { width: '100%', height: VIDEO_HEIGHT, backgroundColor: colors.black },
   // 10 a side, so a picture of the window's width less 20 fills the row.
   section: { backgroundColor: colors.section, marginVertical: spacing.sm, paddingHorizontal: 10, paddingVertical: spacing.md },
-  heading: { fontSize: 16, color: colors.text, marginBottom: spacing.sm },
+  heading: { fontSize: fontSize.lead, color: colors.text, marginBottom: spacing.sm },
   strip: { alignSelf: 'center', overflow: 'hidden', borderRadius: radius.sm },
   dots: { position: 'absolute', bottom: 15, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
-  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 3, backgroundColor: 'rgba(255,255,255,0.5)' },
+  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 3, backgroundColor: colors.pagerDot },
   dotCurrent: { width: 24, backgroundColor: colors.white },
   justified: { textAlign: 'justify', color: colors.textDark },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import CustomText from '@/components/ui/CustomText';
 import { textOf, type MediaEntry } from './featuredMedia';
-import { colors, fonts, radius, spacing, touchTarget } from '@/components/ui/theme';
+import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/components/ui/theme';
 
 export interface VudeduzEravuProps {
   item: MediaEntry;
@@ -62,6 +62,6 @@ const styles = StyleSheet.create({
   // The triangle's visual centre sits right of its box.
   triangle: { marginLeft: 3 },
   texts: { flex: 1, marginLeft: spacing.md },
-  title: { fontSize: 16, color: colors.text },
-  description: { marginTop: spacing.xs, fontSize: 12, color: colors.textMuted },
+  title: { fontSize: fontSize.lead, color: colors.text },
+  description: { marginTop: spacing.xs, fontSize: fontSize.caption, color: colors.textMuted },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import CustomText from '@/components/ui/CustomText';
 import { textOf } from './featuredMedia';
-import { colors, fonts, radius, spacing, touchTarget } from '@/components/ui/theme';
+import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/components/ui/theme';
 
 /**
  * The right option's position: a whole number, or text holding one ("2", " 2 ").
@@ -103,14 +103,14 @@ const styles = StyleSheet.create({
     backgroundColor: colors.section,
     borderRadius: radius.md,
     borderWidth: 2,
-    borderColor: 'transparent',
+    borderColor: colors.transparent,
     marginHorizontal: spacing.md,
     marginTop: spacing.md,
     padding: spacing.md,
   },
   right: { borderColor: colors.brand },
   wrong: { borderColor: colors.wrong },
-  heading: { fontSize: 16, color: colors.text, marginBottom: spacing.sm },
+  heading: { fontSize: fontSize.lead, color: colors.text, marginBottom: spacing.sm },
   options: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   option: {
     width: '48%',
@@ -134,7 +134,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   submitOff: { backgroundColor: colors.inactive },
-  submitText: { color: colors.white, fontSize: 16 },
+  submitText: { color: colors.white, fontSize: fontSize.lead },
   submitTextOff: { color: colors.textMuted },
   answer: { marginTop: spacing.sm, color: colors.brand },
 });

@@ -1,12 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import * as ImagePicker from 'expo-image-picker';
 import { useState } from 'react';
-import { Image, Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import ActionButton from '@/components/ui/ActionButton';
+import Avatar from '@/components/ui/Avatar';
 import CustomText from '@/components/ui/CustomText';
-import { KeyboardScroll } from '@/components/ui/KeyboardScroll';
-import { ModalButton, ModalTitle, modalStyles } from '@/components/ui/ModalFrame';
-import { colors, fonts, spacing, touchTarget } from '@/components/ui/theme';
+import DialogFrame from '@/components/ui/DialogFrame';
+import { isOverSizeLimit, pickedFile } from '@/components/ui/pickedFile';
+import { colors, fonts, fontSize, spacing, touchTarget } from '@/components/ui/theme';
 import { useStoredUser } from '@/components/shell/useStoredUser';
 import VideoScreen from '@/components/ui/VideoScreen';
 import { log } from '@/services/log';
@@ -30,13 +32,7 @@ export interface AddPostProps {
   onPostCreated: (post: NewPost) => void | Promise<void>;
 }
 
-const MEGABYTE = 1048576;
 const PLACEHOLDER = 'Write something! (Like Poems, Photos, Story...)';
-
-/** A file over 10 MB is refused; a size the picker does not report counts as 0. */
-export function isOverSizeLimit(fileSize: number | null | undefined): boolean {
-  return (fileSize ?? 0) / MEGABYTE > 10;
-}
 
 /** The first rule a post breaks, or null when it may be sent. Blanks count as text. */
 export function checkPost(text: string, attachment: Attachment | null): string | null {
@@ -49,12 +45,7 @@ export function checkPost(text: string, attachment: Attachment | null): string |
 
 /** The picker's item as an attachment, with the defaults for what the picker leaves out. */
 export function toAttachment(item: ImagePicker.ImagePickerAsset): Attachment {
-  return {
-    uri: item.uri,
-    fileType: item.type === 'video' ? 'video' : 'image',
-    type: item.mimeType || 'image/jpeg',
-    name: item.fileName || 'image.jpg',
-  };
+  return { ...pickedFile(item), fileType: item.type === 'video' ? 'video' : 'image' };
 }
 
 /** The composer of a new feed entry: text and at most one picture or video. */
@@ -98,64 +89,49 @@ export default function AddPost({ showPostModal, setShowPostModal, onPostCreated
 
   const close = () => setShowPostModal(false);
   const ready = text !== '' || attachment !== null;
-  const picture = typeof member?.user_image === 'string' && member.user_image !== '' ? member.user_image : null;
   const name = typeof member?.name === 'string' ? member.name : '';
 
   return (
-    <Modal visible={showPostModal} transparent animationType="fade" onRequestClose={close}>
-      <View style={modalStyles.backdrop}>
-        <KeyboardScroll contentContainerStyle={modalStyles.scroll}>
-          <View style={modalStyles.box}>
-            <ModalTitle title="Post Your Love" onClose={close} />
-            <View style={styles.member}>
-              {picture ? (
-                <Image source={{ uri: picture }} style={styles.avatar} accessibilityLabel="Your picture" />
-              ) : (
-                <View style={[styles.avatar, styles.noAvatar]}>
-                  <Ionicons name="person" size={22} color="#9E9E9E" />
-                </View>
-              )}
-              <CustomText variant={fonts.bold} style={styles.name}>
-                {name}
-              </CustomText>
-            </View>
-            <TextInput
-              value={text}
-              onChangeText={setText}
-              placeholder={PLACEHOLDER}
-              accessibilityLabel={PLACEHOLDER}
-              placeholderTextColor={colors.placeholder}
-              multiline
-              textAlignVertical="top"
-              style={styles.input}
-            />
-            {attachment ? (
-              <View style={styles.preview}>
-                {attachment.fileType === 'image' ? (
-                  <Image source={{ uri: attachment.uri }} style={styles.previewImage} resizeMode="contain" accessibilityLabel="Chosen picture" />
-                ) : (
-                  <VideoScreen url={attachment.uri} />
-                )}
-              </View>
-            ) : null}
-            <View style={styles.actions}>
-              <Pressable accessibilityRole="button" accessibilityLabel="Attach" onPress={pickAttachment} style={styles.attach}>
-                <Ionicons name="attach" size={28} color={colors.brand} />
-              </Pressable>
-              <ModalButton label="Post" active={ready} onPress={handlePost} />
-            </View>
-          </View>
-        </KeyboardScroll>
+    <DialogFrame visible={showPostModal} title="Post Your Love" onClose={close} look="feed">
+      <View style={styles.member}>
+        <Avatar picture={member?.user_image} size={40} fallback={{ icon: 22 }} label="Your picture" style={styles.avatar} />
+        <CustomText variant={fonts.bold} style={styles.name}>
+          {name}
+        </CustomText>
       </View>
-    </Modal>
+      <TextInput
+        value={text}
+        onChangeText={setText}
+        placeholder={PLACEHOLDER}
+        accessibilityLabel={PLACEHOLDER}
+        placeholderTextColor={colors.placeholder}
+        multiline
+        textAlignVertical="top"
+        style={styles.input}
+      />
+      {attachment ? (
+        <View style={styles.preview}>
+          {attachment.fileType === 'image' ? (
+            <Image source={{ uri: attachment.uri }} style={styles.previewImage} resizeMode="contain" accessibilityLabel="Chosen picture" />
+          ) : (
+            <VideoScreen url={attachment.uri} />
+          )}
+        </View>
+      ) : null}
+      <View style={styles.actions}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Attach" onPress={pickAttachment} style={styles.attach}>
+          <Ionicons name="attach" size={28} color={colors.brand} />
+        </Pressable>
+        <ActionButton label="Post" look="feed" active={ready} onPress={handlePost} />
+      </View>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
   member: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.md },
-  avatar: { width: 40, height: 40, borderRadius: 20, marginRight: spacing.sm },
-  noAvatar: { backgroundColor: colors.inactive, alignItems: 'center', justifyContent: 'center' },
-  name: { fontSize: 16, color: colors.text, flexShrink: 1 },
+  avatar: { marginRight: spacing.sm },
+  name: { fontSize: fontSize.lead, color: colors.text, flexShrink: 1 },
   input: {
     minHeight: 120,
     borderWidth: 1,
@@ -163,7 +139,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     padding: spacing.md,
     fontFamily: fonts.regular,
-    fontSize: 15,
+    fontSize: fontSize.body,
     color: colors.text,
   },
   preview: { marginTop: spacing.md, width: '100%' },

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import CustomText from '@/components/ui/CustomText';
-import { colors, fonts, spacing } from '@/components/ui/theme';
+import { colors, fonts, fontSize, spacing } from '@/components/ui/theme';
 import type { EventRecord } from '@/components/live/events';
 
 export type StripTile = { kind: 'event'; key: string; event: EventRecord } | { kind: 'see-more'; key: 'see-more' };
@@ -91,17 +91,17 @@ const CIRCLE = 76;
 
 const styles = StyleSheet.create({
   section: { paddingTop: spacing.lg, paddingBottom: spacing.md },
-  heading: { fontSize: 18, color: colors.text, paddingHorizontal: spacing.lg, marginBottom: spacing.sm },
+  heading: { fontSize: fontSize.title, color: colors.text, paddingHorizontal: spacing.lg, marginBottom: spacing.sm },
   row: { paddingHorizontal: spacing.md, alignItems: 'flex-start' },
   tile: { width: CIRCLE + spacing.md, alignItems: 'center', marginHorizontal: spacing.xs },
   circle: { width: CIRCLE, height: CIRCLE, borderRadius: CIRCLE / 2, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  live: { backgroundColor: colors.white, borderWidth: 3, borderColor: '#CA3115' },
-  grey: { backgroundColor: '#D9D9D9' },
+  live: { backgroundColor: colors.white, borderWidth: 3, borderColor: colors.attention },
+  grey: { backgroundColor: colors.eventCircle },
   icon: { width: CIRCLE, height: CIRCLE },
   livePicture: { width: CIRCLE * 0.55, height: CIRCLE * 0.55 },
-  label: { marginTop: spacing.xs, fontSize: 12, textAlign: 'center', color: colors.text },
-  small: { marginTop: spacing.xs, fontSize: 11, textAlign: 'center', color: colors.text },
-  none: { fontSize: 10, textAlign: 'center', paddingHorizontal: spacing.xs, color: colors.textDark },
+  label: { marginTop: spacing.xs, fontSize: fontSize.caption, textAlign: 'center', color: colors.text },
+  small: { marginTop: spacing.xs, fontSize: fontSize.tiny, textAlign: 'center', color: colors.text },
+  none: { fontSize: fontSize.micro, textAlign: 'center', paddingHorizontal: spacing.xs, color: colors.textDark },
   seeMoreTile: { height: CIRCLE, justifyContent: 'center' },
-  seeMore: { color: colors.brand, fontStyle: 'italic', textDecorationLine: 'underline', fontSize: 14 },
+  seeMore: { color: colors.brand, fontStyle: 'italic', textDecorationLine: 'underline', fontSize: fontSize.label },
 });

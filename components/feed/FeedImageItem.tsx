@@ -67,7 +67,7 @@ export default function FeedImageItem({ post }: { post: TimelineEntry }) {
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#F2F2F2' },
+  box: { backgroundColor: colors.section },
   placeholder: { alignItems: 'center', justifyContent: 'center' },
   loading: { color: colors.textMuted },
 });

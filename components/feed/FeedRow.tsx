@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import Avatar from '@/components/ui/Avatar';
 import CustomText from '@/components/ui/CustomText';
 import FeedImageItem from './FeedImageItem';
 import type { TimelineEntry } from './types';
-import { colors, fonts, spacing, touchTarget } from '@/components/ui/theme';
+import { colors, fonts, fontSize, spacing, touchTarget } from '@/components/ui/theme';
 import VideoScreen from '@/components/ui/VideoScreen';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
@@ -19,7 +20,6 @@ export interface FeedRowProps {
 
 /** A feed row: the author, then the entry's body by its kind. */
 function FeedRow({ entry, showFlag, onFlag }: FeedRowProps) {
-  const picture = text(entry.user_image);
   const kind = entry.media_type;
   const title = text(entry.title);
   const url = text(entry.media_url);
@@ -29,19 +29,19 @@ function FeedRow({ entry, showFlag, onFlag }: FeedRowProps) {
     // A row has no name of its own; the id lets the benchmark count mounted rows.
     <View style={styles.row} testID="feed-row">
       <View style={styles.head}>
-        {picture ? (
-          <Image source={{ uri: picture }} style={styles.avatar} accessibilityLabel={`${text(entry.user_name)} picture`} />
-        ) : (
-          <View style={[styles.avatar, styles.noAvatar]}>
-            <Ionicons name="person" size={18} color="#9E9E9E" />
-          </View>
-        )}
+        <Avatar
+          picture={entry.user_image}
+          size={34}
+          fallback={{ icon: 18 }}
+          label={`${text(entry.user_name)} picture`}
+          style={styles.avatar}
+        />
         <CustomText variant={fonts.bold} style={styles.author} numberOfLines={1}>
           {text(entry.user_name)}
         </CustomText>
         {showFlag ? (
           <Pressable accessibilityRole="button" accessibilityLabel="Report" onPress={() => onFlag(entry)} style={styles.flag}>
-            <Ionicons name="flag" size={20} color="#CA3115" />
+            <Ionicons name="flag" size={20} color={colors.attention} />
           </Pressable>
         ) : null}
       </View>
@@ -70,12 +70,11 @@ export default memo(FeedRow);
 const styles = StyleSheet.create({
   row: { marginBottom: spacing.lg, backgroundColor: colors.white },
   head: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.md, minHeight: touchTarget },
-  avatar: { width: 34, height: 34, borderRadius: 17, marginRight: spacing.sm },
-  noAvatar: { backgroundColor: colors.inactive, alignItems: 'center', justifyContent: 'center' },
-  author: { flex: 1, fontSize: 15, color: colors.text },
+  avatar: { marginRight: spacing.sm },
+  author: { flex: 1, fontSize: fontSize.body, color: colors.text },
   flag: { width: touchTarget, height: touchTarget, alignItems: 'center', justifyContent: 'center' },
-  band: { backgroundColor: '#F2F2F2', minHeight: spacing.md },
+  band: { backgroundColor: colors.section, minHeight: spacing.md },
   texts: { padding: spacing.md },
-  title: { fontSize: 16, color: colors.text, marginBottom: spacing.xs },
-  description: { fontSize: 15, color: colors.textDark },
+  title: { fontSize: fontSize.lead, color: colors.text, marginBottom: spacing.xs },
+  description: { fontSize: fontSize.body, color: colors.textDark },
 });

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { Modal, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
+import ActionButton from '@/components/ui/ActionButton';
 import CustomText from '@/components/ui/CustomText';
-import { KeyboardScroll } from '@/components/ui/KeyboardScroll';
-import { ModalButton, ModalTitle, modalStyles } from '@/components/ui/ModalFrame';
-import { colors, fonts, spacing } from '@/components/ui/theme';
+import DialogFrame from '@/components/ui/DialogFrame';
+import { colors, fonts, fontSize, spacing } from '@/components/ui/theme';
 
 export interface FlagModalProps {
   showPostModal: boolean;
@@ -19,21 +19,14 @@ export default function FlagModal({ showPostModal, setShowPostModal, onFlagSubmi
   const close = () => setShowPostModal(false);
 
   return (
-    <Modal visible={showPostModal} transparent animationType="fade" onRequestClose={close}>
-      <View style={modalStyles.backdrop}>
-        <KeyboardScroll contentContainerStyle={modalStyles.scroll}>
-          <View style={modalStyles.box}>
-            <ModalTitle title="Report User" onClose={close} />
-            <CustomText style={styles.question}>Are you sure? You want to report this user?</CustomText>
-            <Field label="Provide Reason" value={reason} onChangeText={setReason} />
-            <Field label="Details" value={details} onChangeText={setDetails} />
-            <View style={styles.footer}>
-              <ModalButton label="Okay" active={reason !== ''} onPress={() => void onFlagSubmit(reason, details)} />
-            </View>
-          </View>
-        </KeyboardScroll>
+    <DialogFrame visible={showPostModal} title="Report User" onClose={close} look="feed">
+      <CustomText style={styles.question}>Are you sure? You want to report this user?</CustomText>
+      <Field label="Provide Reason" value={reason} onChangeText={setReason} />
+      <Field label="Details" value={details} onChangeText={setDetails} />
+      <View style={styles.footer}>
+        <ActionButton label="Okay" look="feed" active={reason !== ''} onPress={() => void onFlagSubmit(reason, details)} />
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 
@@ -56,9 +49,9 @@ function Field({ label, value, onChangeText }: { label: string; value: string; o
 }
 
 const styles = StyleSheet.create({
-  question: { textAlign: 'center', fontSize: 15, color: colors.text, marginBottom: spacing.lg },
+  question: { textAlign: 'center', fontSize: fontSize.body, color: colors.text, marginBottom: spacing.lg },
   field: { marginBottom: spacing.md },
-  label: { fontSize: 14, color: colors.text, marginBottom: spacing.xs },
+  label: { fontSize: fontSize.label, color: colors.text, marginBottom: spacing.xs },
   input: {
     minHeight: 48,
     borderWidth: 1,
@@ -66,7 +59,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: spacing.md,
     fontFamily: fonts.regular,
-    fontSize: 15,
+    fontSize: fontSize.body,
     color: colors.text,
   },
   footer: { alignItems: 'center', marginTop: spacing.sm },

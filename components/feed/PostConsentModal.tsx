@@ -1,7 +1,8 @@
-import { Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import AgreementView from './AgreementView';
-import { ModalButton, ModalTitle, modalStyles } from '@/components/ui/ModalFrame';
+import ActionButton from '@/components/ui/ActionButton';
+import DialogFrame from '@/components/ui/DialogFrame';
 import { spacing } from '@/components/ui/theme';
 
 export type ConsentAnswer = 'Y' | 'N';
@@ -16,25 +17,28 @@ export interface PostConsentModalProps {
 export default function PostConsentModal({ showPostModal, setShowPostModal, handleConsent }: PostConsentModalProps) {
   const { height } = useWindowDimensions();
   return (
-    <Modal visible={showPostModal} transparent animationType="fade" statusBarTranslucent onRequestClose={() => {}}>
-      <View style={[modalStyles.backdrop, styles.centre]}>
-        <View style={[modalStyles.box, styles.box]}>
-          <ModalTitle title="END USER LICENSE AGREEMENT (EULA)" onClose={() => setShowPostModal(false)} />
-          <View style={[styles.page, { height: Math.max(240, height * 0.55) }]}>
-            <AgreementView />
-          </View>
-          <View style={styles.answers}>
-            <ModalButton label="Not Agreed" active onPress={() => void handleConsent('N')} />
-            <ModalButton label="Agreed" active onPress={() => void handleConsent('Y')} />
-          </View>
-        </View>
+    <DialogFrame
+      visible={showPostModal}
+      title="END USER LICENSE AGREEMENT (EULA)"
+      onClose={() => setShowPostModal(false)}
+      look="feed"
+      backCloses={false}
+      keyboardAware={false}
+      statusBarTranslucent
+      boxStyle={styles.box}
+    >
+      <View style={[styles.page, { height: Math.max(240, height * 0.55) }]}>
+        <AgreementView />
       </View>
-    </Modal>
+      <View style={styles.answers}>
+        <ActionButton label="Not Agreed" look="feed" active onPress={() => void handleConsent('N')} />
+        <ActionButton label="Agreed" look="feed" active onPress={() => void handleConsent('Y')} />
+      </View>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  centre: { justifyContent: 'center', padding: spacing.lg },
   box: { width: '100%' },
   page: { width: '100%' },
   answers: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.lg },

@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import CustomText from '@/components/ui/CustomText';
-import { colors, fonts, radius, spacing, touchTarget } from '@/components/ui/theme';
+import LoadingIndicator from '@/components/ui/LoadingIndicator';
+import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/components/ui/theme';
 
 export type ResourceId = number | string;
 
@@ -70,7 +71,7 @@ function ResourceCard({ item, playingThis, downloading, onAction, onDownload }: 
           style={styles.button}
         >
           {downloading ? (
-            <ActivityIndicator size="small" color={colors.white} accessibilityLabel="Downloading" />
+            <LoadingIndicator label="Downloading" size="small" color={colors.white} />
           ) : (
             <CustomText variant={fonts.medium} style={styles.buttonText}>
               Download
@@ -88,8 +89,8 @@ const styles = StyleSheet.create({
   card: { backgroundColor: colors.rowCard, borderRadius: radius.md, marginHorizontal: spacing.lg, marginBottom: spacing.md, padding: spacing.md },
   upper: { flexDirection: 'row', alignItems: 'center', paddingBottom: spacing.sm },
   texts: { flex: 1, marginLeft: spacing.md },
-  title: { fontSize: 16, color: colors.text },
-  author: { fontSize: 11, color: colors.textMuted, marginTop: 2 },
+  title: { fontSize: fontSize.lead, color: colors.text },
+  author: { fontSize: fontSize.tiny, color: colors.textMuted, marginTop: 2 },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginBottom: spacing.sm },
   lower: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   button: {
@@ -101,5 +102,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: colors.white, fontSize: 14 },
+  buttonText: { color: colors.white, fontSize: fontSize.label },
 });

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import CustomText from '@/components/ui/CustomText';
-import { colors, fonts, radius, spacing, touchTarget } from '@/components/ui/theme';
+import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/components/ui/theme';
 
 export type TypeFilter = 'All' | 'ebook' | 'audio';
 
@@ -69,12 +69,12 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.xxl,
   },
   headerLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: spacing.lg },
-  title: { fontSize: 18, color: colors.text },
+  title: { fontSize: fontSize.title, color: colors.text },
   done: { minHeight: touchTarget, minWidth: touchTarget, alignItems: 'flex-end', justifyContent: 'center' },
-  doneText: { fontSize: 16, color: colors.brand },
+  doneText: { fontSize: fontSize.lead, color: colors.brand },
   options: { flexDirection: 'row', gap: spacing.lg, marginBottom: spacing.lg },
   tile: { flex: 1, alignItems: 'center', paddingVertical: spacing.xl, borderRadius: radius.md, backgroundColor: colors.greyTile },
-  tileLabel: { marginTop: spacing.sm, fontSize: 15, color: colors.textDark },
+  tileLabel: { marginTop: spacing.sm, fontSize: fontSize.body, color: colors.textDark },
   all: { minHeight: touchTarget, alignItems: 'center', justifyContent: 'center', borderRadius: radius.md, backgroundColor: colors.greyTile },
-  allText: { fontSize: 15, color: colors.textDark },
+  allText: { fontSize: fontSize.body, color: colors.textDark },
 });

@@ -6,7 +6,7 @@ import { docViewerHost } from '@/services/settings';
 
 import CustomText from '@/components/ui/CustomText';
 import DocumentFrame from './DocumentFrame';
-import { colors, fonts, spacing, touchTarget } from '@/components/ui/theme';
+import { colors, fonts, fontSize, spacing, touchTarget } from '@/components/ui/theme';
 
 export interface ViewPdfProps {
   url: string;
@@ -51,7 +51,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  title: { flex: 1, textAlign: 'center', fontSize: 18, color: colors.text },
+  title: { flex: 1, textAlign: 'center', fontSize: fontSize.title, color: colors.text },
   side: { width: touchTarget, height: touchTarget, alignItems: 'center', justifyContent: 'center' },
   close: { width: 36, height: 36, borderRadius: 18, backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
-import { Image, Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
+import ActionButton from '@/components/ui/ActionButton';
+import Avatar from '@/components/ui/Avatar';
 import CustomText from '@/components/ui/CustomText';
-import DialogButton from '@/components/ui/DialogButton';
-import { KeyboardScroll } from '@/components/ui/KeyboardScroll';
+import DialogFrame from '@/components/ui/DialogFrame';
 import { colors, fonts, radius, spacing } from '@/components/ui/theme';
 import { log } from '@/services/log';
 import { readItem, type UserRecord } from '@/services/store';
@@ -45,55 +45,30 @@ export default function AddQuestion({ showPostModal, setShowPostModal, onSubmitQ
   };
 
   const filled = question.length > 0;
-  const picture = typeof user?.user_image === 'string' && user.user_image !== '' ? user.user_image : undefined;
   return (
-    <Modal visible={showPostModal} transparent animationType="fade" onRequestClose={() => setShowPostModal(false)}>
-      <View style={styles.dim}>
-        <KeyboardScroll contentContainerStyle={styles.center}>
-          <View style={styles.box}>
-            <View style={styles.titleRow}>
-              <CustomText variant={fonts.medium} style={styles.title}>
-                Post Your Questions
-              </CustomText>
-              <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={() => setShowPostModal(false)} style={styles.close} hitSlop={8}>
-                <Ionicons name="close" size={20} color={colors.white} />
-              </Pressable>
-            </View>
-            <View style={styles.member}>
-              {picture ? (
-                <Image source={{ uri: picture }} style={styles.picture} accessibilityIgnoresInvertColors />
-              ) : (
-                <Ionicons name="person-circle" size={40} color={colors.textMuted} accessibilityLabel="No picture" />
-              )}
-              <CustomText variant={fonts.bold}>{typeof user?.name === 'string' ? user.name : ''}</CustomText>
-            </View>
-            <TextInput
-              value={question}
-              onChangeText={setQuestion}
-              placeholder="Post your question"
-              placeholderTextColor={colors.textMuted}
-              accessibilityLabel="Post your question"
-              multiline
-              textAlignVertical="top"
-              style={styles.field}
-            />
-            <DialogButton label="Submit" active={filled} onPress={handleSubmit} style={styles.submit} />
-          </View>
-        </KeyboardScroll>
+    <DialogFrame visible={showPostModal} title="Post Your Questions" onClose={() => setShowPostModal(false)} look="session" boxStyle={styles.box}>
+      <View style={styles.member}>
+        <Avatar picture={user?.user_image} size={40} fallback="silhouette" />
+        <CustomText variant={fonts.bold}>{typeof user?.name === 'string' ? user.name : ''}</CustomText>
       </View>
-    </Modal>
+      <TextInput
+        value={question}
+        onChangeText={setQuestion}
+        placeholder="Post your question"
+        placeholderTextColor={colors.textMuted}
+        accessibilityLabel="Post your question"
+        multiline
+        textAlignVertical="top"
+        style={styles.field}
+      />
+      <ActionButton label="Submit" look="session" active={filled} onPress={handleSubmit} style={styles.submit} />
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  dim: { flex: 1, backgroundColor: colors.overlay },
-  center: { flexGrow: 1, justifyContent: 'center', padding: spacing.lg },
-  box: { backgroundColor: colors.white, borderRadius: radius.lg, padding: spacing.lg, gap: spacing.md, minHeight: 380 },
-  titleRow: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, textAlign: 'center', fontSize: 18, color: colors.text, paddingLeft: 32 },
-  close: { width: 32, height: 32, borderRadius: 16, backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center' },
+  box: { minHeight: 380 },
   member: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 40 },
-  picture: { width: 40, height: 40, borderRadius: 20 },
   field: { flex: 1, minHeight: 140, borderWidth: 1, borderColor: colors.border, borderRadius: radius.sm, padding: spacing.md, fontFamily: fonts.regular, color: colors.text },
   submit: { alignSelf: 'center', minWidth: 120 },
 });

@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import CustomText from '@/components/ui/CustomText';
 import { formatEventDate } from '@/components/ui/format';
-import { colors, fonts, radius, spacing } from '@/components/ui/theme';
+import { colors, fonts, fontSize, radius, spacing } from '@/components/ui/theme';
 
 /**
  * Rows whose title, lower-cased, holds the search text, lower-cased, as a plain substring.
@@ -51,9 +51,9 @@ export function NoData() {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#F2F2F2', borderRadius: radius.md, marginHorizontal: spacing.lg, marginBottom: spacing.lg, overflow: 'hidden' },
+  card: { backgroundColor: colors.section, borderRadius: radius.md, marginHorizontal: spacing.lg, marginBottom: spacing.lg, overflow: 'hidden' },
   picture: { width: '100%', height: 180 },
   texts: { padding: spacing.md, gap: spacing.xs },
-  line: { fontSize: 13, color: colors.textDark },
+  line: { fontSize: fontSize.small, color: colors.textDark },
   noData: { textAlign: 'center', marginTop: spacing.lg, color: colors.textDark },
 });

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import CustomText from '@/components/ui/CustomText';
-import { colors, fonts, radius, spacing, touchTarget } from '@/components/ui/theme';
+import LoadingIndicator from '@/components/ui/LoadingIndicator';
+import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/components/ui/theme';
 import { log } from '@/services/log';
 import { authGet, authPost } from '@/services/request';
 
@@ -83,7 +84,7 @@ export default function PollSection({ poll, isLoading }: PollSectionProps) {
     await getPollResult(pollId);
   };
 
-  if (isLoading) return <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Loading" />;
+  if (isLoading) return <LoadingIndicator />;
 
   return (
     <View>
@@ -137,8 +138,8 @@ export default function PollSection({ poll, isLoading }: PollSectionProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#F2F2F2', borderRadius: radius.md, padding: spacing.lg, marginBottom: spacing.lg, gap: spacing.sm },
-  question: { fontSize: 15, color: colors.text },
+  card: { backgroundColor: colors.section, borderRadius: radius.md, padding: spacing.lg, marginBottom: spacing.lg, gap: spacing.sm },
+  question: { fontSize: fontSize.body, color: colors.text },
   row: {
     minHeight: touchTarget,
     backgroundColor: colors.white,
@@ -149,8 +150,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   rowOn: { backgroundColor: colors.brand },
-  rowClosed: { backgroundColor: '#f8f9fa' },
-  bar: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: 'rgba(72,115,44,0.1)' },
+  rowClosed: { backgroundColor: colors.closedOption },
+  bar: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: colors.brandTint },
   optionText: { flex: 1, color: colors.text },
   optionTextOn: { color: colors.white },
   percent: { color: colors.brand, fontFamily: fonts.medium },

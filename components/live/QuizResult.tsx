@@ -3,7 +3,7 @@ import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import CustomText from '@/components/ui/CustomText';
 import type { QuizScore } from './QuizSection';
-import { colors, fonts, radius, spacing } from '@/components/ui/theme';
+import { colors, fonts, fontSize, radius, spacing } from '@/components/ui/theme';
 
 export interface QuizResultProps {
   showPostModal: boolean;
@@ -57,11 +57,11 @@ const styles = StyleSheet.create({
   box: { backgroundColor: colors.white, borderRadius: radius.lg, padding: spacing.lg, alignItems: 'center', gap: spacing.sm },
   close: { alignSelf: 'flex-end', width: 32, height: 32, borderRadius: 16, backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 140, height: 120 },
-  title: { fontSize: 22, color: colors.text },
+  title: { fontSize: fontSize.header, color: colors.text },
   subtitle: { color: colors.textMuted },
   rule: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: spacing.sm },
   columns: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-between' },
   column: { flex: 1, alignItems: 'center', gap: spacing.xs },
-  caption: { fontSize: 12, color: colors.textMuted, textAlign: 'center' },
-  number: { fontSize: 18, color: colors.text },
+  caption: { fontSize: fontSize.caption, color: colors.textMuted, textAlign: 'center' },
+  number: { fontSize: fontSize.title, color: colors.text },
 });

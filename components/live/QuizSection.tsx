@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import CustomText from '@/components/ui/CustomText';
-import { colors, fonts, radius, spacing, touchTarget } from '@/components/ui/theme';
+import LoadingIndicator from '@/components/ui/LoadingIndicator';
+import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/components/ui/theme';
 import { showAlert } from '@/services/alert';
 import { log } from '@/services/log';
 import { authGet, authPost } from '@/services/request';
@@ -133,7 +134,7 @@ export default function QuizSection({ questions, onQuizComplete, isLoading }: Qu
   };
 
   if (isLoading) {
-    return <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Loading" />;
+    return <LoadingIndicator />;
   }
 
   const active = chosen !== undefined && !finished;
@@ -183,8 +184,8 @@ export default function QuizSection({ questions, onQuizComplete, isLoading }: Qu
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#F2F2F2', borderRadius: radius.md, padding: spacing.lg, marginBottom: spacing.lg, gap: spacing.md },
-  question: { fontSize: 15, color: colors.text },
+  card: { backgroundColor: colors.section, borderRadius: radius.md, padding: spacing.lg, marginBottom: spacing.lg, gap: spacing.md },
+  question: { fontSize: fontSize.body, color: colors.text },
   none: { color: colors.textMuted, textAlign: 'center' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: spacing.sm },
   answer: { width: '48%', minHeight: touchTarget, backgroundColor: colors.white, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center', padding: spacing.sm },

@@ -1,11 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
-import { Avatar } from './CommentsList';
+import ActionButton from '@/components/ui/ActionButton';
+import Avatar from '@/components/ui/Avatar';
 import CustomText from '@/components/ui/CustomText';
-import DialogButton from '@/components/ui/DialogButton';
-import { KeyboardScroll } from '@/components/ui/KeyboardScroll';
+import DialogFrame from '@/components/ui/DialogFrame';
 import StarRating from '@/components/ui/StarRating';
 import { colors, fonts, radius, spacing } from '@/components/ui/theme';
 import type { UserRecord } from '@/services/store';
@@ -33,50 +32,31 @@ export default function RatingModal({ visible, onClose, onSubmit, user }: Rating
   const canPost = rating > 0;
   return (
     // The system back action leaves the dialog open.
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => {}}>
-      <View style={styles.dim}>
-        <KeyboardScroll contentContainerStyle={styles.center}>
-          <View style={styles.box}>
-            <View style={styles.titleRow}>
-              <CustomText variant={fonts.medium} style={styles.title}>
-                Your Rating
-              </CustomText>
-              <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.close} hitSlop={8}>
-                <Ionicons name="close" size={20} color={colors.white} />
-              </Pressable>
-            </View>
-            <StarRating rating={rating} onRatingChange={setRating} size={40} />
-            <View style={styles.member}>
-              {user ? <Avatar picture={user.user_image} name={user.name} size={40} /> : null}
-              <CustomText variant={fonts.medium}>{typeof user?.name === 'string' ? user.name : ''}</CustomText>
-            </View>
-            <TextInput
-              value={comment}
-              onChangeText={setComment}
-              placeholder="Write your comments"
-              placeholderTextColor={colors.textMuted}
-              accessibilityLabel="Write your comments"
-              multiline
-              textAlignVertical="top"
-              style={styles.field}
-            />
-            <View style={styles.actions}>
-              <DialogButton label="Post" active={canPost} disabled={!canPost} onPress={handlePost} style={styles.post} />
-            </View>
-          </View>
-        </KeyboardScroll>
+    <DialogFrame visible={visible} title="Your Rating" onClose={onClose} look="session" backCloses={false} titleAlign="left" boxStyle={styles.box}>
+      <StarRating rating={rating} onRatingChange={setRating} size={40} />
+      <View style={styles.member}>
+        {user ? <Avatar picture={user.user_image} size={40} fallback={{ initial: user.name }} /> : null}
+        <CustomText variant={fonts.medium}>{typeof user?.name === 'string' ? user.name : ''}</CustomText>
       </View>
-    </Modal>
+      <TextInput
+        value={comment}
+        onChangeText={setComment}
+        placeholder="Write your comments"
+        placeholderTextColor={colors.textMuted}
+        accessibilityLabel="Write your comments"
+        multiline
+        textAlignVertical="top"
+        style={styles.field}
+      />
+      <View style={styles.actions}>
+        <ActionButton label="Post" look="session" active={canPost} disabled={!canPost} onPress={handlePost} style={styles.post} />
+      </View>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  dim: { flex: 1, backgroundColor: colors.overlay },
-  center: { flexGrow: 1, justifyContent: 'center', padding: spacing.lg },
-  box: { backgroundColor: colors.white, borderRadius: radius.lg, padding: spacing.lg, gap: spacing.md, minHeight: 420 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: 18, color: colors.text },
-  close: { width: 32, height: 32, borderRadius: 16, backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center' },
+  box: { minHeight: 420 },
   member: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 40 },
   field: { flex: 1, minHeight: 140, borderWidth: 1, borderColor: colors.border, borderRadius: radius.sm, padding: spacing.md, fontFamily: fonts.regular, color: colors.text },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },

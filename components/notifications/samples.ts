@@ -1,3 +1,5 @@
+import { colors } from '@/components/ui/theme';
+
 export interface NotificationRow {
   id: string;
   userName: string;
@@ -12,8 +14,6 @@ const FIRST_SENDER = 'Maya';
 const SECOND_SENDER = 'Jonah';
 const FILLER =
   'Lorem ipsum dolor sit amet, consectetur adipiscing elit, sed do eiusmod tempor incididunt ut labore et dolore magna aliqua, ut enim ad minim veniam.';
-
-export const green = '#4C904C';
 
 function row(id: string, userName: string, timestamp: string, isRead: boolean): NotificationRow {
   return { id, userName, message: FILLER, timestamp, avatar: userName.charAt(0), isRead };
@@ -35,12 +35,12 @@ export const SAMPLE_NOTIFICATIONS: readonly NotificationRow[] = [
 export function getAvatarColor(userName: string): string {
   switch (userName) {
     case FIRST_SENDER:
-      return '#4A90E2';
+      return colors.notifyBlue;
     case SECOND_SENDER:
-      return green;
+      return colors.notifyGreen;
     case 'Admin':
-      return '#9B59B6';
+      return colors.notifyPurple;
     default:
-      return '#666';
+      return colors.textMuted;
   }
 }

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'rea
 import CustomText from '@/components/ui/CustomText';
 import { KeyboardScroll } from '@/components/ui/KeyboardScroll';
 import { ScreenHeading } from './ProfileView';
-import { colors, fonts, radius, spacing, touchTarget } from '@/components/ui/theme';
+import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/components/ui/theme';
 
 /** A form screen of the profile tab: plain heading, fields, and the "Update" button. */
 export function ProfileFormScreen({ title, children, onUpdate }: { title: string; children: ReactNode; onUpdate: () => void }) {
@@ -44,14 +44,14 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   form: { paddingHorizontal: spacing.xl, paddingBottom: 100 },
   field: { marginTop: spacing.lg },
-  label: { fontSize: 15, color: colors.text, marginBottom: spacing.sm },
+  label: { fontSize: fontSize.body, color: colors.text, marginBottom: spacing.sm },
   input: {
     backgroundColor: colors.inactive,
     borderRadius: radius.sm,
     minHeight: touchTarget,
     paddingHorizontal: spacing.md,
     fontFamily: fonts.regular,
-    fontSize: 16,
+    fontSize: fontSize.lead,
     color: colors.text,
   },
   button: {
@@ -65,5 +65,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: colors.white, fontSize: 16 },
+  buttonText: { color: colors.white, fontSize: fontSize.lead },
 });

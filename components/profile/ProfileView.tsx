@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import Avatar from '@/components/ui/Avatar';
 import CustomText from '@/components/ui/CustomText';
-import { colors, fonts, spacing, touchTarget } from '@/components/ui/theme';
+import { colors, fonts, fontSize, spacing, touchTarget } from '@/components/ui/theme';
 
 export type MenuKey = 'edit' | 'notifications' | 'password' | 'privacy' | 'report-abuse' | 'delete' | 'logout';
 
@@ -49,12 +50,7 @@ export default function ProfileView({ picture, name, onPicturePress, onSelect }:
       <ScrollView contentContainerStyle={styles.scroll}>
         <Pressable accessibilityRole="button" accessibilityLabel="Change profile picture" onPress={onPicturePress} style={styles.pictureButton}>
           <View style={styles.ring}>
-            <Image
-              testID="profile-picture"
-              source={picture ? { uri: picture } : placeholder}
-              style={styles.picture}
-              accessibilityIgnoresInvertColors
-            />
+            <Avatar testID="profile-picture" picture={picture} size={PICTURE} fallback={{ placeholder }} style={styles.picture} />
           </View>
           <View style={styles.badge}>
             <MaterialIcons name="edit" size={16} color={colors.white} />
@@ -92,11 +88,11 @@ const PICTURE = 120;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  heading: { textAlign: 'center', color: colors.brand, fontSize: 22, marginBottom: spacing.md },
+  heading: { textAlign: 'center', color: colors.brand, fontSize: fontSize.header, marginBottom: spacing.md },
   scroll: { paddingHorizontal: spacing.xl, alignItems: 'stretch' },
   pictureButton: { alignSelf: 'center', marginTop: spacing.md },
   ring: { borderWidth: 2, borderColor: colors.brand, borderRadius: PICTURE / 2 + 4, padding: 2 },
-  picture: { width: PICTURE, height: PICTURE, borderRadius: PICTURE / 2, backgroundColor: colors.inactive },
+  picture: { backgroundColor: colors.inactive },
   badge: {
     position: 'absolute',
     right: 4,
@@ -108,7 +104,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  name: { textAlign: 'center', color: colors.brand, fontSize: 20, marginTop: spacing.md, marginBottom: spacing.lg, minHeight: 24 },
+  name: { textAlign: 'center', color: colors.brand, fontSize: fontSize.heading, marginTop: spacing.md, marginBottom: spacing.lg, minHeight: 24 },
   menu: { marginTop: spacing.sm },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: touchTarget + spacing.md, paddingVertical: spacing.sm },
   rule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
@@ -121,6 +117,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: spacing.md,
   },
-  rowTitle: { flex: 1, fontSize: 16, color: colors.text },
+  rowTitle: { flex: 1, fontSize: fontSize.lead, color: colors.text },
   tail: { height: 100 },
 });

@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { subscribeAlerts, type AlertButton, type AlertRequest } from '@/services/alert';
 
 import CustomText from '@/components/ui/CustomText';
-import { colors, fonts, radius, spacing, touchTarget } from '@/components/ui/theme';
+import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/components/ui/theme';
 
 /** Draws alerts where the platform has no dialog of its own (the browser); alerts queue in order. */
 export default function AlertHost() {
@@ -46,10 +46,10 @@ export default function AlertHost() {
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: colors.overlay, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   dialog: { backgroundColor: colors.white, borderRadius: radius.md, padding: spacing.xl, width: '100%', maxWidth: 420 },
-  title: { fontSize: 18, color: colors.text, marginBottom: spacing.sm },
-  message: { fontSize: 15, color: colors.textDark, marginBottom: spacing.lg },
+  title: { fontSize: fontSize.title, color: colors.text, marginBottom: spacing.sm },
+  message: { fontSize: fontSize.body, color: colors.textDark, marginBottom: spacing.lg },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { minHeight: touchTarget, minWidth: touchTarget, paddingHorizontal: spacing.md, justifyContent: 'center' },
-  buttonText: { color: colors.brand, fontSize: 15 },
+  buttonText: { color: colors.brand, fontSize: fontSize.body },
   destructive: { color: colors.danger },
 });

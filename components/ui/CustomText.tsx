@@ -1,6 +1,6 @@
 import { StyleSheet, Text, type TextProps } from 'react-native';
 
-import { fonts, type FontVariant } from './theme';
+import { colors, fonts, type FontVariant } from './theme';
 
 export interface CustomTextProps extends TextProps {
   variant?: FontVariant;
@@ -12,5 +12,5 @@ export default function CustomText({ variant = fonts.regular, style, ...rest }: 
 }
 
 const styles = StyleSheet.create({
-  base: { color: '#000' },
+  base: { color: colors.black },
 });

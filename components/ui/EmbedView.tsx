@@ -3,6 +3,7 @@ import { WebView, type WebViewNavigation } from 'react-native-webview';
 
 import { isWebAddress } from '@/components/live/liveSession';
 import { serviceOrigin } from '@/services/settings';
+import { colors } from './theme';
 
 export interface EmbedViewProps {
   /** The address to show; anything but an http(s) address leaves the page empty. */
@@ -38,5 +39,5 @@ export default function EmbedView({ address, height }: EmbedViewProps) {
 }
 
 const styles = StyleSheet.create({
-  frame: { width: '100%', backgroundColor: '#000' },
+  frame: { width: '100%', backgroundColor: colors.black },
 });

@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { isWebAddress } from '@/components/live/liveSession';
+import { colors } from './theme';
 
 export interface EmbedViewProps {
   /** The address to show; anything but an http(s) address leaves the page empty. */
@@ -29,5 +30,5 @@ export default function EmbedView({ address, height }: EmbedViewProps) {
 }
 
 const styles = StyleSheet.create({
-  frame: { width: '100%', backgroundColor: '#000' },
+  frame: { width: '100%', backgroundColor: colors.black },
 });

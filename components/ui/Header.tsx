@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import CustomText from './CustomText';
-import { colors, fonts, spacing } from './theme';
+import { colors, fonts, fontSize, spacing } from './theme';
 
 export interface HeaderProps {
   title: string;
@@ -37,6 +37,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xl,
   },
   row: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, color: colors.white, fontSize: 22 },
+  title: { flex: 1, color: colors.white, fontSize: fontSize.header },
   end: { width: 40 },
 });

@@ -2,7 +2,7 @@ import { lazy, Suspense } from 'react';
 import { Linking } from 'react-native';
 
 import { loadHtmlRenderer } from './htmlRenderer';
-import { colors, fonts } from './theme';
+import { colors, fonts, fontSize } from './theme';
 import { log } from '@/services/log';
 
 const RenderHtml = lazy(loadHtmlRenderer);
@@ -21,7 +21,7 @@ export function openLink(href: unknown): void {
 }
 
 const renderersProps = { a: { onPress: (_event: unknown, href: string) => openLink(href) } };
-const baseStyle = { fontFamily: fonts.regular, color: colors.text, fontSize: 15 };
+const baseStyle = { fontFamily: fonts.regular, color: colors.text, fontSize: fontSize.body };
 const systemFonts = [fonts.regular, fonts.medium, fonts.bold];
 
 export interface HtmlDescriptionProps {

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { colors, fonts, radius, spacing, touchTarget } from './theme';
+import { colors, fonts, fontSize, radius, spacing, touchTarget } from './theme';
 
 export interface SearchFieldProps {
   value: string;
@@ -42,5 +42,5 @@ const styles = StyleSheet.create({
     minHeight: touchTarget,
     gap: spacing.sm,
   },
-  input: { flex: 1, fontFamily: fonts.regular, fontSize: 15, color: colors.text, minHeight: touchTarget, paddingVertical: 0 },
+  input: { flex: 1, fontFamily: fonts.regular, fontSize: fontSize.body, color: colors.text, minHeight: touchTarget, paddingVertical: 0 },
 });

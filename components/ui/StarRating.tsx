@@ -3,8 +3,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, touchTarget } from './theme';
 
-export const GOLD = '#FFD700';
-
 export interface StarRatingProps {
   rating: number;
   onRatingChange?: (rating: number) => void;
@@ -30,7 +28,7 @@ export default function StarRating({ rating, onRatingChange, size = 32, readonly
             onPress={tappable ? () => onRatingChange(i + 1) : undefined}
             style={[styles.star, tappable && styles.target]}
           >
-            <Ionicons name={lit ? 'star' : 'star-outline'} size={size} color={lit ? GOLD : colors.inactive} />
+            <Ionicons name={lit ? 'star' : 'star-outline'} size={size} color={lit ? colors.gold : colors.inactive} />
           </Pressable>
         );
       })}

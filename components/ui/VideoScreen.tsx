@@ -1,5 +1,6 @@
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { StyleSheet } from 'react-native';
+import { colors } from './theme';
 
 /** An inline player for a video address: waits for the member to start it, never loops. */
 export default function VideoScreen({ url }: { url: string }) {
@@ -19,5 +20,5 @@ export default function VideoScreen({ url }: { url: string }) {
 }
 
 const styles = StyleSheet.create({
-  video: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000' },
+  video: { width: '100%', aspectRatio: 16 / 9, backgroundColor: colors.black },
 });

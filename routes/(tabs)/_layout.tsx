@@ -58,6 +58,6 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   iconArea: { height: 40 },
-  disc: { width: 50, height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
-  discFocused: { backgroundColor: '#e0e0e0' },
+  disc: { width: 50, height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.transparent },
+  discFocused: { backgroundColor: colors.inactive },
 });

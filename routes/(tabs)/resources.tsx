@@ -1,7 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { createAudioPlayer, type AudioPlayer, type AudioStatus } from 'expo-audio';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import CustomText from '@/components/ui/CustomText';
@@ -9,7 +8,9 @@ import Header from '@/components/ui/Header';
 import ResourceCard, { type Resource, type ResourceId } from '@/components/library/ResourceCard';
 import SearchField from '@/components/ui/SearchField';
 import ResourceFilter, { type TypeFilter } from '@/components/library/ResourceFilter';
-import { colors, fonts, spacing, touchTarget } from '@/components/ui/theme';
+import LoadingIndicator from '@/components/ui/LoadingIndicator';
+import { colors, fonts, fontSize, spacing, touchTarget } from '@/components/ui/theme';
+import { useAudioPlayer } from '@/components/ui/useAudioPlayer';
 import ViewPdf from '@/components/library/ViewPdf';
 import { showAlert } from '@/services/alert';
 import { downloadFile } from '@/services/download';
@@ -17,13 +18,6 @@ import { log } from '@/services/log';
 import { publicGet } from '@/services/request';
 import { storageUrl } from '@/services/settings';
 import { filterResources, indexResources, toResources } from '@/components/library/search';
-
-interface AudioSlot {
-  player: AudioPlayer | null;
-  subscription: { remove: () => void } | null;
-  id: ResourceId;
-  playing: boolean;
-}
 
 export default function ResourcesScreen() {
   const insets = useSafeAreaInsets();
@@ -34,12 +28,10 @@ export default function ResourcesScreen() {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [downloading, setDownloading] = useState<ReadonlySet<ResourceId>>(new Set());
-  const [playing, setPlaying] = useState(false);
-  const [playingId, setPlayingId] = useState<ResourceId>(0);
   const [viewerVisible, setViewerVisible] = useState(false);
   const [documentPath, setDocumentPath] = useState<string | undefined>();
-  // Mirrors read by handlers, so two presses before a render still see each other.
-  const audio = useRef<AudioSlot>({ player: null, subscription: null, id: 0, playing: false });
+  const { playingId, toggle } = useAudioPlayer();
+  // A mirror read by handlers, so two presses before a render still see each other.
   const running = useRef(new Set<ResourceId>());
 
   const receiveMedia = useCallback((request: Promise<unknown>) => {
@@ -68,57 +60,10 @@ export default function ResourcesScreen() {
   const index = useMemo(() => indexResources(resources), [resources]);
   const visible = useMemo(() => filterResources(index, searchText, filterType), [index, searchText, filterType]);
 
-  const showAudio = () => {
-    setPlaying(audio.current.playing);
-    setPlayingId(audio.current.id);
-  };
-
-  const release = () => {
-    const slot = audio.current;
-    slot.subscription?.remove();
-    if (slot.player) {
-      try {
-        slot.player.pause();
-        slot.player.remove();
-      } catch (e) {
-        log('Playback error', e);
-      }
-    }
-    audio.current = { ...slot, player: null, subscription: null, playing: false };
-  };
-
-  const playAudio = useCallback((item: Resource) => {
-    const slot = audio.current;
-    if (slot.player && slot.playing && slot.id === item.id) {
-      release();
-      showAudio();
-      return;
-    }
-    if (slot.player) release();
-    if (!item.file_path) {
-      log('Playback error', 'no file for ' + String(item.id));
-      showAudio();
-      return;
-    }
-    try {
-      const player = createAudioPlayer(storageUrl(item.file_path));
-      audio.current = { ...audio.current, player, id: item.id };
-      audio.current.subscription = player.addListener('playbackStatusUpdate', (status: AudioStatus) => {
-        // A finish reported by a player already replaced changes nothing.
-        if (status.didJustFinish && audio.current.player === player) {
-          release();
-          showAudio();
-        }
-      });
-      player.volume = 1;
-      player.play();
-      audio.current.playing = true;
-    } catch (e) {
-      log('Playback error', e);
-      release();
-    }
-    showAudio();
-  }, []);
+  const playAudio = useCallback(
+    (item: Resource) => toggle(String(item.id), item.file_path ? storageUrl(item.file_path) : null),
+    [toggle],
+  );
 
   const handleView = useCallback(
     (item: Resource) => {
@@ -182,7 +127,7 @@ export default function ResourcesScreen() {
           <Ionicons name="funnel" size={22} color={colors.white} />
         </Pressable>
       </View>
-      {busy ? <ActivityIndicator size="large" color={colors.brand} style={styles.spinner} accessibilityLabel="Loading" /> : null}
+      {busy ? <LoadingIndicator style={styles.spinner} /> : null}
       {showList ? (
         <FlatList
           data={visible}
@@ -190,13 +135,13 @@ export default function ResourcesScreen() {
           renderItem={({ item }) => (
             <ResourceCard
               item={item}
-              playingThis={playing && playingId === item.id}
+              playingThis={playingId === String(item.id)}
               downloading={downloading.has(item.id)}
               onAction={handleView}
               onDownload={handleDownload}
             />
           )}
-          extraData={{ playing, playingId, downloading }}
+          extraData={{ playingId, downloading }}
           ListHeaderComponent={searchField}
           ListEmptyComponent={
             loading ? null : (
@@ -226,6 +171,6 @@ const styles = StyleSheet.create({
   spinner: { marginTop: spacing.lg },
   listContent: { paddingBottom: 100 },
   empty: { alignItems: 'center', paddingHorizontal: spacing.xl, paddingTop: spacing.xxl },
-  emptyTitle: { fontSize: 17, color: colors.text, textAlign: 'center' },
-  emptyHint: { fontSize: 13, color: colors.textMuted, textAlign: 'center', marginTop: spacing.sm },
+  emptyTitle: { fontSize: fontSize.subtitle, color: colors.text, textAlign: 'center' },
+  emptyHint: { fontSize: fontSize.small, color: colors.textMuted, textAlign: 'center', marginTop: spacing.sm },
 });

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import AddQuestion from '@/components/live/AddQuestion';
 import CommentsList, { type FeedbackEntry } from '@/components/live/CommentsList';
@@ -14,8 +14,9 @@ import PollSection, { type LivePoll } from '@/components/live/PollSection';
 import QuizResult from '@/components/live/QuizResult';
 import QuizSection, { type LiveQuizQuestion, type QuizScore } from '@/components/live/QuizSection';
 import RatingModal from '@/components/live/RatingModal';
-import StarRating, { GOLD } from '@/components/ui/StarRating';
-import { colors, fonts, radius, spacing, touchTarget } from '@/components/ui/theme';
+import StarRating from '@/components/ui/StarRating';
+import LoadingIndicator from '@/components/ui/LoadingIndicator';
+import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/components/ui/theme';
 import { log } from '@/services/log';
 import { authGet, authPost, publicGet } from '@/services/request';
 import { readItem, type UserRecord } from '@/services/store';
@@ -189,7 +190,7 @@ export default function EventDetailsScreen() {
   if (sessionLoading && !refreshing) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Loading" />
+        <LoadingIndicator />
       </View>
     );
   }
@@ -199,7 +200,7 @@ export default function EventDetailsScreen() {
   return (
     <View style={styles.screen}>
       <Header title={title} />
-      {refreshing ? <ActivityIndicator size="large" color={colors.brand} style={styles.refreshing} accessibilityLabel="Refreshing" /> : null}
+      {refreshing ? <LoadingIndicator label="Refreshing" style={styles.refreshing} /> : null}
       <ScrollView style={styles.scroll} refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[colors.brand]} />}>
         <View style={styles.ratingRow}>
           <CustomText variant={fonts.medium} style={styles.ratingLabel}>
@@ -227,7 +228,7 @@ export default function EventDetailsScreen() {
         </View>
         <Pressable accessibilityRole="button" accessibilityLabel="Give your comments for this event" onPress={() => setRatingOpen(true)} style={styles.comment}>
           <CustomText style={styles.commentText}>Give your comments for this event</CustomText>
-          <Ionicons name="star" size={20} color={GOLD} />
+          <Ionicons name="star" size={20} color={colors.gold} />
         </Pressable>
       </View>
       <RatingModal visible={ratingOpen} onClose={() => setRatingOpen(false)} onSubmit={handleRatingSubmit} user={user} />
@@ -243,23 +244,23 @@ const styles = StyleSheet.create({
   refreshing: { marginTop: 20 },
   scroll: { flex: 1 },
   ratingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
-  ratingLabel: { fontSize: 16, color: colors.text },
+  ratingLabel: { fontSize: fontSize.lead, color: colors.text },
   sections: { padding: spacing.lg },
   end: { height: 100 },
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 20, marginHorizontal: 20, marginBottom: 10, gap: spacing.md },
   ask: { alignItems: 'center' },
   plus: { width: touchTarget, height: touchTarget, borderRadius: touchTarget / 2, backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center' },
-  caption: { fontSize: 11, color: colors.textDark, marginTop: 2 },
+  caption: { fontSize: fontSize.tiny, color: colors.textDark, marginTop: 2 },
   comment: {
     flex: 1,
     minHeight: touchTarget,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: '#EEEEEE',
+    backgroundColor: colors.inputFill,
     borderRadius: radius.lg,
     paddingHorizontal: spacing.md,
     gap: spacing.sm,
   },
-  commentText: { flex: 1, fontStyle: 'italic', color: colors.textMuted, fontSize: 13 },
+  commentText: { flex: 1, fontStyle: 'italic', color: colors.textMuted, fontSize: fontSize.small },
 });

@@ -1,16 +1,18 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Dimensions, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { Dimensions, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import AddPost, { type NewPost } from '@/components/feed/AddPost';
 import BannerCarousel from '@/components/feed/BannerCarousel';
 import EventsStrip from '@/components/feed/EventsStrip';
 import type { EventRecord } from '@/components/live/events';
-import FeedRow, { type TimelineEntry } from '@/components/feed/FeedRow';
+import FeedRow from '@/components/feed/FeedRow';
+import type { TimelineEntry } from '@/components/feed/types';
 import FlagModal from '@/components/feed/FlagModal';
 import Header from '@/components/ui/Header';
 import PostConsentModal, { type ConsentAnswer } from '@/components/feed/PostConsentModal';
+import LoadingIndicator from '@/components/ui/LoadingIndicator';
 import { colors, spacing } from '@/components/ui/theme';
 import { log } from '@/services/log';
 import { authPost, authUpload, publicGet } from '@/services/request';
@@ -166,7 +168,7 @@ export default function HomeScreen() {
   return (
     <View style={styles.screen}>
       <Header title="Orlenquay" back={false} />
-      {refreshing ? <ActivityIndicator size="large" color={colors.brand} style={styles.refreshing} accessibilityLabel="Refreshing" /> : null}
+      {refreshing ? <LoadingIndicator label="Refreshing" style={styles.refreshing} /> : null}
       <FlatList
         data={entries}
         keyExtractor={(item) => String(item.id)}

@@ -1,10 +1,11 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import EventCard, { filterByTitle, listField, NoData } from '@/components/live/EventCard';
 import SearchField from '@/components/ui/SearchField';
 import Header from '@/components/ui/Header';
+import LoadingIndicator from '@/components/ui/LoadingIndicator';
 import { colors } from '@/components/ui/theme';
 import { log } from '@/services/log';
 import { publicGet } from '@/services/request';
@@ -50,7 +51,7 @@ export default function LiveEvents() {
     <View style={styles.screen}>
       <Header title="Live Events" />
       {loading ? (
-        <ActivityIndicator size="large" color={colors.brand} style={styles.spinner} accessibilityLabel="Loading" />
+        <LoadingIndicator style={styles.spinner} />
       ) : (
         <FlatList
           data={visible}

@@ -1,10 +1,11 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import EventCard, { filterByTitle, listField, NoData } from '@/components/live/EventCard';
 import SearchField from '@/components/ui/SearchField';
 import Header from '@/components/ui/Header';
+import LoadingIndicator from '@/components/ui/LoadingIndicator';
 import { colors } from '@/components/ui/theme';
 import { log } from '@/services/log';
 import { publicGet } from '@/services/request';
@@ -54,7 +55,7 @@ export default function NormalEvents() {
       <Header title="Future Events" />
       <ScrollView keyboardShouldPersistTaps="handled">
         <SearchField value={search} onChangeText={setSearch} placeholder="Search Events" />
-        {loading ? <ActivityIndicator size="large" color={colors.brand} style={styles.spinner} accessibilityLabel="Loading" /> : null}
+        {loading ? <LoadingIndicator style={styles.spinner} /> : null}
         {loading ? cards : visible.length === 0 ? <NoData /> : cards}
         {!loading && visible.length > 0 ? <View style={styles.end} /> : null}
       </ScrollView>

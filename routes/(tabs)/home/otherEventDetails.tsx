@@ -67,7 +67,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   picture: { height: 210, marginHorizontal: 10, borderRadius: 20 },
   dots: { position: 'absolute', bottom: 15, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
-  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4, backgroundColor: 'rgba(255,255,255,0.5)' },
+  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4, backgroundColor: colors.pagerDot },
   dotCurrent: { width: 24, backgroundColor: colors.white },
   details: { backgroundColor: colors.white, marginTop: 10, padding: 20 },
   end: { height: 100 },

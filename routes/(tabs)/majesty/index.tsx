@@ -1,13 +1,14 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Dimensions, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { Dimensions, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import CustomText from '@/components/ui/CustomText';
 import { toMediaEntries, hasPictures, type MediaEntry } from '@/components/featured/featuredMedia';
 import { PictureSetRow, TextRow, VideoRow } from '@/components/featured/FeaturedRows';
 import Header from '@/components/ui/Header';
-import { colors, fonts, radius, spacing, touchTarget } from '@/components/ui/theme';
-import { useTimelineAudio } from '@/components/ui/useTimelineAudio';
+import LoadingIndicator from '@/components/ui/LoadingIndicator';
+import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/components/ui/theme';
+import { useAudioPlayer } from '@/components/ui/useAudioPlayer';
 import VudeduzEravu from '@/components/featured/VudeduzEravu';
 import { log } from '@/services/log';
 import { publicGet } from '@/services/request';
@@ -20,7 +21,7 @@ export default function DerozodEzidevavAdudir() {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [currentPicture, setCurrentPicture] = useState<Record<string, number>>({});
-  const { playingId, handlePlayAudio } = useTimelineAudio();
+  const { playingId, toggle } = useAudioPlayer();
 
   // Loading starts true, so the first show sends the request alone.
   const load = useCallback(
@@ -46,6 +47,8 @@ export default function DerozodEzidevavAdudir() {
     await fetchData();
     setRefreshing(false);
   };
+
+  const handlePlayAudio = (entry: MediaEntry) => toggle(String(entry.id), entry.media_url);
 
   const handleImageScroll = (id: string, index: number) => setCurrentPicture((now) => ({ ...now, [id]: index }));
 
@@ -82,7 +85,7 @@ export default function DerozodEzidevavAdudir() {
           Rivadir Quizes
         </CustomText>
       </Pressable>
-      {loading || refreshing ? <ActivityIndicator size="large" color={colors.brand} style={styles.indicator} /> : null}
+      {loading || refreshing ? <LoadingIndicator label={refreshing ? 'Refreshing' : 'Loading'} style={styles.indicator} /> : null}
       {entries.length > 0 || loading ? (
         <FlatList
           data={entries}
@@ -114,9 +117,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  quizButtonText: { color: colors.white, fontSize: 16 },
+  quizButtonText: { color: colors.white, fontSize: fontSize.lead },
   indicator: { marginVertical: spacing.md },
   list: { flex: 1, backgroundColor: colors.white },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: 16, color: colors.textMuted },
+  emptyText: { fontSize: fontSize.lead, color: colors.textMuted },
 });

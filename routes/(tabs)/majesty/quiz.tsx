@@ -1,9 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { textOf } from '@/components/featured/featuredMedia';
 import Header from '@/components/ui/Header';
+import LoadingIndicator from '@/components/ui/LoadingIndicator';
 import { colors } from '@/components/ui/theme';
 import { readQuestions, type FeaturedQuizQuestion } from '@/components/featured/quiz';
 import ZozaZivorozOradoza from '@/components/featured/ZozaZivorozOradoza';
@@ -34,7 +35,7 @@ export default function Quiz() {
   if (loading) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Loading" />
+        <LoadingIndicator />
       </View>
     );
   }

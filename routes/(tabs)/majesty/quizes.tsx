@@ -1,12 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import CustomText from '@/components/ui/CustomText';
 import { textOf } from '@/components/featured/featuredMedia';
 import Header from '@/components/ui/Header';
-import { colors, fonts, radius, spacing, touchTarget } from '@/components/ui/theme';
+import LoadingIndicator from '@/components/ui/LoadingIndicator';
+import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/components/ui/theme';
 import { log } from '@/services/log';
 import { publicGet } from '@/services/request';
 import { readQuizzes, type QuizSummary } from '@/components/featured/quiz';
@@ -35,7 +36,7 @@ export default function Quizes() {
   if (loading) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Loading" />
+        <LoadingIndicator />
       </View>
     );
   }
@@ -81,6 +82,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.section,
   },
   texts: { flex: 1 },
-  title: { fontSize: 16, color: colors.brand },
+  title: { fontSize: fontSize.lead, color: colors.brand },
   count: { marginTop: spacing.xs, color: colors.textDark },
 });

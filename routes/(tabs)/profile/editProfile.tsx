@@ -1,8 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ProfileField, ProfileFormScreen } from '@/components/profile/ProfileForm';
+import LoadingIndicator from '@/components/ui/LoadingIndicator';
 import { colors } from '@/components/ui/theme';
 import { useProfileRead } from '@/components/profile/useProfileRead';
 import { log } from '@/services/log';
@@ -41,7 +42,7 @@ export default function EditProfile() {
   if (loading) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Loading" />
+        <LoadingIndicator />
       </View>
     );
   }

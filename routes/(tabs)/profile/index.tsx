@@ -1,25 +1,17 @@
 import * as ImagePicker from 'expo-image-picker';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { forgetSession, openServicePage, servicePages } from '@/components/profile/profileActions';
 import ProfileView, { type MenuKey } from '@/components/profile/ProfileView';
+import LoadingIndicator from '@/components/ui/LoadingIndicator';
+import { isOverSizeLimit, pickedFile } from '@/components/ui/pickedFile';
 import { colors } from '@/components/ui/theme';
 import { useProfileRead } from '@/components/profile/useProfileRead';
 import { log } from '@/services/log';
 import { appendFile, authUpload, type LocalFile } from '@/services/request';
 import { showPlainToast } from '@/services/toast';
-
-/** A picture is refused only when the picker reports a size above 10 MiB. */
-export function isTooLarge(fileSize: number | undefined): boolean {
-  return typeof fileSize === 'number' && fileSize / 1048576 > 10;
-}
-
-/** The upload part of a picked asset, with the defaults for what the picker leaves out. */
-export function pictureFile(asset: Pick<ImagePicker.ImagePickerAsset, 'uri' | 'mimeType' | 'fileName'>): LocalFile {
-  return { uri: asset.uri, type: asset.mimeType || 'image/jpeg', name: asset.fileName || 'image.jpg' };
-}
 
 export default function ProfileScreen() {
   const router = useRouter();
@@ -51,11 +43,11 @@ export default function ProfileScreen() {
       log('Image picker result:', result);
       const asset = result.canceled ? undefined : result.assets?.[0];
       if (!asset) return;
-      if (isTooLarge(asset.fileSize)) {
+      if (isOverSizeLimit(asset.fileSize)) {
         showPlainToast('error', 'File size exceeds 10MB limit.');
         return;
       }
-      await handleSubmit(pictureFile(asset));
+      await handleSubmit(pickedFile(asset));
     } catch (e) {
       log('Image picker error:', e);
     }
@@ -80,7 +72,7 @@ export default function ProfileScreen() {
   if (loading) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Loading" />
+        <LoadingIndicator />
       </View>
     );
   }

@@ -3,7 +3,7 @@ import { Platform, StyleSheet, Switch, View } from 'react-native';
 
 import CustomText from '@/components/ui/CustomText';
 import { ScreenHeading } from '@/components/profile/ProfileView';
-import { colors, fonts, spacing, touchTarget } from '@/components/ui/theme';
+import { colors, fonts, fontSize, spacing, touchTarget } from '@/components/ui/theme';
 
 // Browsers draw the 'on' thumb from their own prop.
 const webThumb = Platform.OS === 'web' ? { activeThumbColor: colors.white } : {};
@@ -25,8 +25,8 @@ export default function NotificationSettingsScreen() {
             accessibilityState={{ checked: enabled }}
             value={enabled}
             onValueChange={setEnabled}
-            trackColor={{ false: '#767577', true: colors.brand }}
-            thumbColor={enabled ? colors.white : '#ddd'}
+            trackColor={{ false: colors.switchTrackOff, true: colors.brand }}
+            thumbColor={enabled ? colors.white : colors.border}
             {...webThumb}
           />
         </View>
@@ -40,6 +40,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   body: { paddingHorizontal: spacing.xl, paddingTop: spacing.lg },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: touchTarget },
-  label: { fontSize: 16, color: colors.text },
-  note: { marginTop: spacing.md, fontSize: 14, color: colors.textMuted },
+  label: { fontSize: fontSize.lead, color: colors.text },
+  note: { marginTop: spacing.md, fontSize: fontSize.label, color: colors.textMuted },
 });

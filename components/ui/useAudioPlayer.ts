@@ -1,0 +1,94 @@
+import { createAudioPlayer, type AudioPlayer, type AudioStatus } from 'expo-audio';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { log } from '@/services/log';
+
+interface Held {
+  sound: AudioPlayer;
+  id: string;
+  playing: boolean;
+  subscription: { remove(): void };
+}
+
+export interface AudioPlayerControl {
+  /** The item whose sound plays, or null. */
+  playingId: string | null;
+  /**
+   * Stops the sound when this item's plays; otherwise releases whatever is held and starts `url` from its beginning.
+   * Without an address nothing starts.
+   */
+  toggle: (id: string, url: unknown) => void;
+}
+
+function release(held: Held) {
+  try {
+    held.subscription.remove();
+    held.sound.pause();
+    held.sound.remove();
+  } catch (e) {
+    log('Playback error', e);
+  }
+}
+
+/**
+ * A screen's one audio player: at most one item sounds at a time.
+ * Creating a player is synchronous, so each press runs to its end before the next:
+ * a second press can never find a sound half made, and no press leaves two sounds.
+ */
+export function useAudioPlayer(): AudioPlayerControl {
+  const held = useRef<Held | null>(null);
+  const [playingId, setPlayingId] = useState<string | null>(null);
+
+  const sync = useCallback(() => setPlayingId(held.current?.playing ? held.current.id : null), []);
+
+  const empty = useCallback(() => {
+    const current = held.current;
+    held.current = null;
+    if (current) release(current);
+    sync();
+  }, [sync]);
+
+  const toggle = useCallback(
+    (id: string, url: unknown) => {
+      try {
+        const current = held.current;
+        if (current && current.playing && current.id === id) {
+          empty();
+          return;
+        }
+        if (current) empty();
+
+        if (typeof url !== 'string' || url === '') throw new Error('No audio address for ' + id);
+        const sound = createAudioPlayer(url);
+        const mine: Held = { sound, id, playing: false, subscription: { remove() {} } };
+        held.current = mine;
+        mine.subscription = sound.addListener('playbackStatusUpdate', (status: AudioStatus) => {
+          // A released sound may still report; only the held one may empty the player.
+          if (status.didJustFinish && held.current === mine) empty();
+        });
+        sound.volume = 1.0;
+        sound.play();
+        mine.playing = true;
+        sync();
+      } catch (e) {
+        // A sound that did not start stays held, not playing, until the next press releases it.
+        log('Playback error', e);
+        sync();
+      }
+    },
+    [empty, sync],
+  );
+
+  // Tabs keep their screens alive, so this runs only when the tabs themselves close (log-out):
+  // a sound left behind then would have no row left to stop it.
+  useEffect(
+    () => () => {
+      const current = held.current;
+      held.current = null;
+      if (current) release(current);
+    },
+    [],
+  );
+
+  return { playingId, toggle };
+}
