@@ -9,17 +9,38 @@ module.exports = defineConfig([
     ignores: ['dist/**', 'dist-android/**', 'node_modules/**', 'bench/.work/**', 'data/**', '.expo/**', 'e2e/.artifacts/**'],
   },
   {
+    // Imports in three blocks: packages, the app's own (@/...), then neighbours; each sorted.
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
     files: ['routes/**', 'components/**', 'services/**'],
     rules: {
       'no-console': 'error',
       // The package root pulls every icon set into the bundle.
-      'no-restricted-imports': ['error', { paths: [{ name: '@expo/vector-icons', message: "Import one set, e.g. '@expo/vector-icons/Ionicons'." }] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@expo/vector-icons', message: "Import one set, e.g. '@expo/vector-icons/Ionicons'." }] },
+      ],
       // Colours and type sizes live in components/ui/theme.ts only.
       'no-restricted-syntax': [
         'error',
         { selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]', message: 'Use a colour of components/ui/theme.ts.' },
         { selector: 'Literal[value=/^rgba?\\(/]', message: 'Use a colour of components/ui/theme.ts.' },
-        { selector: ':matches(Property[key.name=/[cC]olor$/], JSXAttribute[name.name=/[cC]olor$/]) > Literal[value=/^[a-z]+$/]', message: 'Use a colour of components/ui/theme.ts.' },
+        {
+          selector: ':matches(Property[key.name=/[cC]olor$/], JSXAttribute[name.name=/[cC]olor$/]) > Literal[value=/^[a-z]+$/]',
+          message: 'Use a colour of components/ui/theme.ts.',
+        },
         { selector: 'Property[key.name="fontSize"] > Literal', message: 'Use a size of fontSize in components/ui/theme.ts.' },
       ],
     },

@@ -5,6 +5,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium, freePort } from '../e2e/chromium.mjs';
@@ -81,7 +82,15 @@ async function main() {
     const origins = {};
     for (const [name, size] of Object.entries(SIZES)) {
       const port = await freePort();
-      services.push(await startService({ port, dataDir: join(dataDir, name), webDir, quiet: true, env: { HOST: '127.0.0.1', FEED_SIZE: String(size) } }));
+      services.push(
+        await startService({
+          port,
+          dataDir: join(dataDir, name),
+          webDir,
+          quiet: true,
+          env: { HOST: '127.0.0.1', FEED_SIZE: String(size) },
+        }),
+      );
       origins[name] = `http://localhost:${port}`;
     }
     const stored = { small: await session(origins.small), large: await session(origins.large) };

@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium, freePort } from '../e2e/chromium.mjs';
@@ -27,7 +28,18 @@ function writeBlankApp(dir) {
   writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'blank-baseline', private: true, main: 'expo-router/entry' }, null, 2));
   writeFileSync(
     join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'Blank', slug: 'blank', web: { bundler: 'metro', output: 'single' }, plugins: [['expo-router', { root: './routes' }]] } }, null, 2),
+    JSON.stringify(
+      {
+        expo: {
+          name: 'Blank',
+          slug: 'blank',
+          web: { bundler: 'metro', output: 'single' },
+          plugins: [['expo-router', { root: './routes' }]],
+        },
+      },
+      null,
+      2,
+    ),
   );
   // The repository's node_modules, two levels up: the very same packages.
   writeFileSync(
@@ -40,7 +52,10 @@ config.resolver.nodeModulesPaths = [path.join(${JSON.stringify(root)}, 'node_mod
 module.exports = config;
 `,
   );
-  writeFileSync(join(dir, 'routes', '_layout.tsx'), `import { Stack } from 'expo-router';\n\nexport default function Layout() {\n  return <Stack screenOptions={{ headerShown: false }} />;\n}\n`);
+  writeFileSync(
+    join(dir, 'routes', '_layout.tsx'),
+    `import { Stack } from 'expo-router';\n\nexport default function Layout() {\n  return <Stack screenOptions={{ headerShown: false }} />;\n}\n`,
+  );
   writeFileSync(
     join(dir, 'routes', 'index.tsx'),
     `import { Pressable, Text, View } from 'react-native';
@@ -61,7 +76,11 @@ export default function Index() {
 function build(cwd, outDir) {
   process.stdout.write(`building ${outDir} ...\n`);
   rmSync(outDir, { recursive: true, force: true });
-  const { status, stderr } = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], { cwd, encoding: 'utf8', env: { ...process.env, CI: '1' } });
+  const { status, stderr } = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    cwd,
+    encoding: 'utf8',
+    env: { ...process.env, CI: '1' },
+  });
   if (status !== 0) throw new Error(`web build in ${cwd} failed:\n${stderr}`);
 }
 
@@ -97,8 +116,16 @@ async function coldLoad(browser, url) {
 }
 
 function summary(label, runs) {
-  const result = { label, ms: median(runs.map((r) => r.ms)), bytes: runs[0].bytes, files: runs[0].files, runs: runs.map((r) => Math.round(r.ms)) };
-  process.stdout.write(`${label}: ${result.files} scripts, ${(result.bytes / 1024).toFixed(1)} kB gzip, median ${result.ms.toFixed(0)} ms (runs ${result.runs.join(', ')})\n`);
+  const result = {
+    label,
+    ms: median(runs.map((r) => r.ms)),
+    bytes: runs[0].bytes,
+    files: runs[0].files,
+    runs: runs.map((r) => Math.round(r.ms)),
+  };
+  process.stdout.write(
+    `${label}: ${result.files} scripts, ${(result.bytes / 1024).toFixed(1)} kB gzip, median ${result.ms.toFixed(0)} ms (runs ${result.runs.join(', ')})\n`,
+  );
   return result;
 }
 
@@ -124,9 +151,13 @@ async function main() {
 
   // The other figures of the project, each its own script.
   let failed = 0;
-  for (const file of readdirSync(here).filter((f) => f.endsWith('.bench.mjs') && (!ONLY || f.startsWith(ONLY))).sort()) {
+  for (const file of readdirSync(here)
+    .filter((f) => f.endsWith('.bench.mjs') && (!ONLY || f.startsWith(ONLY)))
+    .sort()) {
     process.stdout.write(`\n=== ${file}\n`);
-    const code = await new Promise((resolve) => spawn(process.execPath, [join(here, file)], { cwd: root, stdio: 'inherit' }).on('exit', resolve));
+    const code = await new Promise((resolve) =>
+      spawn(process.execPath, [join(here, file)], { cwd: root, stdio: 'inherit' }).on('exit', resolve),
+    );
     if (code !== 0) failed += 1;
   }
   process.exit(failed ? 1 : 0);
@@ -144,7 +175,13 @@ async function startup(blankDir, oursOut, blankOut) {
     const start = async (webDir, name) => {
       const port = await freePort();
       services.push(
-        await startService({ port, dataDir: join(dataDir, name), webDir, quiet: true, env: { HOST: '127.0.0.1', FEED_SIZE: '1000', LIBRARY_SIZE: '10000' } }),
+        await startService({
+          port,
+          dataDir: join(dataDir, name),
+          webDir,
+          quiet: true,
+          env: { HOST: '127.0.0.1', FEED_SIZE: '1000', LIBRARY_SIZE: '10000' },
+        }),
       );
       return `http://localhost:${port}`;
     };

@@ -1,9 +1,9 @@
 // Run by bench/search.bench.mjs under jest: keystroke-to-list time of the Discover search.
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 
 import { mockService } from '../test/fetch';
@@ -11,7 +11,24 @@ import { mockService } from '../test/fetch';
 const WARMUP = 10;
 const MEASURED = 60;
 // Each keystroke changes the visible rows: the text grows and shrinks one letter at a time.
-const KEYSTROKES = ['a', 'au', 'aut', 'auth', 'autho', 'author', 'author 1', 'author 12', 'author 1', 'author', 'autho', 'auth', 'aut', 'au', 'a', ''];
+const KEYSTROKES = [
+  'a',
+  'au',
+  'aut',
+  'auth',
+  'autho',
+  'author',
+  'author 1',
+  'author 12',
+  'author 1',
+  'author',
+  'autho',
+  'auth',
+  'aut',
+  'au',
+  'a',
+  '',
+];
 
 function records(count: number) {
   return Array.from({ length: count }, (_, i) => ({

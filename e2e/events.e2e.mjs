@@ -9,7 +9,12 @@ const STARS = ['1 star', '2 stars', '3 stars', '4 stars', '5 stars'];
 async function litStars(page) {
   let lit = 0;
   for (const name of STARS) {
-    if ((await visible(page.getByRole('button', { name, exact: true })).first().getAttribute('aria-selected')) === 'true') lit += 1;
+    if (
+      (await visible(page.getByRole('button', { name, exact: true }))
+        .first()
+        .getAttribute('aria-selected')) === 'true'
+    )
+      lit += 1;
   }
   return lit;
 }
@@ -69,7 +74,9 @@ export const journeys = [
       // Rating 1 with 5, 4 and 4 listed: (13 + 1) / 4 = 3.5, three stars.
       await button(page, 'Give your comments for this event').click();
       await text(page, 'Your Rating').waitFor();
-      await visible(page.getByRole('button', { name: '1 star', exact: true })).last().click();
+      await visible(page.getByRole('button', { name: '1 star', exact: true }))
+        .last()
+        .click();
       await field(page, 'Write your comments').fill('Too quiet at the back for me.');
       await button(page, 'Post').click();
       await text(page, 'Thank you for your feedback!').waitFor();
@@ -82,7 +89,9 @@ export const journeys = [
       await button(page, 'Have Questions?').click();
       await text(page, 'Post Your Questions').waitFor();
       await field(page, 'Post your question').fill('Will the poems be printed?');
-      await visible(page.getByRole('button', { name: 'Submit', exact: true })).last().click();
+      await visible(page.getByRole('button', { name: 'Submit', exact: true }))
+        .last()
+        .click();
       await text(page, 'Your question has been sent to the speakers.').waitFor();
       await text(page, 'Post Your Questions').waitFor({ state: 'detached' });
     },

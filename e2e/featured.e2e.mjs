@@ -37,7 +37,10 @@ export const journeys = [
 
       await text(page, 'Festival night in pictures').waitFor();
       await visible(page.getByLabel('Festival night in pictures picture 1', { exact: true })).waitFor();
-      expect((await visible(page.getByLabel('Picture 1 of 3', { exact: true })).count()) === 1, 'the picture set has three dots, the first current');
+      expect(
+        (await visible(page.getByLabel('Picture 1 of 3', { exact: true })).count()) === 1,
+        'the picture set has three dots, the first current',
+      );
       expect((await visible(page.locator('video')).count()) >= 1, 'a video player');
       await text(page, 'Library hours').waitFor();
       expect((await text(page, 'An empty album').count()) === 0, 'an empty picture set draws nothing');
@@ -57,7 +60,10 @@ export const journeys = [
       await button(page, 'Pause Harbour lullaby').click();
       await button(page, 'Play Harbour lullaby').waitFor();
       now = await sounds(page);
-      expect(now.every((s) => s.paused), 'pressing the playing card stops it');
+      expect(
+        now.every((s) => s.paused),
+        'pressing the playing card stops it',
+      );
     },
   },
   {
@@ -86,7 +92,12 @@ export const journeys = [
       await second.getByText('Correct Answer: Five', { exact: true }).waitFor();
       expect((await borderOf(second)) === RED, 'a red border around the wrong answer');
       expect(await second.getByRole('button', { name: 'Submit', exact: true }).isDisabled(), 'a submitted card is locked');
-      expect((await card('A villanelle has how many lines?').getByText(/^Correct Answer: /).count()) === 0, 'the unanswered card is untouched');
+      expect(
+        (await card('A villanelle has how many lines?')
+          .getByText(/^Correct Answer: /)
+          .count()) === 0,
+        'the unanswered card is untouched',
+      );
     },
   },
 ];

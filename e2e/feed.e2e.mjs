@@ -1,7 +1,7 @@
 // Community feed journeys in the web build against the demo service: the agreement before the first post,
 // a text post and a picture post chosen through the browser's file chooser, and reporting another member.
-import { solidPng } from '../scripts/lib/png.mjs';
 import { button, field, text } from './harness.mjs';
+import { solidPng } from '../scripts/lib/png.mjs';
 
 const COMPOSER_FIELD = 'Write something! (Like Poems, Photos, Story...)';
 const FIRST_SEEDED = 'The fog lifted just as the ferry came in. A square for the square-minded.';
@@ -65,7 +65,11 @@ export const journeys = [
       // The picture came back from the service's storage and was drawn.
       const picture = page.getByRole('img', { name: 'Post picture' }).filter({ visible: true }).first();
       await picture.waitFor();
-      const [pictureTop, textTop, seededTop] = [await topOf(text(page, picturePost)), await topOf(text(page, textPost)), await topOf(seeded)];
+      const [pictureTop, textTop, seededTop] = [
+        await topOf(text(page, picturePost)),
+        await topOf(text(page, textPost)),
+        await topOf(seeded),
+      ];
       expect(pictureTop < textTop && textTop < seededTop, `newest first above the seeded feed (${pictureTop}, ${textTop}, ${seededTop})`);
     },
   },

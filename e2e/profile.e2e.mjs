@@ -5,8 +5,9 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { solidPng } from '../scripts/lib/png.mjs';
+
 import { button, DEMO, field, tab, text } from './harness.mjs';
+import { solidPng } from '../scripts/lib/png.mjs';
 
 const NEW_PASSWORD = 'Journey-NewPass-2027';
 
@@ -25,14 +26,22 @@ function pictureFile() {
 async function restoreDemo(origin) {
   const api = origin + '/public/api';
   for (const password of [NEW_PASSWORD, DEMO.password]) {
-    const login = await fetch(api + '/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: DEMO.email, password }) });
+    const login = await fetch(api + '/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: DEMO.email, password }),
+    });
     if (!login.ok) continue;
     const auth = { Authorization: 'Bearer ' + (await login.json()).token };
     const form = new FormData();
     form.append('name', DEMO.name);
     await fetch(api + '/profile', { method: 'POST', headers: auth, body: form });
     if (password !== DEMO.password) {
-      await fetch(api + '/profile', { method: 'POST', headers: { ...auth, 'Content-Type': 'application/json' }, body: JSON.stringify({ old_password: password, password: DEMO.password }) });
+      await fetch(api + '/profile', {
+        method: 'POST',
+        headers: { ...auth, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ old_password: password, password: DEMO.password }),
+      });
     }
     return;
   }
@@ -86,7 +95,10 @@ async function changeEverything({ page, expect, signIn }) {
   await profileName(page).filter({ hasText: 'Maya Orell-Quay' }).waitFor();
   expect(new URL(page.url()).pathname === '/profile', 'back on the profile screen');
   const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('user'))) ?? '{}');
-  expect(stored.name === 'Maya Orell-Quay' && typeof stored.user_image === 'string', 'the stored member has the new name and the picture address');
+  expect(
+    stored.name === 'Maya Orell-Quay' && typeof stored.user_image === 'string',
+    'the stored member has the new name and the picture address',
+  );
 
   await button(page, 'Change Password').click();
   await field(page, 'Confirm Old Password').fill(DEMO.password);

@@ -53,7 +53,12 @@ export const journeys = [
       await page.getByRole('alert').getByRole('button', { name: 'Download', exact: true }).click();
       const download = await downloaded;
       expect(download.suggestedFilename() === 'the-tide-clock.pdf', `the file name, got ${download.suggestedFilename()}`);
-      expect(readFileSync(await download.path()).subarray(0, 5).toString() === '%PDF-', 'the PDF itself');
+      expect(
+        readFileSync(await download.path())
+          .subarray(0, 5)
+          .toString() === '%PDF-',
+        'the PDF itself',
+      );
       await text(page, 'the-tide-clock.pdf downloaded successfully').waitFor();
       await button(page, 'OK').click();
     },

@@ -1,23 +1,26 @@
 // `npm run test:e2e`: the web build in headless Chromium against a fresh demo service.
 // Builds the web app when stale, starts the service on a free port with an empty data
 // directory, and runs every journey of e2e/*.e2e.mjs as a test of node's test runner.
-import { after, before, test } from 'node:test';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { after, before, test } from 'node:test';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+
 import { chromium } from 'playwright-core';
 
-import { buildWebIfStale, root, startService } from '../scripts/start.mjs';
 import { CHROMIUM_ARGS, findChromium, freePort } from './chromium.mjs';
 import { DEMO, expect, signIn } from './harness.mjs';
+import { buildWebIfStale, root, startService } from '../scripts/start.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const artifacts = join(here, '.artifacts');
 // The app's failure paths answer 4xx from the service on purpose; the browser logs each one.
 const EXPECTED_CONSOLE = [/^Failed to load resource: the server responded with a status of 4\d\d/];
 
-const files = readdirSync(here).filter((f) => f.endsWith('.e2e.mjs')).sort();
+const files = readdirSync(here)
+  .filter((f) => f.endsWith('.e2e.mjs'))
+  .sort();
 const only = process.env.E2E_ONLY ? new RegExp(process.env.E2E_ONLY) : null;
 const suites = [];
 for (const file of files) {

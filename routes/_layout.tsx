@@ -6,11 +6,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import AlertHost from '@/components/shell/AlertHost';
+import ToastRoot from '@/components/shell/ToastRoot';
 import CustomText from '@/components/ui/CustomText';
 import { KeyboardRoot } from '@/components/ui/KeyboardScroll';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
 import { colors, fonts, fontSize, spacing, touchTarget } from '@/components/ui/theme';
-import ToastRoot from '@/components/shell/ToastRoot';
 import { log } from '@/services/log';
 import { NotificationProvider } from '@/services/NotificationProvider';
 import { installForegroundPolicy } from '@/services/push';
@@ -100,6 +100,12 @@ const styles = StyleSheet.create({
   fault: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, backgroundColor: colors.white },
   faultTitle: { fontSize: fontSize.heading, color: colors.text, marginBottom: spacing.sm },
   faultText: { fontSize: fontSize.body, color: colors.textMuted, marginBottom: spacing.xl, textAlign: 'center' },
-  retry: { backgroundColor: colors.brand, borderRadius: 20, minHeight: touchTarget, paddingHorizontal: spacing.xl, justifyContent: 'center' },
+  retry: {
+    backgroundColor: colors.brand,
+    borderRadius: 20,
+    minHeight: touchTarget,
+    paddingHorizontal: spacing.xl,
+    justifyContent: 'center',
+  },
   retryText: { color: colors.white, fontSize: fontSize.lead },
 });

@@ -1,12 +1,12 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
+import { validateFields } from '@/components/accounts/login';
 import SignInFrame, { EmailField, FALLBACK_FAILURE, FormField } from '@/components/accounts/SignInFrame';
 import { log } from '@/services/log';
 import { publicPost, serviceMessage } from '@/services/request';
 import { setItem, type UserRecord } from '@/services/store';
 import { showToast } from '@/services/toast';
-import { validateFields } from '@/components/accounts/login';
 
 interface LoginReply {
   token?: unknown;

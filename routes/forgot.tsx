@@ -1,11 +1,11 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
+import { validateFields } from '@/components/accounts/forgot';
 import SignInFrame, { EmailField, FALLBACK_FAILURE } from '@/components/accounts/SignInFrame';
 import { log } from '@/services/log';
 import { publicPost, serviceMessage } from '@/services/request';
 import { showToast } from '@/services/toast';
-import { validateFields } from '@/components/accounts/forgot';
 
 export default function ForgotPasswordScreen() {
   const router = useRouter();

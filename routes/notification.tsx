@@ -3,10 +3,10 @@ import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { getAvatarColor, SAMPLE_NOTIFICATIONS, type NotificationRow } from '@/components/notifications/samples';
 import Avatar from '@/components/ui/Avatar';
 import CustomText from '@/components/ui/CustomText';
 import { colors, fonts, fontSize, spacing, touchTarget } from '@/components/ui/theme';
-import { getAvatarColor, SAMPLE_NOTIFICATIONS, type NotificationRow } from '@/components/notifications/samples';
 
 export default function NotificationsScreen() {
   const [notifications, setNotifications] = useState<NotificationRow[]>(() => SAMPLE_NOTIFICATIONS.map((n) => ({ ...n })));
@@ -97,7 +97,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   badgeText: { color: colors.white, fontSize: fontSize.tiny },
-  row: { flexDirection: 'row', backgroundColor: colors.white, paddingLeft: spacing.lg, paddingRight: spacing.xl, paddingVertical: spacing.md },
+  row: {
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    paddingLeft: spacing.lg,
+    paddingRight: spacing.xl,
+    paddingVertical: spacing.md,
+  },
   unreadRow: { backgroundColor: colors.unreadRow },
   avatar: { marginRight: spacing.md },
   body: { flex: 1 },
@@ -105,7 +111,15 @@ const styles = StyleSheet.create({
   sender: { fontSize: fontSize.body, color: colors.text },
   time: { fontSize: fontSize.caption, color: colors.textSoft },
   message: { fontSize: fontSize.label, color: colors.textMuted, lineHeight: 20 },
-  dot: { position: 'absolute', top: spacing.md, right: spacing.sm, width: 8, height: 8, borderRadius: 4, backgroundColor: colors.notifyGreen },
+  dot: {
+    position: 'absolute',
+    top: spacing.md,
+    right: spacing.sm,
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: colors.notifyGreen,
+  },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.separator },
   footer: { height: 100 },
 });

@@ -2,11 +2,11 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
 import SignInFrame, { EmailField, FALLBACK_FAILURE, FormField } from '@/components/accounts/SignInFrame';
+import { newMemberId, sendVerificationEmail, validateFields, type RegisterReply } from '@/components/accounts/signup';
 import { log } from '@/services/log';
 import { useNotification } from '@/services/NotificationProvider';
 import { publicPost, serviceMessage } from '@/services/request';
 import { showToast } from '@/services/toast';
-import { newMemberId, sendVerificationEmail, validateFields, type RegisterReply } from '@/components/accounts/signup';
 
 export default function SignUpScreen() {
   const router = useRouter();
@@ -53,7 +53,15 @@ export default function SignUpScreen() {
       footerPrompt="Already have an account?"
       footerLink={{ label: 'Sign In', onPress: () => router.replace('/auth') }}
     >
-      <FormField label="Name" value={name} onChangeText={setName} placeholder="firstname lastname" autoCapitalize="none" autoComplete="name" textContentType="name" />
+      <FormField
+        label="Name"
+        value={name}
+        onChangeText={setName}
+        placeholder="firstname lastname"
+        autoCapitalize="none"
+        autoComplete="name"
+        textContentType="name"
+      />
       <EmailField value={email} onChangeText={setEmail} />
       <FormField
         label="Password"

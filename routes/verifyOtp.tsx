@@ -2,10 +2,10 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Platform } from 'react-native';
 
+import { validateFields } from '@/components/accounts/otp';
 import SignInFrame, { FormField } from '@/components/accounts/SignInFrame';
 import { log } from '@/services/log';
 import { publicPost } from '@/services/request';
-import { validateFields } from '@/components/accounts/otp';
 
 export default function VerifyOtpScreen() {
   const router = useRouter();

@@ -1,9 +1,10 @@
 // Fails when any two modules of the app or the service import each other, directly or through others.
 // Type-only imports count too: a circle of types is still a circle to read.
-import { existsSync, readFileSync } from 'node:fs';
 import { execSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import ts from 'typescript';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');

@@ -27,7 +27,14 @@ export function isStale(outDir, sources = SOURCES.map((s) => join(root, s))) {
 
 /** Runs `expo export` for web into `outDir` when stale; returns false when the build failed. */
 export function buildWebIfStale({ outDir = join(root, 'dist'), cwd = root, force = false, env = process.env } = {}) {
-  if (!force && !isStale(outDir, SOURCES.map((s) => join(cwd, s)))) return true;
+  if (
+    !force &&
+    !isStale(
+      outDir,
+      SOURCES.map((s) => join(cwd, s)),
+    )
+  )
+    return true;
   process.stdout.write(`Building the web app into ${outDir} ...\n`);
   const { status } = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], { cwd, stdio: 'inherit', env });
   return status === 0;

@@ -8,6 +8,7 @@ const steps = [
   ['type check', 'npx', ['tsc', '--noEmit']],
   ['type check (service)', 'npx', ['tsc', '--noEmit', '-p', 'server'], () => existsSync('server/tsconfig.json')],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
+  ['format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']],
   ['import circles', 'node', ['scripts/check-cycles.mjs']],
   ['jest', 'npx', ['jest', '--ci']],
   ['service tests', 'npm', ['run', '--silent', 'test:server'], () => hasFiles('server/test', /\.test\.ts$/)],

@@ -4,7 +4,6 @@ import type { AlertButton, AlertRequest } from './alertTypes';
 
 export type { AlertButton, AlertRequest } from './alertTypes';
 
-
 /** The platform's modal alert. */
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
   Alert.alert(title, message, buttons);

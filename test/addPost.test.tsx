@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react-native';
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import * as ImagePicker from 'expo-image-picker';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { RefreshControl, StyleSheet, type RefreshControlProps } from 'react-native';
 import Toast from 'react-native-toast-message';
 
@@ -103,7 +103,12 @@ describe('AddPost', () => {
     expect(await screen.findByText('Ada')).toBeOnTheScreen();
     expect(screen.getByLabelText('Your picture').props.source).toEqual({ uri: 'https://cdn.example/ada.png' });
     await attach();
-    expect(ImagePicker.launchImageLibraryAsync).toHaveBeenLastCalledWith({ mediaTypes: ['images', 'videos'], allowsEditing: true, aspect: [1, 1], quality: 0.8 });
+    expect(ImagePicker.launchImageLibraryAsync).toHaveBeenLastCalledWith({
+      mediaTypes: ['images', 'videos'],
+      allowsEditing: true,
+      aspect: [1, 1],
+      quality: 0.8,
+    });
   });
 
   it('a stored member that is not JSON leaves the row without picture and name', async () => {
@@ -154,7 +159,10 @@ describe('AddPost', () => {
     await attach();
     fireEvent.changeText(screen.getByLabelText(PLACEHOLDER), 'x');
     fireEvent.press(screen.getByRole('button', { name: 'Post' }));
-    expect(onPostCreated).toHaveBeenCalledWith({ text: 'x', attachment: { uri: 'file:///bare', fileType: 'image', type: 'image/jpeg', name: 'image.jpg' } });
+    expect(onPostCreated).toHaveBeenCalledWith({
+      text: 'x',
+      attachment: { uri: 'file:///bare', fileType: 'image', type: 'image/jpeg', name: 'image.jpg' },
+    });
   });
 
   it('a refused post keeps the composer open with its content', async () => {
@@ -233,7 +241,7 @@ describe('posting from the home screen', () => {
 
   const feedTexts = () => screen.getAllByText(/older entry|brand new|reloaded/).map((t) => t.props.children);
 
-  it('uploads with the token, lets the client set the boundary, and puts the entry in front with the member\'s name and image', async () => {
+  it("uploads with the token, lets the client set the boundary, and puts the entry in front with the member's name and image", async () => {
     const service = serve({ status: 201, body: { message: 'Post created', timeline_entry: created } });
     await writePost('brand new', new Date('2031-03-04T10:00:00'));
     await screen.findByText('brand new');

@@ -82,7 +82,11 @@ describe('downloadFile', () => {
 
     await expect(downloadFile(STORAGE + 'audio/two.mp3')).resolves.toBe(true);
     expect(createAlbumAsync).toHaveBeenCalledTimes(1);
-    expect(addAssetsToAlbumAsync).toHaveBeenCalledWith([expect.objectContaining({ uri: cacheDirectory + 'two.mp3' })], expect.objectContaining({ title: 'Downloads' }), false);
+    expect(addAssetsToAlbumAsync).toHaveBeenCalledWith(
+      [expect.objectContaining({ uri: cacheDirectory + 'two.mp3' })],
+      expect.objectContaining({ title: 'Downloads' }),
+      false,
+    );
     expect(mediaLibraryMock.albums.get('Downloads')?.assets.map((a) => a.filename)).toEqual(['one.pdf', 'two.mp3']);
     expect(alerts()).toEqual([
       ['Download Complete!', 'one.pdf saved to Downloads folder.\nYou can find it in Files > Downloads'],

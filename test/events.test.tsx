@@ -39,7 +39,13 @@ describe('formatEventDate', () => {
 });
 
 const sessions = [
-  makeLiveSession({ id: 11, title: 'Morning Reading', thumbnail: 'https://media.test/a.jpg', start_time: '2025-07-05 09:00:00', end_time: '2025-07-07T18:00:00' }),
+  makeLiveSession({
+    id: 11,
+    title: 'Morning Reading',
+    thumbnail: 'https://media.test/a.jpg',
+    start_time: '2025-07-05 09:00:00',
+    end_time: '2025-07-07T18:00:00',
+  }),
   makeLiveSession({ id: 12, title: 'Evening Verse', thumbnail: 'https://media.test/b.jpg' }),
   makeLiveSession({ id: 13, title: undefined }),
 ];
@@ -184,9 +190,21 @@ describe('OtherEventsScreen', () => {
     expect(screen.getAllByTestId(/^dot/)).toHaveLength(3);
     expect(currentDot()).toBe(0);
     const strip = screen.UNSAFE_getByType(require('react-native').FlatList);
-    fireEvent.scroll(strip, { nativeEvent: { contentOffset: { x: 800, y: 0 }, layoutMeasurement: { width: 400, height: 210 }, contentSize: { width: 1200, height: 210 } } });
+    fireEvent.scroll(strip, {
+      nativeEvent: {
+        contentOffset: { x: 800, y: 0 },
+        layoutMeasurement: { width: 400, height: 210 },
+        contentSize: { width: 1200, height: 210 },
+      },
+    });
     expect(currentDot()).toBe(2);
-    fireEvent.scroll(strip, { nativeEvent: { contentOffset: { x: 200, y: 0 }, layoutMeasurement: { width: 400, height: 210 }, contentSize: { width: 1200, height: 210 } } });
+    fireEvent.scroll(strip, {
+      nativeEvent: {
+        contentOffset: { x: 200, y: 0 },
+        layoutMeasurement: { width: 400, height: 210 },
+        contentSize: { width: 1200, height: 210 },
+      },
+    });
     expect(currentDot()).toBe(1);
   });
 

@@ -12,7 +12,12 @@ import { renderApp } from './render';
 
 describe('convertMediaUrl', () => {
   it.each([
-    ['escaped picture text', 'image', '[\\"\\/storage\\/a.jpg\\",\\"\\/storage\\/b.jpg\\"]', [mediaUrl + '/storage/a.jpg', mediaUrl + '/storage/b.jpg']],
+    [
+      'escaped picture text',
+      'image',
+      '[\\"\\/storage\\/a.jpg\\",\\"\\/storage\\/b.jpg\\"]',
+      [mediaUrl + '/storage/a.jpg', mediaUrl + '/storage/b.jpg'],
+    ],
     ['plain picture text, no slash added', 'image', '["pics/a.jpg"]', [mediaUrl + 'pics/a.jpg']],
     ['"[]"', 'image', '[]', []],
     ['empty text', 'image', '', ''],
@@ -39,7 +44,9 @@ describe('convertMediaUrl', () => {
   });
 
   it('drops list elements that are not entries', () => {
-    expect(toMediaEntries({ all_medias: [null, 3, { id: 1, media_type: 'text', title: 'T' }] })).toEqual([{ id: 1, media_type: 'text', title: 'T' }]);
+    expect(toMediaEntries({ all_medias: [null, 3, { id: 1, media_type: 'text', title: 'T' }] })).toEqual([
+      { id: 1, media_type: 'text', title: 'T' },
+    ]);
   });
 });
 
@@ -131,7 +138,7 @@ describe('picture strips', () => {
   const strip = (title: string) => screen.getByLabelText(`${title} pictures`);
   const scroller = (el: ReactTestInstance) => el.findAll((n) => n.props.horizontal === true && typeof n.props.onScroll === 'function')[0];
 
-  it('paging one set moves only that set\'s dot', async () => {
+  it("paging one set moves only that set's dot", async () => {
     openTimeline([pictures(1, 'Quay', 3), pictures(2, 'Garden', 2)]);
     await screen.findByText('Garden');
     for (const title of ['Quay', 'Garden']) fireEvent(strip(title), 'layout', { nativeEvent: { layout: { width: 300, height: 220 } } });

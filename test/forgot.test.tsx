@@ -45,7 +45,12 @@ describe('ForgotPasswordScreen', () => {
     expect(service.calls[0].body).toEqual({ email: 'ada@example.com' });
     expect(service.calls[0].headers.Authorization).toBeUndefined();
     expect(showSpy).toHaveBeenCalledWith(
-      expect.objectContaining({ type: 'success', text1: 'Email Sent', text2: 'If this email is registered, you will receive a password reset link shortly.', position: 'bottom' }),
+      expect.objectContaining({
+        type: 'success',
+        text1: 'Email Sent',
+        text2: 'If this email is registered, you will receive a password reset link shortly.',
+        position: 'bottom',
+      }),
     );
     expect(rootStackNames(app)).toEqual(['auth']);
   });

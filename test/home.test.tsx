@@ -1,14 +1,14 @@
 import { render } from '@testing-library/react-native';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Dimensions, Image, RefreshControl, StyleSheet, type RefreshControlProps } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import Toast from 'react-native-toast-message';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { nextSlide } from '@/components/feed/BannerCarousel';
 import { stripTiles } from '@/components/feed/EventsStrip';
-import type { EventRecord } from '@/components/live/events';
 import FeedImageItem, { imageBoxHeight } from '@/components/feed/FeedImageItem';
 import { isSameMember } from '@/components/feed/post';
+import type { EventRecord } from '@/components/live/events';
 
 import { mockService, type Handler } from './fetch';
 import { makeEvent, makeTimelineEntry, makeUser } from './fixtures';
@@ -37,7 +37,10 @@ async function openHome() {
 }
 
 beforeEach(() => {
-  jest.spyOn(Image, 'getSize').mockClear().mockImplementation(() => {});
+  jest
+    .spyOn(Image, 'getSize')
+    .mockClear()
+    .mockImplementation(() => {});
 });
 
 describe('isSameMember', () => {
@@ -179,7 +182,7 @@ describe('HomeScreen', () => {
     expect(screen.queryByText('entry 1000')).toBeNull();
   });
 
-  it('flags only other members\' entries, with text ids against a numeric member id', async () => {
+  it("flags only other members' entries, with text ids against a numeric member id", async () => {
     serve();
     await openHome();
     await screen.findByText('Hello from Bob');
@@ -203,7 +206,13 @@ describe('HomeScreen', () => {
       'GET /timeline-entries': {
         body: {
           timeline_entries: [
-            makeTimelineEntry({ id: 5, user_name: 'Vid', media_type: 'video', description: 'watch', media_url: 'https://cdn.example/v.mp4' }),
+            makeTimelineEntry({
+              id: 5,
+              user_name: 'Vid',
+              media_type: 'video',
+              description: 'watch',
+              media_url: 'https://cdn.example/v.mp4',
+            }),
             makeTimelineEntry({ id: 6, user_name: 'Odd', media_type: 'poll', description: 'hidden words', title: 'hidden title' }),
           ],
         },
@@ -259,7 +268,11 @@ describe('HomeScreen', () => {
     ])('a failed %s load shows its toast and keeps the rest', async (_case, route, text1) => {
       serve({ [route]: { status: 500, body: { message: 'down' } } });
       await openHome();
-      await waitFor(() => expect(showSpy).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text1, text2: 'Please try again.', position: 'bottom' })));
+      await waitFor(() =>
+        expect(showSpy).toHaveBeenCalledWith(
+          expect.objectContaining({ type: 'error', text1, text2: 'Please try again.', position: 'bottom' }),
+        ),
+      );
       expect(showSpy).toHaveBeenCalledTimes(1);
     });
 
@@ -292,7 +305,10 @@ describe('HomeScreen', () => {
       const service = serve();
       await openHome();
       await screen.findByText('Hello from Bob');
-      service.on('GET /timeline-entries', () => new Promise((r) => (release = () => r({ body: { timeline_entries: [makeTimelineEntry({ id: 3, description: 'fresh' })] } }))));
+      service.on(
+        'GET /timeline-entries',
+        () => new Promise((r) => (release = () => r({ body: { timeline_entries: [makeTimelineEntry({ id: 3, description: 'fresh' })] } }))),
+      );
       await pull();
       expect(await screen.findByLabelText('Refreshing')).toBeOnTheScreen();
       await act(async () => release());

@@ -96,7 +96,9 @@ describe('rating average', () => {
 const STAR_NAMES = ['1 star', '2 stars', '3 stars', '4 stars', '5 stars'];
 /** Lit stars of the screen's rating row (the first star row drawn). */
 function litRow() {
-  return STAR_NAMES.filter((name) => screen.getAllByRole('button', { name })[0] === screen.queryAllByRole('button', { name, selected: true })[0]).length;
+  return STAR_NAMES.filter(
+    (name) => screen.getAllByRole('button', { name })[0] === screen.queryAllByRole('button', { name, selected: true })[0],
+  ).length;
 }
 
 const session = makeLiveSession({ id: 12, title: 'Evening Verse', youtube_link: `https://youtu.be/${ID}?t=42`, avgFeedback: 4.7 });
@@ -118,8 +120,17 @@ const member = makeUser();
 function service(overrides: Record<string, Handler> = {}) {
   return mockService({
     'GET /live-sessions/12': { body: { live_session: session } },
-    'GET /live-quizzes?session_id=12': { body: { live_quizzes: [{ id: 9, questions }, { id: 10, questions: [] }] } },
-    'GET /live-polls?session_id=12': { body: { live_polls: [{ id: 1, question: 'Best genre?', options: [{ id: 11, option: 'Poetry' }] }] } },
+    'GET /live-quizzes?session_id=12': {
+      body: {
+        live_quizzes: [
+          { id: 9, questions },
+          { id: 10, questions: [] },
+        ],
+      },
+    },
+    'GET /live-polls?session_id=12': {
+      body: { live_polls: [{ id: 1, question: 'Best genre?', options: [{ id: 11, option: 'Poetry' }] }] },
+    },
     'GET /feedback?session_id=12': { body: { feedback } },
     ...overrides,
   });
@@ -220,7 +231,10 @@ describe('EventDetailsScreen', () => {
   it('a rating post shows the message, puts the entry first with the member, and recomputes the average', async () => {
     const s = service({
       'POST /feedback': {
-        body: { message: 'Thanks for rating', feedback: makeFeedback({ id: 99, rating: 3, comment: 'Good', user: { name: 'server copy' } }) },
+        body: {
+          message: 'Thanks for rating',
+          feedback: makeFeedback({ id: 99, rating: 3, comment: 'Good', user: { name: 'server copy' } }),
+        },
       },
     });
     await openSession();
@@ -313,7 +327,9 @@ describe('EventDetailsScreen', () => {
     expect(screen.queryByText('Cogratulations')).toBeNull();
     expect(screen.getByText('Quiz: Question 3?')).toBeOnTheScreen();
 
-    const refresh = screen.UNSAFE_getByType(ScrollView).props.refreshControl as React.ReactElement<React.ComponentProps<typeof RefreshControl>>;
+    const refresh = screen.UNSAFE_getByType(ScrollView).props.refreshControl as React.ReactElement<
+      React.ComponentProps<typeof RefreshControl>
+    >;
     await act(async () => refresh.props.onRefresh?.());
     expect(s.callsTo('GET /live-sessions/12')).toHaveLength(2);
     expect(screen.getByText('Quiz: Question 1?')).toBeOnTheScreen();
@@ -331,7 +347,9 @@ describe('EventDetailsScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Poetry' }));
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     expect(await screen.findByText('100%')).toBeOnTheScreen();
-    const refresh = screen.UNSAFE_getByType(ScrollView).props.refreshControl as React.ReactElement<React.ComponentProps<typeof RefreshControl>>;
+    const refresh = screen.UNSAFE_getByType(ScrollView).props.refreshControl as React.ReactElement<
+      React.ComponentProps<typeof RefreshControl>
+    >;
     await act(async () => refresh.props.onRefresh?.());
     expect(screen.queryByText('100%')).toBeNull();
     expect(screen.getByRole('button', { name: 'Submit' })).toBeDisabled();

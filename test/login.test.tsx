@@ -59,7 +59,15 @@ describe('AuthScreen', () => {
     expect(service.calls[0].headers.Authorization).toBeUndefined();
     expect(secureStoreMock.values.get('token')).toBe('secret-token');
     expect(JSON.parse(await AsyncStorage.getItem('user'))).toEqual(user);
-    expect(showSpy).toHaveBeenCalledWith(expect.objectContaining({ type: 'success', text1: 'Login Successful ', text2: 'Welcome back', position: 'bottom', visibilityTime: 3000 }));
+    expect(showSpy).toHaveBeenCalledWith(
+      expect.objectContaining({
+        type: 'success',
+        text1: 'Login Successful ',
+        text2: 'Welcome back',
+        position: 'bottom',
+        visibilityTime: 3000,
+      }),
+    );
     // Replaced, not pushed: the login screen is gone from the history.
     expect(rootStackNames(app)).toEqual(['splash', '(tabs)']);
   });

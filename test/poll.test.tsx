@@ -6,8 +6,22 @@ import { mockService, type Reply } from './fetch';
 import { settle } from './render';
 
 const polls: LivePoll[] = [
-  { id: 1, question: 'Best genre?', options: [{ id: 11, option: 'Poetry' }, { id: 12, option: 'Prose' }] },
-  { id: 2, question: 'Next venue?', options: [{ id: 21, option: 'Library' }, { id: 22, option: 'Park' }] },
+  {
+    id: 1,
+    question: 'Best genre?',
+    options: [
+      { id: 11, option: 'Poetry' },
+      { id: 12, option: 'Prose' },
+    ],
+  },
+  {
+    id: 2,
+    question: 'Next venue?',
+    options: [
+      { id: 21, option: 'Library' },
+      { id: 22, option: 'Park' },
+    ],
+  },
 ];
 
 function deferred() {
@@ -21,7 +35,16 @@ function card(question: string) {
 }
 
 describe('mergeResults', () => {
-  const poll: LivePoll = { id: 1, question: 'Q', options: [{ id: 1, option: 'a' }, { id: 2, option: 'b' }, { id: 3, option: 'c' }, { id: 4, option: 'd' }] };
+  const poll: LivePoll = {
+    id: 1,
+    question: 'Q',
+    options: [
+      { id: 1, option: 'a' },
+      { id: 2, option: 'b' },
+      { id: 3, option: 'c' },
+      { id: 4, option: 'd' },
+    ],
+  };
   it('a later duplicate wins, ids match only by kind, and missing, null or 0 count 0', () => {
     const merged = mergeResults([poll, polls[1]], 1, [
       { option_id: 1, votes: 10 },
@@ -87,8 +110,26 @@ describe('PollSection', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Park' }));
     fireEvent.press(card('Next venue?').getByRole('button', { name: 'Submit' }));
     await settle();
-    await act(async () => second.resolve({ body: { results: [{ option_id: 22, votes: 70 }, { option_id: 21, votes: 30 }] } }));
-    await act(async () => first.resolve({ body: { results: [{ option_id: 11, votes: 55 }, { option_id: 12, votes: 45 }] } }));
+    await act(async () =>
+      second.resolve({
+        body: {
+          results: [
+            { option_id: 22, votes: 70 },
+            { option_id: 21, votes: 30 },
+          ],
+        },
+      }),
+    );
+    await act(async () =>
+      first.resolve({
+        body: {
+          results: [
+            { option_id: 11, votes: 55 },
+            { option_id: 12, votes: 45 },
+          ],
+        },
+      }),
+    );
     for (const text of ['Poetry 55%', 'Prose 45%', 'Library 30%', 'Park 70%']) {
       expect(screen.getByRole('button', { name: text })).toBeOnTheScreen();
     }

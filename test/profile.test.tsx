@@ -1,5 +1,5 @@
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { launchImageLibraryAsync } from 'expo-image-picker';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Linking } from 'react-native';
 import Toast from 'react-native-toast-message';
 
@@ -50,9 +50,18 @@ describe('picture rules', () => {
   });
 
   it.each([
-    [{ uri: 'file:///p.png', mimeType: 'image/png', fileName: 'p.png' }, { uri: 'file:///p.png', type: 'image/png', name: 'p.png' }],
-    [{ uri: 'file:///q', mimeType: undefined, fileName: null }, { uri: 'file:///q', type: 'image/jpeg', name: 'image.jpg' }],
-    [{ uri: 'blob:http://x/1', mimeType: '', fileName: '' }, { uri: 'blob:http://x/1', type: 'image/jpeg', name: 'image.jpg' }],
+    [
+      { uri: 'file:///p.png', mimeType: 'image/png', fileName: 'p.png' },
+      { uri: 'file:///p.png', type: 'image/png', name: 'p.png' },
+    ],
+    [
+      { uri: 'file:///q', mimeType: undefined, fileName: null },
+      { uri: 'file:///q', type: 'image/jpeg', name: 'image.jpg' },
+    ],
+    [
+      { uri: 'blob:http://x/1', mimeType: '', fileName: '' },
+      { uri: 'blob:http://x/1', type: 'image/jpeg', name: 'image.jpg' },
+    ],
   ])('the upload part of %j', (asset, part) => {
     expect(pickedFile(asset)).toEqual(part);
   });
@@ -75,7 +84,15 @@ describe('ProfileScreen', () => {
   ])('after %s it still shows the placeholder and the whole menu', async (_case, reply) => {
     const { app } = await openProfile(reply);
     expect(pictureSource()).toBe(placeholderSource);
-    for (const title of ['Edit Profile', 'Notification Setting', 'Change Password', 'Privacy Policy', 'Report Abuse', 'Delete My Account', 'Log Out']) {
+    for (const title of [
+      'Edit Profile',
+      'Notification Setting',
+      'Change Password',
+      'Privacy Policy',
+      'Report Abuse',
+      'Delete My Account',
+      'Log Out',
+    ]) {
       expect(screen.getByRole('button', { name: title })).toBeOnTheScreen();
     }
     // The menu still works and the member stays signed in.
@@ -119,7 +136,9 @@ describe('ProfileScreen', () => {
     it('opens the library for images with the crop step at full quality; a cancel sends nothing', async () => {
       const { service } = await openProfile();
       fireEvent.press(screen.getByRole('button', { name: 'Change profile picture' }));
-      await waitFor(() => expect(launchImageLibraryAsync).toHaveBeenCalledWith({ mediaTypes: ['images'], allowsEditing: true, quality: 1 }));
+      await waitFor(() =>
+        expect(launchImageLibraryAsync).toHaveBeenCalledWith({ mediaTypes: ['images'], allowsEditing: true, quality: 1 }),
+      );
       await settle();
       expect(service.calls).toHaveLength(1);
       expect(showSpy).not.toHaveBeenCalled();
@@ -130,7 +149,9 @@ describe('ProfileScreen', () => {
       service.on('POST /profile', { body: { message: 'Profile updated successfully' } });
       imagePickerMock.pick({ uri: 'file:///new.png', mimeType: 'image/png', fileName: 'new.png', fileSize: 10485760 });
       fireEvent.press(screen.getByRole('button', { name: 'Change profile picture' }));
-      await waitFor(() => expect(showSpy).toHaveBeenCalledWith({ type: 'success', text1: 'Profile updated successfully', text2: undefined }));
+      await waitFor(() =>
+        expect(showSpy).toHaveBeenCalledWith({ type: 'success', text1: 'Profile updated successfully', text2: undefined }),
+      );
       const [upload] = service.callsTo('POST /profile');
       expect(upload.headers).toEqual({ Accept: 'application/json', Authorization: 'Bearer tok-1' });
       expect(appendedTo(upload.body)).toEqual([['user_image', { uri: 'file:///new.png', type: 'image/png', name: 'new.png' }]]);
@@ -144,14 +165,18 @@ describe('ProfileScreen', () => {
       imagePickerMock.pick({ uri: 'file:///cropped', fileName: null });
       fireEvent.press(screen.getByRole('button', { name: 'Change profile picture' }));
       await waitFor(() => expect(service.callsTo('POST /profile')).toHaveLength(1));
-      expect(appendedTo(service.callsTo('POST /profile')[0].body)).toEqual([['user_image', { uri: 'file:///cropped', type: 'image/jpeg', name: 'image.jpg' }]]);
+      expect(appendedTo(service.callsTo('POST /profile')[0].body)).toEqual([
+        ['user_image', { uri: 'file:///cropped', type: 'image/jpeg', name: 'image.jpg' }],
+      ]);
     });
 
     it('refuses a picture over 10 MiB without sending it', async () => {
       const { service } = await openProfile();
       imagePickerMock.pick({ uri: 'file:///big.jpg', fileSize: 10485761 });
       fireEvent.press(screen.getByRole('button', { name: 'Change profile picture' }));
-      await waitFor(() => expect(showSpy).toHaveBeenCalledWith({ type: 'error', text1: 'File size exceeds 10MB limit.', text2: undefined }));
+      await waitFor(() =>
+        expect(showSpy).toHaveBeenCalledWith({ type: 'error', text1: 'File size exceeds 10MB limit.', text2: undefined }),
+      );
       expect(service.callsTo('POST /profile')).toHaveLength(0);
       expect(pictureSource()).toEqual({ uri: 'https://media.example/ada.png' });
     });
@@ -163,7 +188,13 @@ describe('ProfileScreen', () => {
       service.on('POST /profile', { status: 422, body: { message: 'The user image must be an image.' } });
       imagePickerMock.pick({ uri: 'file:///new.png', mimeType: 'image/png', fileName: 'new.png' });
       fireEvent.press(screen.getByRole('button', { name: 'Change profile picture' }));
-      await waitFor(() => expect(showSpy).toHaveBeenCalledWith({ type: 'error', text1: 'Error uploading profile image. Please try again.', text2: undefined }));
+      await waitFor(() =>
+        expect(showSpy).toHaveBeenCalledWith({
+          type: 'error',
+          text1: 'Error uploading profile image. Please try again.',
+          text2: undefined,
+        }),
+      );
       expect(pictureSource()).toEqual({ uri: 'https://media.example/ada.png' });
       expect(await AsyncStorage.getItem('user')).toBe(stored);
     });

@@ -30,8 +30,16 @@ const routeNames = (app: ReturnType<typeof renderApp>) => {
 describe('EditProfile', () => {
   describe('updatedUser', () => {
     it.each([
-      ['copies the top-level picture into the user', { user: { id: 3, name: 'A' }, user_image: 'https://m/a.png' }, { id: 3, name: 'A', user_image: 'https://m/a.png' }],
-      ['replaces a picture the user already carries', { user: { id: 3, user_image: 'old' }, user_image: 'https://m/b.png' }, { id: 3, user_image: 'https://m/b.png' }],
+      [
+        'copies the top-level picture into the user',
+        { user: { id: 3, name: 'A' }, user_image: 'https://m/a.png' },
+        { id: 3, name: 'A', user_image: 'https://m/a.png' },
+      ],
+      [
+        'replaces a picture the user already carries',
+        { user: { id: 3, user_image: 'old' }, user_image: 'https://m/b.png' },
+        { id: 3, user_image: 'https://m/b.png' },
+      ],
       ['keeps a null picture', { user: { id: 3 }, user_image: null }, { id: 3, user_image: null }],
       ['drops the picture when the reply has none', { user: { id: 3, user_image: 'old' } }, { id: 3 }],
       ['refuses a reply without user', { user_image: 'https://m/a.png' }, null],
@@ -84,14 +92,23 @@ describe('EditProfile', () => {
   });
 
   it.each([
-    ['with a picture', { user_image: 'https://media.example/new.png' }, { id: 3, name: 'Grace', email: 'g@example.com', user_image: 'https://media.example/new.png' }],
+    [
+      'with a picture',
+      { user_image: 'https://media.example/new.png' },
+      { id: 3, name: 'Grace', email: 'g@example.com', user_image: 'https://media.example/new.png' },
+    ],
     ['without a picture', {}, { id: 3, name: 'Grace', email: 'g@example.com' }],
   ])('a successful update %s stores the reply user, toasts and replaces itself with a fresh profile', async (_case, extra, stored) => {
-    await AsyncStorage.setItem('user', JSON.stringify({ id: 3, name: 'Ada', user_image: 'https://media.example/ada.png', token_hint: 'x' }));
+    await AsyncStorage.setItem(
+      'user',
+      JSON.stringify({ id: 3, name: 'Ada', user_image: 'https://media.example/ada.png', token_hint: 'x' }),
+    );
     const { service, app } = await openEdit();
     fireEvent.changeText(screen.getByLabelText('Name'), 'Grace');
     fireEvent.changeText(screen.getByLabelText('Email'), 'g@example.com');
-    service.on('POST /profile', { body: { message: 'Profile updated', user: { id: 3, name: 'Grace', email: 'g@example.com', user_image: 'stale' }, ...extra } });
+    service.on('POST /profile', {
+      body: { message: 'Profile updated', user: { id: 3, name: 'Grace', email: 'g@example.com', user_image: 'stale' }, ...extra },
+    });
     service.on('GET /profile', { body: { user: { name: 'Grace' }, user_image: null } });
     fireEvent.press(screen.getByRole('button', { name: 'Update' }));
 

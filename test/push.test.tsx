@@ -46,7 +46,11 @@ describe('registerForPushNotificationsAsync', () => {
       'Permission not granted to get push token for push notification!',
     ],
     ['no project id anywhere', () => constantsMock.setProjectId({}), 'Project ID not found'],
-    ['the push service refusing', () => void (notificationsMock.tokenError = new Error('Fetching the token failed: offline')), 'Fetching the token failed: offline'],
+    [
+      'the push service refusing',
+      () => void (notificationsMock.tokenError = new Error('Fetching the token failed: offline')),
+      'Fetching the token failed: offline',
+    ],
   ])('with %s: alerts the message and fails with it', async (_case, arrange, message) => {
     arrange();
     await expect(registerForPushNotificationsAsync()).rejects.toThrow(message);
@@ -99,7 +103,10 @@ function Probe() {
 }
 
 const fakeNotification = (title: string) =>
-  ({ date: 0, request: { identifier: title, content: { title, body: null, data: {} }, trigger: null } }) as unknown as Notifications.Notification;
+  ({
+    date: 0,
+    request: { identifier: title, content: { title, body: null, data: {} }, trigger: null },
+  }) as unknown as Notifications.Notification;
 
 describe('NotificationProvider', () => {
   it('holds the token once registration obtains it, and no error', async () => {
@@ -136,7 +143,12 @@ describe('NotificationProvider', () => {
     act(() => notificationsMock.deliver(fakeNotification('First')));
     act(() => notificationsMock.deliver(fakeNotification('Second')));
     expect(screen.getByText('last:Second')).toBeOnTheScreen();
-    act(() => notificationsMock.respond({ notification: fakeNotification('Tapped'), actionIdentifier: 'default' } as Notifications.NotificationResponse));
+    act(() =>
+      notificationsMock.respond({
+        notification: fakeNotification('Tapped'),
+        actionIdentifier: 'default',
+      } as Notifications.NotificationResponse),
+    );
     expect(screen.getByText('last:Second')).toBeOnTheScreen();
     view.unmount();
     expect(notificationsMock.received.size).toBe(0);

@@ -25,7 +25,20 @@ function deferred() {
 
 describe('countCorrect', () => {
   it('counts true and non-zero numbers only', () => {
-    expect(countCorrect({ user_answers: [{ is_correct: true }, { is_correct: 1 }, { is_correct: 2 }, { is_correct: 0 }, { is_correct: false }, { is_correct: '1' }, {}, null] })).toBe(3);
+    expect(
+      countCorrect({
+        user_answers: [
+          { is_correct: true },
+          { is_correct: 1 },
+          { is_correct: 2 },
+          { is_correct: 0 },
+          { is_correct: false },
+          { is_correct: '1' },
+          {},
+          null,
+        ],
+      }),
+    ).toBe(3);
   });
   it.each([[{}], [{ user_answers: 'all' }], [null], ['text']])('a reply without the list (%j) gives no count', (reply) => {
     expect(countCorrect(reply)).toBeUndefined();
@@ -52,7 +65,10 @@ describe('QuizSection', () => {
     fireEvent.press(screen.getByRole('button', { name: 'B1' }));
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     await waitFor(() => expect(onQuizComplete).toHaveBeenCalledWith({ total: 1, correct: 1, wrong: 0 }));
-    expect(service.calls.map((c) => `${c.method} ${c.path}`)).toEqual(['POST /live-quizzes/9/questions/1/answer', 'GET /live-quizzes/9/my-answers']);
+    expect(service.calls.map((c) => `${c.method} ${c.path}`)).toEqual([
+      'POST /live-quizzes/9/questions/1/answer',
+      'GET /live-quizzes/9/my-answers',
+    ]);
     expect(service.calls[0].body).toEqual({ selected_answer_id: 12 });
     expect(screen.getByRole('button', { name: 'Submit' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'B1' })).toBeDisabled();
@@ -110,7 +126,9 @@ describe('QuizSection', () => {
     render(<QuizSection questions={[q(1), q(2)]} isLoading={false} onQuizComplete={onQuizComplete} />);
     fireEvent.press(screen.getByRole('button', { name: 'A1' }));
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
-    await waitFor(() => expect(toastSpy).toHaveBeenCalledWith({ type: 'error', text1: 'Error submitting answer', text2: 'Please try again.' }));
+    await waitFor(() =>
+      expect(toastSpy).toHaveBeenCalledWith({ type: 'error', text1: 'Error submitting answer', text2: 'Please try again.' }),
+    );
     expect(screen.getByText('Quiz: Question 2?')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'A2' }));
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
@@ -129,7 +147,11 @@ describe('QuizSection', () => {
     render(<QuizSection questions={[q(1)]} isLoading={false} onQuizComplete={onQuizComplete} />);
     fireEvent.press(screen.getByRole('button', { name: 'A1' }));
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
-    await waitFor(() => expect(toastSpy).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text1: 'Error submitting answer', text2: 'Please try again.' })));
+    await waitFor(() =>
+      expect(toastSpy).toHaveBeenCalledWith(
+        expect.objectContaining({ type: 'error', text1: 'Error submitting answer', text2: 'Please try again.' }),
+      ),
+    );
     expect(onQuizComplete).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Submit' })).toBeEnabled();
     service.on('GET /live-quizzes/9/my-answers', { body: { user_answers: [{ is_correct: false }] } });

@@ -34,7 +34,12 @@ function answer(option: string, nth = 0) {
 }
 
 describe('ZozaZivorozOradoza', () => {
-  const capital: FeaturedQuizQuestion = { id: 9, question: 'Capital of France?', options: ['Rome', 'Paris', 'Oslo', 'Bern'], correct_answer: 1 };
+  const capital: FeaturedQuizQuestion = {
+    id: 9,
+    question: 'Capital of France?',
+    options: ['Rome', 'Paris', 'Oslo', 'Bern'],
+    correct_answer: 1,
+  };
 
   it('numbers from 0 and holds Submit until an option is chosen', () => {
     render(<ZozaZivorozOradoza question={capital} qusNo={0} />);
@@ -92,7 +97,14 @@ describe('ZozaZivorozOradoza', () => {
 describe('Quizes', () => {
   it('lists the quizzes and opens one', async () => {
     const service = mockService({
-      'GET /quizzes': { body: { quizzes: [{ id: 3, title: 'Harbour history', questions_count: 4 }, { id: 8, title: 'No count' }] } },
+      'GET /quizzes': {
+        body: {
+          quizzes: [
+            { id: 3, title: 'Harbour history', questions_count: 4 },
+            { id: 8, title: 'No count' },
+          ],
+        },
+      },
       'GET /quizzes/3': { body: { quiz: { questions: [] } } },
     });
     const app = renderApp('/(tabs)/majesty/quizes');

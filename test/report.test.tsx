@@ -97,7 +97,7 @@ describe('reporting a member', () => {
     expect(showSpy).not.toHaveBeenCalled();
   });
 
-  it('the member\'s own entry is never reported, even when its flag was pressed before the member was known', async () => {
+  it("the member's own entry is never reported, even when its flag was pressed before the member was known", async () => {
     // Hold the stored member back, so every entry still carries the flag.
     let releaseUser: () => void = () => {};
     const getItem: jest.Mock = AsyncStorage.getItem;
@@ -175,7 +175,7 @@ describe('the agreement before the first post', () => {
     expect(service.callsTo('POST /update-agree')).toHaveLength(0);
   });
 
-  it('shows only the service\'s agreement page, text at 150 %, with no message bridge', async () => {
+  it("shows only the service's agreement page, text at 150 %, with no message bridge", async () => {
     serve();
     await openAgreement();
     const view = screen.getByTestId('webview');

@@ -64,9 +64,9 @@ describe('toResources', () => {
   });
 
   it('drops entries it cannot key and ignores fields of the wrong type', () => {
-    expect(toResources({ media: [null, 'x', { title: 'No id' }, { id: 7, title: 9, author: 'A', type: 'audio', file_path: ['p'] }] })).toEqual([
-      { id: 7, title: undefined, author: 'A', type: 'audio', file_path: undefined },
-    ]);
+    expect(
+      toResources({ media: [null, 'x', { title: 'No id' }, { id: 7, title: 9, author: 'A', type: 'audio', file_path: ['p'] }] }),
+    ).toEqual([{ id: 7, title: undefined, author: 'A', type: 'audio', file_path: undefined }]);
   });
 });
 
@@ -321,12 +321,18 @@ describe('downloads', () => {
     await openScreen();
     const pending = holdDownloads(1);
     confirm(1);
-    await waitFor(() => expect(downloadAsync).toHaveBeenCalledWith(mediaUrl + '/storage/books/moonlit.pdf', cacheDirectory + 'moonlit.pdf'));
+    await waitFor(() =>
+      expect(downloadAsync).toHaveBeenCalledWith(mediaUrl + '/storage/books/moonlit.pdf', cacheDirectory + 'moonlit.pdf'),
+    );
     expect(row(1).getByLabelText('Downloading')).toBeOnTheScreen();
     expect(row(1).queryByText('Download')).toBeNull();
     await act(async () => pending[0]());
     await waitFor(() => expect(row(1).getByText('Download')).toBeOnTheScreen());
-    expect(alertSpy).toHaveBeenLastCalledWith('Download Complete!', expect.stringContaining('moonlit.pdf saved to Downloads folder.'), expect.any(Array));
+    expect(alertSpy).toHaveBeenLastCalledWith(
+      'Download Complete!',
+      expect.stringContaining('moonlit.pdf saved to Downloads folder.'),
+      expect.any(Array),
+    );
   });
 
   it('a second confirmation while the item downloads does nothing; two items run side by side', async () => {
@@ -337,7 +343,10 @@ describe('downloads', () => {
     confirm(1);
     confirm(2);
     await waitFor(() => expect(downloadAsync).toHaveBeenCalledTimes(2));
-    expect(downloadAsync.mock.calls.map((c) => c[0])).toEqual([mediaUrl + '/storage/books/moonlit.pdf', mediaUrl + '/storage/audio/harbour.mp3']);
+    expect(downloadAsync.mock.calls.map((c) => c[0])).toEqual([
+      mediaUrl + '/storage/books/moonlit.pdf',
+      mediaUrl + '/storage/audio/harbour.mp3',
+    ]);
     expect(row(1).getByLabelText('Downloading')).toBeOnTheScreen();
     expect(row(2).getByLabelText('Downloading')).toBeOnTheScreen();
 

@@ -121,6 +121,10 @@ describe('redact', () => {
     cyclic.self = cyclic;
     expect(redact(cyclic)).toEqual({ a: 1, self: '[circular]' });
     const error = new RequestError(401, { message: 'Unauthenticated', token: 'x' }, 'Request failed with status 401');
-    expect(redact(error)).toMatchObject({ message: 'Request failed with status 401', status: 401, body: { message: 'Unauthenticated', token: '[redacted]' } });
+    expect(redact(error)).toMatchObject({
+      message: 'Request failed with status 401',
+      status: 401,
+      body: { message: 'Unauthenticated', token: '[redacted]' },
+    });
   });
 });

@@ -67,9 +67,11 @@ describe('tab bar', () => {
   it('marks only the selected tab with the grey disc', async () => {
     renderApp('/(tabs)/home');
     // The bar draws each icon twice, selected and not, and shows one of them by opacity.
-    const shown = (node: ReactTestInstance | null): boolean => !node || (StyleSheet.flatten(node.props.style)?.opacity !== 0 && shown(node.parent));
+    const shown = (node: ReactTestInstance | null): boolean =>
+      !node || (StyleSheet.flatten(node.props.style)?.opacity !== 0 && shown(node.parent));
     const hasDisc = (name: string) =>
-      screen.getByLabelText(name).findAll((node) => StyleSheet.flatten(node.props.style)?.backgroundColor === '#e0e0e0' && shown(node)).length > 0;
+      screen.getByLabelText(name).findAll((node) => StyleSheet.flatten(node.props.style)?.backgroundColor === '#e0e0e0' && shown(node))
+        .length > 0;
     await screen.findByLabelText('Home');
     expect(['Home', 'Featured', 'Discover', 'Profile'].map(hasDisc)).toEqual([true, false, false, false]);
     fireEvent.press(screen.getByLabelText('Profile'));

@@ -18,7 +18,11 @@ describe('validateFields', () => {
     ['an e-mail with a trailing space', { email: 'ada@example.com ' }, 'Please enter a valid email address.'],
     ['an e-mail without a dot after @', { email: 'ada@example' }, 'Please enter a valid email address.'],
     ['a password of 7', { password: 'pass123', passwordConfirmation: 'pass123' }, 'Password must be at least 8 characters long.'],
-    ['a confirmation of 7 before any mismatch', { passwordConfirmation: 'passwor' }, 'Confirm Password must be at least 8 characters long.'],
+    [
+      'a confirmation of 7 before any mismatch',
+      { passwordConfirmation: 'passwor' },
+      'Confirm Password must be at least 8 characters long.',
+    ],
     ['a confirmation differing in one character', { passwordConfirmation: 'password2' }, 'Password and Confirm Password must be same.'],
     ['eight spaces as both passwords', { password: '        ', passwordConfirmation: '        ' }, null],
     ['valid fields', {}, null],
@@ -79,7 +83,11 @@ describe('SignUpScreen', () => {
       device_token: 'ExponentPushToken[test-phone]',
     });
     expect(service.calls[0].headers.Authorization).toBeUndefined();
-    expect(service.calls[1].body).toEqual({ name: 'Ada Lovelace', email: 'ada@example.com', verification_link: baseUrl + '/verify-email/42' });
+    expect(service.calls[1].body).toEqual({
+      name: 'Ada Lovelace',
+      email: 'ada@example.com',
+      verification_link: baseUrl + '/verify-email/42',
+    });
     toastWith('success', 'Verification email sent', 'Please check your email and verify your account.');
     // The registration's own message is not shown.
     expect(showSpy).not.toHaveBeenCalledWith(expect.objectContaining({ text2: 'Registered' }));
@@ -117,7 +125,11 @@ describe('SignUpScreen', () => {
   });
 
   it.each([
-    ['the service message', { status: 404, body: { message: 'No account is registered with this email address.' } }, 'No account is registered with this email address.'],
+    [
+      'the service message',
+      { status: 404, body: { message: 'No account is registered with this email address.' } },
+      'No account is registered with this email address.',
+    ],
     ['the fallback on a transport failure', new TypeError('Network request failed'), 'Please try again.'],
   ])('a failed mail shows %s and still moves to the login screen', async (_case, reply, text2) => {
     mockService({ 'POST /register': { status: 201, body: { user: { id: 9 } } }, 'POST /send-signup-mail': reply });

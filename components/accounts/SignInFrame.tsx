@@ -39,7 +39,13 @@ export default function SignInFrame({ title, children, mainLabel, onMain, busy, 
           {children}
           <View style={styles.actions}>
             {/* Never disabled: a press while busy starts the action again. */}
-            <Pressable accessibilityRole="button" accessibilityLabel={mainLabel} accessibilityState={{ busy }} onPress={onMain} style={styles.mainButton}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={mainLabel}
+              accessibilityState={{ busy }}
+              onPress={onMain}
+              style={styles.mainButton}
+            >
               {busy ? (
                 <LoadingIndicator label={null} size="small" color={colors.white} />
               ) : (
@@ -77,12 +83,7 @@ export function FormField({ label, ...input }: FormFieldProps) {
   return (
     <View style={styles.field}>
       <CustomText style={styles.label}>{label}</CustomText>
-      <TextInput
-        accessibilityLabel={label}
-        placeholderTextColor={colors.placeholder}
-        style={styles.input}
-        {...input}
-      />
+      <TextInput accessibilityLabel={label} placeholderTextColor={colors.placeholder} style={styles.input} {...input} />
     </View>
   );
 }

@@ -3,9 +3,10 @@ import { useVideoPlayer, VideoView } from 'expo-video';
 import { Image, StyleSheet, View } from 'react-native';
 
 import CustomText from '@/components/ui/CustomText';
-import { pictureList, textOf, type MediaEntry } from './featuredMedia';
 import PagingStrip from '@/components/ui/PagingStrip';
 import { colors, fonts, fontSize, radius, spacing } from '@/components/ui/theme';
+
+import { pictureList, textOf, type MediaEntry } from './featuredMedia';
 
 const STRIP_HEIGHT = 220;
 const VIDEO_HEIGHT = 215;

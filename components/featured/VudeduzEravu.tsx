@@ -2,8 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import CustomText from '@/components/ui/CustomText';
-import { textOf, type MediaEntry } from './featuredMedia';
 import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/components/ui/theme';
+
+import { textOf, type MediaEntry } from './featuredMedia';
 
 export interface VudeduzEravuProps {
   item: MediaEntry;

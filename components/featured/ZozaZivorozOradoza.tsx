@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import type { FeaturedQuizQuestion } from './quiz';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import CustomText from '@/components/ui/CustomText';
-import { textOf } from './featuredMedia';
 import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/components/ui/theme';
+
+import { textOf } from './featuredMedia';
+import type { FeaturedQuizQuestion } from './quiz';
 
 /**
  * The right option's position: a whole number, or text holding one ("2", " 2 ").
@@ -54,10 +55,7 @@ export default function ZozaZivorozOradoza({ question, qusNo }: ZozaZivorozOrado
   };
 
   return (
-    <View
-      style={[styles.card, submitted && (right ? styles.right : styles.wrong)]}
-      testID={`quiz-card-${textOf(question.id) || qusNo}`}
-    >
+    <View style={[styles.card, submitted && (right ? styles.right : styles.wrong)]} testID={`quiz-card-${textOf(question.id) || qusNo}`}>
       <CustomText variant={fonts.bold} style={styles.heading}>
         {`Quiz ${qusNo}: ${textOf(question.question)}`}
       </CustomText>

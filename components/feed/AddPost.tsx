@@ -3,13 +3,13 @@ import * as ImagePicker from 'expo-image-picker';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { useStoredUser } from '@/components/shell/useStoredUser';
 import ActionButton from '@/components/ui/ActionButton';
 import Avatar from '@/components/ui/Avatar';
 import CustomText from '@/components/ui/CustomText';
 import DialogFrame from '@/components/ui/DialogFrame';
 import { isOverSizeLimit, pickedFile } from '@/components/ui/pickedFile';
 import { colors, fonts, fontSize, spacing, touchTarget } from '@/components/ui/theme';
-import { useStoredUser } from '@/components/shell/useStoredUser';
 import VideoScreen from '@/components/ui/VideoScreen';
 import { log } from '@/services/log';
 import { showPlainToast } from '@/services/toast';

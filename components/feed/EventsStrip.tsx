@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Animated, Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import type { EventRecord } from '@/components/live/events';
 import CustomText from '@/components/ui/CustomText';
 import { colors, fonts, fontSize, spacing } from '@/components/ui/theme';
-import type { EventRecord } from '@/components/live/events';
 
 export type StripTile = { kind: 'event'; key: string; event: EventRecord } | { kind: 'see-more'; key: 'see-more' };
 
@@ -46,7 +46,13 @@ export default function EventsStrip({ events, onJoinLive, onEvent, onSeeMore }: 
             tile.kind === 'event' ? (
               <EventTile key={tile.key} event={tile.event} onPress={onEvent} />
             ) : (
-              <Pressable key={tile.key} accessibilityRole="button" accessibilityLabel="See More" onPress={onSeeMore} style={[styles.tile, styles.seeMoreTile]}>
+              <Pressable
+                key={tile.key}
+                accessibilityRole="button"
+                accessibilityLabel="See More"
+                onPress={onSeeMore}
+                style={[styles.tile, styles.seeMoreTile]}
+              >
                 <CustomText style={styles.seeMore}>See More</CustomText>
               </Pressable>
             ),
@@ -62,7 +68,9 @@ function EventTile({ event, onPress }: { event: EventRecord; onPress: (event: Ev
   const icon = typeof event.icon === 'string' && event.icon !== '' ? event.icon : null;
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={title || 'Event'} onPress={() => onPress(event)} style={styles.tile}>
-      <View style={[styles.circle, styles.grey]}>{icon ? <Image source={{ uri: icon }} style={styles.icon} resizeMode="cover" /> : null}</View>
+      <View style={[styles.circle, styles.grey]}>
+        {icon ? <Image source={{ uri: icon }} style={styles.icon} resizeMode="cover" /> : null}
+      </View>
       <CustomText style={styles.small} numberOfLines={2}>
         {title}
       </CustomText>
@@ -84,7 +92,13 @@ function LivePicture() {
     pulse.start();
     return () => pulse.stop();
   }, [scale]);
-  return <Animated.Image source={require('@/assets/icons/live.png')} style={[styles.livePicture, { transform: [{ scale }] }]} resizeMode="contain" />;
+  return (
+    <Animated.Image
+      source={require('@/assets/icons/live.png')}
+      style={[styles.livePicture, { transform: [{ scale }] }]}
+      resizeMode="contain"
+    />
+  );
 }
 
 const CIRCLE = 76;

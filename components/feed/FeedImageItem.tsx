@@ -3,8 +3,9 @@ import { Dimensions, Image, StyleSheet, View } from 'react-native';
 
 import CustomText from '@/components/ui/CustomText';
 import { colors } from '@/components/ui/theme';
-import type { TimelineEntry } from './types';
 import { log } from '@/services/log';
+
+import type { TimelineEntry } from './types';
 
 // Read once: the feed does not follow rotation or resizing.
 const W = Dimensions.get('window').width;

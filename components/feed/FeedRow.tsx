@@ -4,10 +4,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import Avatar from '@/components/ui/Avatar';
 import CustomText from '@/components/ui/CustomText';
-import FeedImageItem from './FeedImageItem';
-import type { TimelineEntry } from './types';
 import { colors, fonts, fontSize, spacing, touchTarget } from '@/components/ui/theme';
 import VideoScreen from '@/components/ui/VideoScreen';
+
+import FeedImageItem from './FeedImageItem';
+import type { TimelineEntry } from './types';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 

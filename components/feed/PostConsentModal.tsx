@@ -1,9 +1,10 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import AgreementView from './AgreementView';
 import ActionButton from '@/components/ui/ActionButton';
 import DialogFrame from '@/components/ui/DialogFrame';
 import { spacing } from '@/components/ui/theme';
+
+import AgreementView from './AgreementView';
 
 export type ConsentAnswer = 'Y' | 'N';
 

@@ -86,7 +86,13 @@ function ResourceCard({ item, playingThis, downloading, onAction, onDownload }: 
 export default memo(ResourceCard);
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.rowCard, borderRadius: radius.md, marginHorizontal: spacing.lg, marginBottom: spacing.md, padding: spacing.md },
+  card: {
+    backgroundColor: colors.rowCard,
+    borderRadius: radius.md,
+    marginHorizontal: spacing.lg,
+    marginBottom: spacing.md,
+    padding: spacing.md,
+  },
   upper: { flexDirection: 'row', alignItems: 'center', paddingBottom: spacing.sm },
   texts: { flex: 1, marginLeft: spacing.md },
   title: { fontSize: fontSize.lead, color: colors.text },

@@ -75,6 +75,12 @@ const styles = StyleSheet.create({
   options: { flexDirection: 'row', gap: spacing.lg, marginBottom: spacing.lg },
   tile: { flex: 1, alignItems: 'center', paddingVertical: spacing.xl, borderRadius: radius.md, backgroundColor: colors.greyTile },
   tileLabel: { marginTop: spacing.sm, fontSize: fontSize.body, color: colors.textDark },
-  all: { minHeight: touchTarget, alignItems: 'center', justifyContent: 'center', borderRadius: radius.md, backgroundColor: colors.greyTile },
+  all: {
+    minHeight: touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radius.md,
+    backgroundColor: colors.greyTile,
+  },
   allText: { fontSize: fontSize.body, color: colors.textDark },
 });

@@ -2,11 +2,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import CustomText from '@/components/ui/CustomText';
+import { colors, fonts, fontSize, spacing, touchTarget } from '@/components/ui/theme';
 import { docViewerHost } from '@/services/settings';
 
-import CustomText from '@/components/ui/CustomText';
 import DocumentFrame from './DocumentFrame';
-import { colors, fonts, fontSize, spacing, touchTarget } from '@/components/ui/theme';
 
 export interface ViewPdfProps {
   url: string;

@@ -46,7 +46,13 @@ export default function AddQuestion({ showPostModal, setShowPostModal, onSubmitQ
 
   const filled = question.length > 0;
   return (
-    <DialogFrame visible={showPostModal} title="Post Your Questions" onClose={() => setShowPostModal(false)} look="session" boxStyle={styles.box}>
+    <DialogFrame
+      visible={showPostModal}
+      title="Post Your Questions"
+      onClose={() => setShowPostModal(false)}
+      look="session"
+      boxStyle={styles.box}
+    >
       <View style={styles.member}>
         <Avatar picture={user?.user_image} size={40} fallback="silhouette" />
         <CustomText variant={fonts.bold}>{typeof user?.name === 'string' ? user.name : ''}</CustomText>
@@ -69,6 +75,15 @@ export default function AddQuestion({ showPostModal, setShowPostModal, onSubmitQ
 const styles = StyleSheet.create({
   box: { minHeight: 380 },
   member: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 40 },
-  field: { flex: 1, minHeight: 140, borderWidth: 1, borderColor: colors.border, borderRadius: radius.sm, padding: spacing.md, fontFamily: fonts.regular, color: colors.text },
+  field: {
+    flex: 1,
+    minHeight: 140,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.sm,
+    padding: spacing.md,
+    fontFamily: fonts.regular,
+    color: colors.text,
+  },
   submit: { alignSelf: 'center', minWidth: 120 },
 });

@@ -52,7 +52,14 @@ export default function CommentsList({ comments, isLoading }: CommentsListProps)
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', gap: spacing.md, backgroundColor: colors.rowCard, borderRadius: radius.md, padding: spacing.md, marginBottom: spacing.md },
+  card: {
+    flexDirection: 'row',
+    gap: spacing.md,
+    backgroundColor: colors.rowCard,
+    borderRadius: radius.md,
+    padding: spacing.md,
+    marginBottom: spacing.md,
+  },
   body: { flex: 1, gap: spacing.xs },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   name: { flex: 1, color: colors.text },

@@ -41,7 +41,6 @@ export default function EventCard({ title, picture, startTime, endTime, onPress 
   );
 }
 
-
 export function NoData() {
   return (
     <CustomText variant={fonts.medium} style={styles.noData}>
@@ -51,7 +50,13 @@ export function NoData() {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.section, borderRadius: radius.md, marginHorizontal: spacing.lg, marginBottom: spacing.lg, overflow: 'hidden' },
+  card: {
+    backgroundColor: colors.section,
+    borderRadius: radius.md,
+    marginHorizontal: spacing.lg,
+    marginBottom: spacing.lg,
+    overflow: 'hidden',
+  },
   picture: { width: '100%', height: 180 },
   texts: { padding: spacing.md, gap: spacing.xs },
   line: { fontSize: fontSize.small, color: colors.textDark },

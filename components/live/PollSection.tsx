@@ -110,7 +110,9 @@ export default function PollSection({ poll, isLoading }: PollSectionProps) {
                   onPress={() => setChoices((current) => ({ ...current, [key]: o.id }))}
                   style={[styles.row, on && styles.rowOn, closed && styles.rowClosed]}
                 >
-                  {closed && barPercent(o.votes) > 0 ? <View testID="poll-bar" style={[styles.bar, { width: `${barPercent(o.votes)}%` }]} /> : null}
+                  {closed && barPercent(o.votes) > 0 ? (
+                    <View testID="poll-bar" style={[styles.bar, { width: `${barPercent(o.votes)}%` }]} />
+                  ) : null}
                   <CustomText style={[styles.optionText, on && styles.optionTextOn]}>{label}</CustomText>
                   {closed ? <CustomText style={styles.percent}>{textOf(o.votes) + '%'}</CustomText> : null}
                 </Pressable>

@@ -2,8 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import CustomText from '@/components/ui/CustomText';
-import type { QuizScore } from './QuizSection';
 import { colors, fonts, fontSize, radius, spacing } from '@/components/ui/theme';
+
+import type { QuizScore } from './QuizSection';
 
 export interface QuizResultProps {
   showPostModal: boolean;
@@ -11,8 +12,8 @@ export interface QuizResultProps {
   score: QuizScore | null;
 }
 
-const passPicture = require('@/assets/images/quiz-pass.png');
 const failPicture = require('@/assets/images/quiz-fail.png');
+const passPicture = require('@/assets/images/quiz-pass.png');
 
 /** The count of the quiz just finished. */
 export default function QuizResult({ showPostModal, setShowPostModal, score }: QuizResultProps) {
@@ -27,10 +28,21 @@ export default function QuizResult({ showPostModal, setShowPostModal, score }: Q
     <Modal visible={showPostModal} transparent animationType="fade" onRequestClose={() => {}}>
       <View style={styles.dim}>
         <View style={styles.box}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={() => setShowPostModal(false)} style={styles.close} hitSlop={8}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            onPress={() => setShowPostModal(false)}
+            style={styles.close}
+            hitSlop={8}
+          >
             <Ionicons name="close" size={20} color={colors.white} />
           </Pressable>
-          <Image source={correct !== 0 ? passPicture : failPicture} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
+          <Image
+            source={correct !== 0 ? passPicture : failPicture}
+            style={styles.picture}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+          />
           <CustomText variant={fonts.bold} style={styles.title}>
             Cogratulations
           </CustomText>
@@ -55,7 +67,15 @@ export default function QuizResult({ showPostModal, setShowPostModal, score }: Q
 const styles = StyleSheet.create({
   dim: { flex: 1, backgroundColor: colors.overlay, justifyContent: 'center', padding: spacing.lg },
   box: { backgroundColor: colors.white, borderRadius: radius.lg, padding: spacing.lg, alignItems: 'center', gap: spacing.sm },
-  close: { alignSelf: 'flex-end', width: 32, height: 32, borderRadius: 16, backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center' },
+  close: {
+    alignSelf: 'flex-end',
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   picture: { width: 140, height: 120 },
   title: { fontSize: fontSize.header, color: colors.text },
   subtitle: { color: colors.textMuted },

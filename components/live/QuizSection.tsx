@@ -88,7 +88,9 @@ export default function QuizSection({ questions, onQuizComplete, isLoading }: Qu
   const submitAnswer = (choice: Choice | null): Promise<void> => {
     const sent = (async () => {
       try {
-        const reply = await authPost(`/live-quizzes/${choice?.quizId}/questions/${choice?.questionId}/answer`, { selected_answer_id: choice?.answerId });
+        const reply = await authPost(`/live-quizzes/${choice?.quizId}/questions/${choice?.questionId}/answer`, {
+          selected_answer_id: choice?.answerId,
+        });
         log('Answer submitted:', reply);
       } catch (e) {
         log('Error submitting answer:', e);
@@ -188,7 +190,15 @@ const styles = StyleSheet.create({
   question: { fontSize: fontSize.body, color: colors.text },
   none: { color: colors.textMuted, textAlign: 'center' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: spacing.sm },
-  answer: { width: '48%', minHeight: touchTarget, backgroundColor: colors.white, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center', padding: spacing.sm },
+  answer: {
+    width: '48%',
+    minHeight: touchTarget,
+    backgroundColor: colors.white,
+    borderRadius: radius.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.sm,
+  },
   answerOn: { backgroundColor: colors.brand },
   answerText: { textAlign: 'center', color: colors.text },
   answerTextOn: { color: colors.white },

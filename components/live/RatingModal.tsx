@@ -32,7 +32,15 @@ export default function RatingModal({ visible, onClose, onSubmit, user }: Rating
   const canPost = rating > 0;
   return (
     // The system back action leaves the dialog open.
-    <DialogFrame visible={visible} title="Your Rating" onClose={onClose} look="session" backCloses={false} titleAlign="left" boxStyle={styles.box}>
+    <DialogFrame
+      visible={visible}
+      title="Your Rating"
+      onClose={onClose}
+      look="session"
+      backCloses={false}
+      titleAlign="left"
+      boxStyle={styles.box}
+    >
       <StarRating rating={rating} onRatingChange={setRating} size={40} />
       <View style={styles.member}>
         {user ? <Avatar picture={user.user_image} size={40} fallback={{ initial: user.name }} /> : null}
@@ -58,7 +66,16 @@ export default function RatingModal({ visible, onClose, onSubmit, user }: Rating
 const styles = StyleSheet.create({
   box: { minHeight: 420 },
   member: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 40 },
-  field: { flex: 1, minHeight: 140, borderWidth: 1, borderColor: colors.border, borderRadius: radius.sm, padding: spacing.md, fontFamily: fonts.regular, color: colors.text },
+  field: {
+    flex: 1,
+    minHeight: 140,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.sm,
+    padding: spacing.md,
+    fontFamily: fonts.regular,
+    color: colors.text,
+  },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
   post: { minWidth: 96 },
 });

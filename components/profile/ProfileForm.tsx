@@ -3,8 +3,9 @@ import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'rea
 
 import CustomText from '@/components/ui/CustomText';
 import { KeyboardScroll } from '@/components/ui/KeyboardScroll';
-import { ScreenHeading } from './ProfileView';
 import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/components/ui/theme';
+
+import { ScreenHeading } from './ProfileView';
 
 /** A form screen of the profile tab: plain heading, fields, and the "Update" button. */
 export function ProfileFormScreen({ title, children, onUpdate }: { title: string; children: ReactNode; onUpdate: () => void }) {

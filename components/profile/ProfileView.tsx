@@ -48,7 +48,12 @@ export default function ProfileView({ picture, name, onPicturePress, onSelect }:
     <View style={styles.screen}>
       <ScreenHeading title="Profile" />
       <ScrollView contentContainerStyle={styles.scroll}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Change profile picture" onPress={onPicturePress} style={styles.pictureButton}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Change profile picture"
+          onPress={onPicturePress}
+          style={styles.pictureButton}
+        >
           <View style={styles.ring}>
             <Avatar testID="profile-picture" picture={picture} size={PICTURE} fallback={{ placeholder }} style={styles.picture} />
           </View>
@@ -104,7 +109,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  name: { textAlign: 'center', color: colors.brand, fontSize: fontSize.heading, marginTop: spacing.md, marginBottom: spacing.lg, minHeight: 24 },
+  name: {
+    textAlign: 'center',
+    color: colors.brand,
+    fontSize: fontSize.heading,
+    marginTop: spacing.md,
+    marginBottom: spacing.lg,
+    minHeight: 24,
+  },
   menu: { marginTop: spacing.sm },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: touchTarget + spacing.md, paddingVertical: spacing.sm },
   rule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },

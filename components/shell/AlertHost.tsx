@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { subscribeAlerts, type AlertButton, type AlertRequest } from '@/services/alert';
-
 import CustomText from '@/components/ui/CustomText';
 import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/components/ui/theme';
+import { subscribeAlerts, type AlertButton, type AlertRequest } from '@/services/alert';
 
 /** Draws alerts where the platform has no dialog of its own (the browser); alerts queue in order. */
 export default function AlertHost() {
@@ -21,7 +20,12 @@ export default function AlertHost() {
   };
 
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => press(current.buttons.find((b) => b.style === 'cancel') ?? { text: '' })}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible
+      onRequestClose={() => press(current.buttons.find((b) => b.style === 'cancel') ?? { text: '' })}
+    >
       <View style={styles.backdrop}>
         <View style={styles.dialog} accessibilityRole="alert" aria-modal accessibilityLabel={current.title}>
           <CustomText variant={fonts.bold} style={styles.title}>
@@ -30,7 +34,13 @@ export default function AlertHost() {
           {current.message ? <CustomText style={styles.message}>{current.message}</CustomText> : null}
           <View style={styles.buttons}>
             {current.buttons.map((button, i) => (
-              <Pressable key={`${button.text}-${i}`} accessibilityRole="button" accessibilityLabel={button.text} onPress={() => press(button)} style={styles.button}>
+              <Pressable
+                key={`${button.text}-${i}`}
+                accessibilityRole="button"
+                accessibilityLabel={button.text}
+                onPress={() => press(button)}
+                style={styles.button}
+              >
                 <CustomText variant={fonts.medium} style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
                   {button.text}
                 </CustomText>

@@ -3,6 +3,7 @@ import { WebView, type WebViewNavigation } from 'react-native-webview';
 
 import { isWebAddress } from '@/components/live/liveSession';
 import { serviceOrigin } from '@/services/settings';
+
 import { colors } from './theme';
 
 export interface EmbedViewProps {

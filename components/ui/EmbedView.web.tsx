@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { isWebAddress } from '@/components/live/liveSession';
+
 import { colors } from './theme';
 
 export interface EmbedViewProps {

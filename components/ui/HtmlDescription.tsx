@@ -1,14 +1,35 @@
 import { lazy, Suspense } from 'react';
 import { Linking } from 'react-native';
 
+import { log } from '@/services/log';
+
 import { loadHtmlRenderer } from './htmlRenderer';
 import { colors, fonts, fontSize } from './theme';
-import { log } from '@/services/log';
 
 const RenderHtml = lazy(loadHtmlRenderer);
 
 /** Nothing that runs code or embeds another page is drawn. */
-const IGNORED_TAGS = ['script', 'noscript', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'form', 'input', 'button', 'select', 'textarea', 'style', 'link', 'meta', 'template', 'svg', 'canvas'];
+const IGNORED_TAGS = [
+  'script',
+  'noscript',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'form',
+  'input',
+  'button',
+  'select',
+  'textarea',
+  'style',
+  'link',
+  'meta',
+  'template',
+  'svg',
+  'canvas',
+];
 
 /** Links open outside the app, and only web and mail addresses. */
 export function isOpenableLink(href: unknown): href is string {

@@ -14,7 +14,12 @@ export interface KeyboardScrollProps {
 
 export function KeyboardScroll({ children, contentContainerStyle, style }: KeyboardScrollProps) {
   return (
-    <ScrollView style={style} contentContainerStyle={contentContainerStyle} keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
+    <ScrollView
+      style={style}
+      contentContainerStyle={contentContainerStyle}
+      keyboardShouldPersistTaps="handled"
+      showsVerticalScrollIndicator={false}
+    >
       {children}
     </ScrollView>
   );

@@ -1,5 +1,6 @@
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { StyleSheet } from 'react-native';
+
 import { colors } from './theme';
 
 /** An inline player for a video address: waits for the member to start it, never loops. */

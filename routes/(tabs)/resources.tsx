@@ -3,21 +3,21 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import ResourceCard, { type Resource, type ResourceId } from '@/components/library/ResourceCard';
+import ResourceFilter, { type TypeFilter } from '@/components/library/ResourceFilter';
+import { filterResources, indexResources, toResources } from '@/components/library/search';
+import ViewPdf from '@/components/library/ViewPdf';
 import CustomText from '@/components/ui/CustomText';
 import Header from '@/components/ui/Header';
-import ResourceCard, { type Resource, type ResourceId } from '@/components/library/ResourceCard';
-import SearchField from '@/components/ui/SearchField';
-import ResourceFilter, { type TypeFilter } from '@/components/library/ResourceFilter';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
+import SearchField from '@/components/ui/SearchField';
 import { colors, fonts, fontSize, spacing, touchTarget } from '@/components/ui/theme';
 import { useAudioPlayer } from '@/components/ui/useAudioPlayer';
-import ViewPdf from '@/components/library/ViewPdf';
 import { showAlert } from '@/services/alert';
 import { downloadFile } from '@/services/download';
 import { log } from '@/services/log';
 import { publicGet } from '@/services/request';
 import { storageUrl } from '@/services/settings';
-import { filterResources, indexResources, toResources } from '@/components/library/search';
 
 export default function ResourcesScreen() {
   const insets = useSafeAreaInsets();
@@ -60,10 +60,7 @@ export default function ResourcesScreen() {
   const index = useMemo(() => indexResources(resources), [resources]);
   const visible = useMemo(() => filterResources(index, searchText, filterType), [index, searchText, filterType]);
 
-  const playAudio = useCallback(
-    (item: Resource) => toggle(String(item.id), item.file_path ? storageUrl(item.file_path) : null),
-    [toggle],
-  );
+  const playAudio = useCallback((item: Resource) => toggle(String(item.id), item.file_path ? storageUrl(item.file_path) : null), [toggle]);
 
   const handleView = useCallback(
     (item: Resource) => {
@@ -167,7 +164,14 @@ export default function ResourcesScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  filterButton: { position: 'absolute', right: spacing.lg, width: touchTarget, height: touchTarget, alignItems: 'center', justifyContent: 'center' },
+  filterButton: {
+    position: 'absolute',
+    right: spacing.lg,
+    width: touchTarget,
+    height: touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   spinner: { marginTop: spacing.lg },
   listContent: { paddingBottom: 100 },
   empty: { alignItems: 'center', paddingHorizontal: spacing.xl, paddingTop: spacing.xxl },

@@ -192,7 +192,7 @@ function arc(cx, cy, r, w, a0, a1) {
   const band = shape([cx - r - h, cy - r - h, cx + r + h, cy + r + h], (x, y) => {
     const d = Math.hypot(x - cx, y - cy);
     if (Math.abs(d - r) > h) return false;
-    const a = (((Math.atan2(y - cy, x - cx) * 180) / Math.PI - a0) % 360 + 360) % 360;
+    const a = ((((Math.atan2(y - cy, x - cx) * 180) / Math.PI - a0) % 360) + 360) % 360;
     return a <= span;
   });
   const end = (a) => circle(cx + r * Math.cos((a * Math.PI) / 180), cy + r * Math.sin((a * Math.PI) / 180), h);
@@ -233,12 +233,7 @@ function place(s, deg, px = 0, py = 0, tx = 0, ty = 0) {
   const c = Math.cos(a);
   const n = Math.sin(a);
   const fw = (x, y) => [px + (x - px) * c - (y - py) * n + tx, py + (x - px) * n + (y - py) * c + ty];
-  const corners = [
-    fw(s.b[0], s.b[1]),
-    fw(s.b[2], s.b[1]),
-    fw(s.b[0], s.b[3]),
-    fw(s.b[2], s.b[3]),
-  ];
+  const corners = [fw(s.b[0], s.b[1]), fw(s.b[2], s.b[1]), fw(s.b[0], s.b[3]), fw(s.b[2], s.b[3])];
   const b = [
     Math.min(...corners.map((p) => p[0])),
     Math.min(...corners.map((p) => p[1])),
@@ -391,16 +386,38 @@ const C = {
 function iconHome() {
   const c = new Canvas(96, 96, 6);
   c.fill(rrect(62, 18, 11, 24, 2), C.terra);
-  c.fill(rrect(22, 42, 52, 42, 6), lin(0, 42, 0, 84, [[0, C.goldLight], [1, C.gold]]));
+  c.fill(
+    rrect(22, 42, 52, 42, 6),
+    lin(0, 42, 0, 84, [
+      [0, C.goldLight],
+      [1, C.gold],
+    ]),
+  );
   c.fill(rrect(40, 58, 16, 26, 4), C.greenDark);
   c.fill(circle(51, 72, 1.8), C.goldLight);
-  c.fill(line([[12, 50], [48, 16], [84, 50]], 12), lin(0, 16, 0, 56, [[0, C.greenLight], [1, C.green]]));
+  c.fill(
+    line(
+      [
+        [12, 50],
+        [48, 16],
+        [84, 50],
+      ],
+      12,
+    ),
+    lin(0, 16, 0, 56, [
+      [0, C.greenLight],
+      [1, C.green],
+    ]),
+  );
   c.save('assets/icons/home.png');
 }
 
 function iconMajesty() {
   const c = new Canvas(96, 96, 6);
-  const goldV = lin(0, 20, 0, 72, [[0, C.goldLight], [1, C.gold]]);
+  const goldV = lin(0, 20, 0, 72, [
+    [0, C.goldLight],
+    [1, C.gold],
+  ]);
   c.fill(path('M 17 72 L 12 34 L 32 52 L 48 24 L 64 52 L 84 34 L 79 72 Z'), goldV);
   c.fill(circle(12, 32, 6.5), C.goldLight);
   c.fill(circle(48, 21, 7), C.goldLight);
@@ -433,7 +450,13 @@ function iconFeed() {
 function iconProfile() {
   const c = new Canvas(96, 96, 6);
   const body = inter(ellipse(48, 92, 32, 34), rrect(0, 0, 96, 86));
-  c.fill(body, lin(0, 58, 0, 86, [[0, C.greenLight], [1, C.green]]));
+  c.fill(
+    body,
+    lin(0, 58, 0, 86, [
+      [0, C.greenLight],
+      [1, C.green],
+    ]),
+  );
   c.fill(path('M 38 60 L 48 74 L 58 60 Z'), C.goldLight);
   c.fill(circle(48, 35, 17), hex('#EDB47A'));
   c.fill(inter(circle(48, 35, 17.5), union(rrect(28, 14, 40, 14), ellipse(38, 28, 12, 6))), C.brownDark);
@@ -443,8 +466,17 @@ function iconProfile() {
 function iconLive() {
   const c = new Canvas(96, 96, 6);
   c.fill(circle(48, 48, 20), C.red, 0.18);
-  c.fill(circle(48, 48, 12), rad(44, 44, 14, 14, [[0, hex('#FF6B5E')], [1, C.red]]));
-  for (const [r, a] of [[24, 1], [36, 0.6]]) {
+  c.fill(
+    circle(48, 48, 12),
+    rad(44, 44, 14, 14, [
+      [0, hex('#FF6B5E')],
+      [1, C.red],
+    ]),
+  );
+  for (const [r, a] of [
+    [24, 1],
+    [36, 0.6],
+  ]) {
     c.fill(arc(48, 48, r, 6, 145, 215), C.red, a);
     c.fill(arc(48, 48, r, 6, -35, 35), C.red, a);
   }
@@ -460,8 +492,24 @@ function drawLogo(c, variant = 'green') {
   const leafA = light ? C.greenPale : C.greenLight;
   const leafB = light ? C.cream : C.green;
   const cover = light ? hex('#D9CBA6') : C.greenDark;
-  const pageL = light ? lin(96, 0, 256, 0, [[0, hex('#F3E9D0')], [1, C.cream]]) : lin(96, 0, 256, 0, [[0, hex('#3E6526')], [1, C.green]]);
-  const pageR = light ? lin(256, 0, 416, 0, [[0, C.white], [1, hex('#F6EEDB')]]) : lin(256, 0, 416, 0, [[0, C.greenLight], [1, C.green]]);
+  const pageL = light
+    ? lin(96, 0, 256, 0, [
+        [0, hex('#F3E9D0')],
+        [1, C.cream],
+      ])
+    : lin(96, 0, 256, 0, [
+        [0, hex('#3E6526')],
+        [1, C.green],
+      ]);
+  const pageR = light
+    ? lin(256, 0, 416, 0, [
+        [0, C.white],
+        [1, hex('#F6EEDB')],
+      ])
+    : lin(256, 0, 416, 0, [
+        [0, C.greenLight],
+        [1, C.green],
+      ]);
   const lines = light ? C.greenPale : C.greenPale;
 
   // The "O": a ring open at the top right where the quill leaves it.
@@ -481,7 +529,12 @@ function drawLogo(c, variant = 'green') {
   }
 
   // Open book.
-  c.fill(path('M 256 240 C 200 208 130 206 74 220 L 74 398 C 138 386 204 390 256 414 C 308 390 374 386 438 398 L 438 220 C 382 206 312 208 256 240 Z'), cover);
+  c.fill(
+    path(
+      'M 256 240 C 200 208 130 206 74 220 L 74 398 C 138 386 204 390 256 414 C 308 390 374 386 438 398 L 438 220 C 382 206 312 208 256 240 Z',
+    ),
+    cover,
+  );
   c.fill(path('M 256 222 C 210 190 150 184 92 198 L 92 374 C 150 360 212 364 256 394 Z'), pageL);
   c.fill(path('M 256 222 C 302 190 362 184 420 198 L 420 374 C 362 360 300 364 256 394 Z'), pageR);
   for (let k = 0; k < 4; k++) {
@@ -499,7 +552,11 @@ function drawLogo(c, variant = 'green') {
     path('M 70 0 C 130 -56 250 -70 330 -6 C 270 34 160 44 70 0 Z'),
     union(path('M 190 -80 L 214 -30 L 205 -80 Z'), path('M 150 60 L 176 14 L 166 60 Z'), path('M 260 60 L 280 12 L 270 60 Z')),
   );
-  const quillPaint = lin(nibX, nibY, nibX + 180, nibY - 280, [[0, C.goldDark], [0.5, C.gold], [1, C.goldLight]]);
+  const quillPaint = lin(nibX, nibY, nibX + 180, nibY - 280, [
+    [0, C.goldDark],
+    [0.5, C.gold],
+    [1, C.goldLight],
+  ]);
   c.fill(place(vane, deg, 0, 0, nibX, nibY), quillPaint);
   c.fill(place(stroke('M 40 0 Q 180 -6 320 -6', 5), deg, 0, 0, nibX, nibY), light ? C.cream : C.goldDark);
   c.fill(place(path('M 0 0 L 54 -8 Q 62 0 54 8 Z'), deg, 0, 0, nibX, nibY), light ? C.greenDeep : C.brownDark);
@@ -514,7 +571,13 @@ function logo() {
 function appIcon() {
   const c = new Canvas(1024, 1024, 3);
   // A vertical gradient compresses far better than a diagonal one.
-  c.fill(full(1024, 1024), lin(0, 0, 0, 1024, [[0, hex('#5A8A39')], [1, hex('#38591F')]]));
+  c.fill(
+    full(1024, 1024),
+    lin(0, 0, 0, 1024, [
+      [0, hex('#5A8A39')],
+      [1, hex('#38591F')],
+    ]),
+  );
   c.at(512 - 256 * 1.55, 512 - 256 * 1.55, 1.55, () => drawLogo(c, 'light'));
   c.save('assets/images/icon.png', { opaque: true });
 }
@@ -529,7 +592,13 @@ function adaptiveIcon() {
 
 function favicon() {
   const c = new Canvas(48, 48, 8);
-  c.fill(rrect(0, 0, 48, 48, 10), lin(0, 0, 48, 48, [[0, hex('#5A8A39')], [1, hex('#36561F')]]));
+  c.fill(
+    rrect(0, 0, 48, 48, 10),
+    lin(0, 0, 48, 48, [
+      [0, hex('#5A8A39')],
+      [1, hex('#36561F')],
+    ]),
+  );
   const s = 44 / 512;
   c.at(24 - 256 * s, 24 - 256 * s, s, () => drawLogo(c, 'light'));
   c.save('assets/images/favicon.png');
@@ -543,21 +612,87 @@ function splashBg() {
   const W = 720;
   const H = 1280;
   const c = new Canvas(W, H, 3);
-  c.fill(full(W, H), lin(0, 0, 0, 760, [[0, hex('#F7D9A0')], [0.45, hex('#EEB173')], [1, hex('#B86A45')]]));
-  c.fill(circle(500, 360, 260), rad(500, 360, 260, 260, [[0, hex('#FFF4DC', 0.7)], [1, hex('#FFF4DC', 0)]]));
+  c.fill(
+    full(W, H),
+    lin(0, 0, 0, 760, [
+      [0, hex('#F7D9A0')],
+      [0.45, hex('#EEB173')],
+      [1, hex('#B86A45')],
+    ]),
+  );
+  c.fill(
+    circle(500, 360, 260),
+    rad(500, 360, 260, 260, [
+      [0, hex('#FFF4DC', 0.7)],
+      [1, hex('#FFF4DC', 0)],
+    ]),
+  );
   c.fill(circle(500, 360, 82), hex('#FFF1D0'));
-  for (const [x, y, s] of [[170, 220, 1], [230, 260, 0.7], [120, 300, 0.6]]) {
+  for (const [x, y, s] of [
+    [170, 220, 1],
+    [230, 260, 0.7],
+    [120, 300, 0.6],
+  ]) {
     c.fill(arc(x - 9 * s, y, 10 * s, 3, 200, 320), C.brownDark, 0.6);
     c.fill(arc(x + 9 * s, y, 10 * s, 3, 220, 340), C.brownDark, 0.6);
   }
   const layers = [
-    [470, [[30, 0.009, 0.5], [14, 0.023, 2]], '#B8BE86'],
-    [560, [[40, 0.007, 2.1], [12, 0.03, 0.3]], '#8FA55F'],
-    [660, [[46, 0.006, 4.0], [16, 0.021, 1.2]], '#66853F'],
-    [780, [[50, 0.005, 1.0], [14, 0.028, 2.7]], '#48692C'],
-    [920, [[56, 0.0055, 3.3], [18, 0.019, 0.9]], '#34521F'],
-    [1070, [[60, 0.0045, 5.1], [16, 0.025, 2.2]], '#243C16'],
-    [1200, [[40, 0.006, 0.2], [12, 0.03, 1.6]], '#18290F'],
+    [
+      470,
+      [
+        [30, 0.009, 0.5],
+        [14, 0.023, 2],
+      ],
+      '#B8BE86',
+    ],
+    [
+      560,
+      [
+        [40, 0.007, 2.1],
+        [12, 0.03, 0.3],
+      ],
+      '#8FA55F',
+    ],
+    [
+      660,
+      [
+        [46, 0.006, 4.0],
+        [16, 0.021, 1.2],
+      ],
+      '#66853F',
+    ],
+    [
+      780,
+      [
+        [50, 0.005, 1.0],
+        [14, 0.028, 2.7],
+      ],
+      '#48692C',
+    ],
+    [
+      920,
+      [
+        [56, 0.0055, 3.3],
+        [18, 0.019, 0.9],
+      ],
+      '#34521F',
+    ],
+    [
+      1070,
+      [
+        [60, 0.0045, 5.1],
+        [16, 0.025, 2.2],
+      ],
+      '#243C16',
+    ],
+    [
+      1200,
+      [
+        [40, 0.006, 0.2],
+        [12, 0.03, 1.6],
+      ],
+      '#18290F',
+    ],
   ];
   const bottom = () => H + 10;
   layers.forEach(([base, parts, col], i) => {
@@ -575,7 +710,15 @@ function splashBg() {
     }
   });
   // Darken the middle so white text stays readable.
-  c.fill(full(W, H), lin(0, 380, 0, 1280, [[0, hex('#0E1808', 0)], [0.35, hex('#0E1808', 0.5)], [0.6, hex('#0E1808', 0.5)], [1, hex('#0E1808', 0.1)]]));
+  c.fill(
+    full(W, H),
+    lin(0, 380, 0, 1280, [
+      [0, hex('#0E1808', 0)],
+      [0.35, hex('#0E1808', 0.5)],
+      [0.6, hex('#0E1808', 0.5)],
+      [1, hex('#0E1808', 0.1)],
+    ]),
+  );
   c.save('assets/images/splash-bg.png', { opaque: true });
 }
 
@@ -583,7 +726,14 @@ function signinBg() {
   const W = 720;
   const H = 1280;
   const c = new Canvas(W, H, 3);
-  c.fill(full(W, H), lin(0, 0, 0, H, [[0, hex('#3C6024')], [0.5, hex('#22391A')], [1, hex('#2C4A1D')]]));
+  c.fill(
+    full(W, H),
+    lin(0, 0, 0, H, [
+      [0, hex('#3C6024')],
+      [0.5, hex('#22391A')],
+      [1, hex('#2C4A1D')],
+    ]),
+  );
   c.fill(circle(610, 140, 250), C.gold);
   c.fill(arc(610, 140, 190, 14, 0, 360), C.goldLight, 0.7);
   c.fill(circle(610, 140, 130), C.goldLight);
@@ -592,16 +742,57 @@ function signinBg() {
   c.fill(circle(660, 980, 150), C.greenPale, 0.4);
   c.fill(circle(70, 1060, 200), C.terra, 0.85);
   const bottom = () => H + 10;
-  c.fill(band(wave(980, [[60, 0.007, 0.6], [20, 0.02, 2]]), bottom, -2, W + 2), hex('#5F8A3B'));
-  c.fill(band(wave(1070, [[50, 0.008, 2.8], [16, 0.024, 1]]), bottom, -2, W + 2), hex('#3E6326'));
-  c.fill(band(wave(1160, [[40, 0.009, 4.4], [12, 0.03, 0.2]]), bottom, -2, W + 2), hex('#243E17'));
+  c.fill(
+    band(
+      wave(980, [
+        [60, 0.007, 0.6],
+        [20, 0.02, 2],
+      ]),
+      bottom,
+      -2,
+      W + 2,
+    ),
+    hex('#5F8A3B'),
+  );
+  c.fill(
+    band(
+      wave(1070, [
+        [50, 0.008, 2.8],
+        [16, 0.024, 1],
+      ]),
+      bottom,
+      -2,
+      W + 2,
+    ),
+    hex('#3E6326'),
+  );
+  c.fill(
+    band(
+      wave(1160, [
+        [40, 0.009, 4.4],
+        [12, 0.03, 0.2],
+      ]),
+      bottom,
+      -2,
+      W + 2,
+    ),
+    hex('#243E17'),
+  );
   const r = rng(5);
   for (let k = 0; k < 14; k++) {
     const x = r() * W;
     const y = 300 + r() * 640;
     c.fill(leaf(x, y, 40 + r() * 40, 14 + r() * 10, r() * 360), C.greenPale, 0.12 + r() * 0.12);
   }
-  c.fill(full(W, H), lin(0, 200, 0, 1200, [[0, hex('#0B1406', 0)], [0.35, hex('#0B1406', 0.45)], [0.65, hex('#0B1406', 0.45)], [1, hex('#0B1406', 0)]]));
+  c.fill(
+    full(W, H),
+    lin(0, 200, 0, 1200, [
+      [0, hex('#0B1406', 0)],
+      [0.35, hex('#0B1406', 0.45)],
+      [0.65, hex('#0B1406', 0.45)],
+      [1, hex('#0B1406', 0)],
+    ]),
+  );
   c.save('assets/images/signin-bg.png', { opaque: true });
 }
 
@@ -611,7 +802,13 @@ function bannerShelf() {
   const W = 1200;
   const H = 500;
   const c = new Canvas(W, H, 3);
-  c.fill(full(W, H), lin(0, 0, 0, H, [[0, hex('#F8EBCF')], [1, hex('#EBCB93')]]));
+  c.fill(
+    full(W, H),
+    lin(0, 0, 0, H, [
+      [0, hex('#F8EBCF')],
+      [1, hex('#EBCB93')],
+    ]),
+  );
   c.fill(circle(860, 40, 300), hex('#FFFFFF', 0.22));
   c.fill(circle(860, 40, 200), hex('#FFFFFF', 0.22));
   c.fill(rrect(0, 420, W, 80), hex('#D8AF72'));
@@ -647,14 +844,34 @@ function bannerShelf() {
   // Potted plant at the end of the shelf.
   const pot = path('M 990 330 L 1080 330 L 1068 392 L 1002 392 Z');
   const greens = [C.green, C.greenLight, C.greenDark, hex('#7FAE55')];
-  [[-60, 90], [-30, 110], [0, 120], [28, 105], [58, 90], [-80, 70], [80, 70]].forEach(([deg, len], k) => {
+  [
+    [-60, 90],
+    [-30, 110],
+    [0, 120],
+    [28, 105],
+    [58, 90],
+    [-80, 70],
+    [80, 70],
+  ].forEach(([deg, len], k) => {
     const a = ((deg - 90) * Math.PI) / 180;
     c.fill(leaf(1035 + (Math.cos(a) * len) / 2, 330 + (Math.sin(a) * len) / 2, len, 30, deg - 90), greens[k % greens.length]);
   });
-  c.fill(pot, lin(990, 0, 1080, 0, [[0, hex('#D9774A')], [1, C.terra]]));
+  c.fill(
+    pot,
+    lin(990, 0, 1080, 0, [
+      [0, hex('#D9774A')],
+      [1, C.terra],
+    ]),
+  );
   c.fill(rrect(984, 322, 102, 16, 4), hex('#B5552F'));
   // Shelf board and brackets.
-  c.fill(rrect(90, 392, 1020, 24, 5), lin(0, 392, 0, 416, [[0, hex('#9B6A41')], [1, C.brown]]));
+  c.fill(
+    rrect(90, 392, 1020, 24, 5),
+    lin(0, 392, 0, 416, [
+      [0, hex('#9B6A41')],
+      [1, C.brown],
+    ]),
+  );
   c.fill(rrect(90, 392, 1020, 5, 2), hex('#B98657'));
   c.fill(path('M 180 416 L 214 416 L 180 456 Z'), C.brownDark);
   c.fill(path('M 1020 416 L 1054 416 L 1054 456 Z'), C.brownDark);
@@ -665,17 +882,48 @@ function bannerStage() {
   const W = 1200;
   const H = 500;
   const c = new Canvas(W, H, 3);
-  c.fill(full(W, H), lin(0, 0, 0, 420, [[0, hex('#2A1322')], [1, hex('#5E2A47')]]));
+  c.fill(
+    full(W, H),
+    lin(0, 0, 0, 420, [
+      [0, hex('#2A1322')],
+      [1, hex('#5E2A47')],
+    ]),
+  );
   // Spotlight cone and its pool of light.
-  c.fill(path('M 560 -10 L 640 -10 L 860 420 L 340 420 Z'), lin(0, 0, 0, 420, [[0, hex('#FFF4DC', 0.45)], [1, hex('#FFF4DC', 0.12)]]));
-  c.fill(rrect(0, 400, W, 100), lin(0, 400, 0, 500, [[0, hex('#7A4E2D')], [1, hex('#3E2614')]]));
+  c.fill(
+    path('M 560 -10 L 640 -10 L 860 420 L 340 420 Z'),
+    lin(0, 0, 0, 420, [
+      [0, hex('#FFF4DC', 0.45)],
+      [1, hex('#FFF4DC', 0.12)],
+    ]),
+  );
+  c.fill(
+    rrect(0, 400, W, 100),
+    lin(0, 400, 0, 500, [
+      [0, hex('#7A4E2D')],
+      [1, hex('#3E2614')],
+    ]),
+  );
   c.fill(rrect(0, 400, W, 6), hex('#A87445'));
-  c.fill(ellipse(600, 425, 260, 42), rad(600, 425, 260, 42, [[0, hex('#FFF4DC', 0.7)], [1, hex('#FFF4DC', 0)]]));
+  c.fill(
+    ellipse(600, 425, 260, 42),
+    rad(600, 425, 260, 42, [
+      [0, hex('#FFF4DC', 0.7)],
+      [1, hex('#FFF4DC', 0)],
+    ]),
+  );
   // Curtains: pleats drawn as stripes with their own shading.
   const pleat = (x0, w, n) => {
     for (let k = 0; k < n; k++) {
       const x = x0 + k * w;
-      c.fill(rrect(x, -10, w + 1, 430, 0), lin(x, 0, x + w, 0, [[0, hex('#26401A')], [0.5, hex('#4F7F31')], [1, hex('#26401A')]]));
+      c.fill(
+        rrect(x, -10, w + 1, 430, 0),
+        lin(x, 0, x + w, 0, [
+          [0, hex('#26401A')],
+          [0.5, hex('#4F7F31')],
+          [1, hex('#26401A')],
+        ]),
+      );
     }
   };
   pleat(0, 46, 6);
@@ -683,13 +931,46 @@ function bannerStage() {
   c.fill(path('M 276 -10 Q 300 200 250 420 L 290 420 Q 330 200 300 -10 Z'), hex('#1D3213'));
   c.fill(path('M 924 -10 Q 900 200 950 420 L 910 420 Q 870 200 900 -10 Z'), hex('#1D3213'));
   // Valance with a scalloped edge.
-  c.fill(band(() => -10, (x) => 58 + 16 * Math.abs(Math.sin((x * Math.PI) / 80)), -2, W + 2), lin(0, 0, 0, 80, [[0, hex('#3E6326')], [1, hex('#2E4A1C')]]));
-  c.fill(band((x) => 52 + 16 * Math.abs(Math.sin((x * Math.PI) / 80)), (x) => 60 + 16 * Math.abs(Math.sin((x * Math.PI) / 80)), -2, W + 2), C.gold);
+  c.fill(
+    band(
+      () => -10,
+      (x) => 58 + 16 * Math.abs(Math.sin((x * Math.PI) / 80)),
+      -2,
+      W + 2,
+    ),
+    lin(0, 0, 0, 80, [
+      [0, hex('#3E6326')],
+      [1, hex('#2E4A1C')],
+    ]),
+  );
+  c.fill(
+    band(
+      (x) => 52 + 16 * Math.abs(Math.sin((x * Math.PI) / 80)),
+      (x) => 60 + 16 * Math.abs(Math.sin((x * Math.PI) / 80)),
+      -2,
+      W + 2,
+    ),
+    C.gold,
+  );
   // Microphone on its stand.
   c.fill(ellipse(600, 418, 58, 11), hex('#1A1A1A'));
-  c.fill(seg(600, 418, 600, 252, 9), lin(594, 0, 606, 0, [[0, hex('#555555')], [0.5, hex('#AAAAAA')], [1, hex('#444444')]]));
+  c.fill(
+    seg(600, 418, 600, 252, 9),
+    lin(594, 0, 606, 0, [
+      [0, hex('#555555')],
+      [0.5, hex('#AAAAAA')],
+      [1, hex('#444444')],
+    ]),
+  );
   c.fill(rrect(588, 238, 24, 22, 4), hex('#333333'));
-  c.fill(rrect(584, 156, 32, 92, 16), lin(584, 0, 616, 0, [[0, hex('#6A6A6A')], [0.4, hex('#E8E8E8')], [1, hex('#5A5A5A')]]));
+  c.fill(
+    rrect(584, 156, 32, 92, 16),
+    lin(584, 0, 616, 0, [
+      [0, hex('#6A6A6A')],
+      [0.4, hex('#E8E8E8')],
+      [1, hex('#5A5A5A')],
+    ]),
+  );
   const grille = rrect(584, 156, 32, 50, 16);
   for (let k = 0; k < 6; k++) c.fill(inter(grille, rrect(580, 162 + k * 8, 40, 2.5)), hex('#3A3A3A'), 0.55);
   c.fill(rrect(584, 206, 32, 6), C.gold);
@@ -711,7 +992,13 @@ function person(c, x, yHead, s, shirt, skin, hair, bottom) {
   c.fill(rrect(x - 44 * s, yHead + 34 * s, 88 * s, bottom - yHead, 38 * s), shirt);
   c.fill(path(`M ${x - 12 * s} ${yHead + 34 * s} L ${x} ${yHead + 52 * s} L ${x + 12 * s} ${yHead + 34 * s} Z`), hex(skin));
   c.fill(circle(x, yHead, 30 * s), hex(skin));
-  c.fill(inter(circle(x, yHead, 31 * s), union(rrect(x - 40 * s, yHead - 40 * s, 80 * s, 26 * s), ellipse(x - 14 * s, yHead - 12 * s, 18 * s, 8 * s))), hex(hair));
+  c.fill(
+    inter(
+      circle(x, yHead, 31 * s),
+      union(rrect(x - 40 * s, yHead - 40 * s, 80 * s, 26 * s), ellipse(x - 14 * s, yHead - 12 * s, 18 * s, 8 * s)),
+    ),
+    hex(hair),
+  );
 }
 
 function bubble(c, x, y, w, h, tailLeft, inner) {
@@ -726,25 +1013,50 @@ function bannerGroup() {
   const W = 1200;
   const H = 500;
   const c = new Canvas(W, H, 3);
-  c.fill(full(W, H), lin(0, 0, 0, H, [[0, hex('#E4EFD3')], [1, hex('#B7D398')]]));
+  c.fill(
+    full(W, H),
+    lin(0, 0, 0, H, [
+      [0, hex('#E4EFD3')],
+      [1, hex('#B7D398')],
+    ]),
+  );
   c.fill(circle(180, 120, 220), hex('#FFFFFF', 0.35));
   c.fill(circle(1060, 420, 260), C.greenLight, 0.25);
   c.fill(circle(980, 80, 120), C.goldLight, 0.35);
   const shirts = [C.green, C.terra, C.gold, C.teal, C.plum, C.greenDark, hex('#8C3B2E'), C.greenLight, hex('#D9774A')];
   const r = rng(21);
   const back = [300, 440, 580, 720, 860];
-  back.forEach((x, k) => person(c, x + 10, 250 + r() * 16, 1.05, shirts[(k + 3) % shirts.length], SKIN[k % SKIN.length], HAIR[k % HAIR.length], H + 40));
+  back.forEach((x, k) =>
+    person(c, x + 10, 250 + r() * 16, 1.05, shirts[(k + 3) % shirts.length], SKIN[k % SKIN.length], HAIR[k % HAIR.length], H + 40),
+  );
   const front = [230, 370, 510, 650, 790, 930];
-  front.forEach((x, k) => person(c, x + 20, 340 + r() * 14, 1.3, shirts[k % shirts.length], SKIN[(k + 2) % SKIN.length], HAIR[(k + 1) % HAIR.length], H + 60));
+  front.forEach((x, k) =>
+    person(c, x + 20, 340 + r() * 14, 1.3, shirts[k % shirts.length], SKIN[(k + 2) % SKIN.length], HAIR[(k + 1) % HAIR.length], H + 60),
+  );
   bubble(c, 150, 60, 150, 84, false, (cx, cy) => {
     for (let k = -1; k <= 1; k++) c.fill(circle(cx + k * 30, cy, 9), C.green);
   });
   bubble(c, 540, 40, 130, 90, true, (cx, cy) => {
-    c.fill(path(`M ${cx} ${cy + 22} C ${cx - 50} ${cy - 8} ${cx - 22} ${cy - 40} ${cx} ${cy - 14} C ${cx + 22} ${cy - 40} ${cx + 50} ${cy - 8} ${cx} ${cy + 22} Z`), C.terra);
+    c.fill(
+      path(
+        `M ${cx} ${cy + 22} C ${cx - 50} ${cy - 8} ${cx - 22} ${cy - 40} ${cx} ${cy - 14} C ${cx + 22} ${cy - 40} ${cx + 50} ${cy - 8} ${cx} ${cy + 22} Z`,
+      ),
+      C.terra,
+    );
   });
   bubble(c, 920, 110, 150, 90, true, (cx, cy) => {
-    c.fill(path(`M ${cx} ${cy - 14} Q ${cx - 26} ${cy - 26} ${cx - 46} ${cy - 18} L ${cx - 46} ${cy + 22} Q ${cx - 26} ${cy + 14} ${cx} ${cy + 26} Z`), C.green);
-    c.fill(path(`M ${cx} ${cy - 14} Q ${cx + 26} ${cy - 26} ${cx + 46} ${cy - 18} L ${cx + 46} ${cy + 22} Q ${cx + 26} ${cy + 14} ${cx} ${cy + 26} Z`), C.greenLight);
+    c.fill(
+      path(
+        `M ${cx} ${cy - 14} Q ${cx - 26} ${cy - 26} ${cx - 46} ${cy - 18} L ${cx - 46} ${cy + 22} Q ${cx - 26} ${cy + 14} ${cx} ${cy + 26} Z`,
+      ),
+      C.green,
+    );
+    c.fill(
+      path(
+        `M ${cx} ${cy - 14} Q ${cx + 26} ${cy - 26} ${cx + 46} ${cy - 18} L ${cx + 46} ${cy + 22} Q ${cx + 26} ${cy + 14} ${cx} ${cy + 26} Z`,
+      ),
+      C.greenLight,
+    );
   });
   c.save('assets/images/banner3.png', { opaque: true });
 }
@@ -755,7 +1067,13 @@ function liveEvents() {
   const W = 600;
   const H = 300;
   const c = new Canvas(W, H, 4);
-  c.fill(full(W, H), lin(0, 0, 0, H, [[0, hex('#2E4A1C')], [1, hex('#14210C')]]));
+  c.fill(
+    full(W, H),
+    lin(0, 0, 0, H, [
+      [0, hex('#2E4A1C')],
+      [1, hex('#14210C')],
+    ]),
+  );
   // Stacked translucent ellipses stand in for a radial glow and compress much better.
   for (let k = 0; k < 5; k++) c.fill(ellipse(300, 120, 320 - k * 40, 160 - k * 18), hex('#F2C76B', 0.06));
   const sp = rng(9);
@@ -763,7 +1081,13 @@ function liveEvents() {
   // Screen showing a speaker.
   c.fill(rrect(146, 32, 308, 178, 14), hex('#0C1407'));
   const screen = rrect(154, 40, 292, 162, 9);
-  c.fill(screen, lin(0, 40, 0, 202, [[0, hex('#F4C979')], [1, hex('#D9774A')]]));
+  c.fill(
+    screen,
+    lin(0, 40, 0, 202, [
+      [0, hex('#F4C979')],
+      [1, hex('#D9774A')],
+    ]),
+  );
   c.fill(inter(screen, circle(300, 102, 30)), hex('#5B2C4A'));
   c.fill(inter(screen, rrect(250, 138, 100, 90, 44)), hex('#5B2C4A'));
   c.fill(inter(screen, rrect(340, 150, 8, 52, 3)), hex('#333333'));
@@ -787,7 +1111,13 @@ function liveEvents() {
   // One raised phone, the room's glow reflected in it.
   c.fill(seg(462, 250, 480, 176, 16), hex('#0B1306'));
   c.fill(place(rrect(466, 130, 30, 50, 5), 12, 481, 155), hex('#0B1306'));
-  c.fill(place(rrect(469, 134, 24, 42, 3), 12, 481, 155), lin(0, 130, 0, 180, [[0, hex('#FFE3A3')], [1, C.terra]]));
+  c.fill(
+    place(rrect(469, 134, 24, 42, 3), 12, 481, 155),
+    lin(0, 130, 0, 180, [
+      [0, hex('#FFE3A3')],
+      [1, C.terra],
+    ]),
+  );
   c.save('assets/images/live-events.png', { opaque: true });
 }
 
@@ -796,9 +1126,24 @@ function quizPass() {
   for (let k = 0; k < 12; k++) {
     const a0 = ((k * 30 - 6) * Math.PI) / 180;
     const a1 = ((k * 30 + 6) * Math.PI) / 180;
-    c.fill(poly([[150, 120], [150 + 160 * Math.cos(a0), 120 + 160 * Math.sin(a0)], [150 + 160 * Math.cos(a1), 120 + 160 * Math.sin(a1)]]), rad(150, 120, 150, 150, [[0, hex('#F2C76B', 0.5)], [1, hex('#F2C76B', 0)]]));
+    c.fill(
+      poly([
+        [150, 120],
+        [150 + 160 * Math.cos(a0), 120 + 160 * Math.sin(a0)],
+        [150 + 160 * Math.cos(a1), 120 + 160 * Math.sin(a1)],
+      ]),
+      rad(150, 120, 150, 150, [
+        [0, hex('#F2C76B', 0.5)],
+        [1, hex('#F2C76B', 0)],
+      ]),
+    );
   }
-  const metal = lin(92, 0, 208, 0, [[0, C.goldDark], [0.35, C.goldLight], [0.7, C.gold], [1, C.goldDark]]);
+  const metal = lin(92, 0, 208, 0, [
+    [0, C.goldDark],
+    [0.35, C.goldLight],
+    [0.7, C.gold],
+    [1, C.goldDark],
+  ]);
   c.fill(arc(96, 96, 30, 11, 90, 270), C.goldDark);
   c.fill(arc(204, 96, 30, 11, -90, 90), C.goldDark);
   c.fill(path('M 92 56 L 208 56 C 208 140 184 172 150 178 C 116 172 92 140 92 56 Z'), metal);
@@ -826,9 +1171,26 @@ function quizPass() {
 function quizFail() {
   const c = new Canvas(300, 300, 5);
   c.fill(ellipse(150, 272, 110, 12), hex('#000000', 0.08));
-  c.fill(path('M 150 196 C 116 178 70 176 34 186 L 34 262 C 76 254 118 258 150 276 C 182 258 224 254 266 262 L 266 186 C 230 176 184 178 150 196 Z'), C.greenDark);
-  c.fill(path('M 150 186 C 122 168 82 164 46 172 L 46 250 C 84 242 122 246 150 262 Z'), lin(46, 0, 150, 0, [[0, hex('#EFE3C6')], [1, C.cream]]));
-  c.fill(path('M 150 186 C 178 168 218 164 254 172 L 254 250 C 216 242 178 246 150 262 Z'), lin(150, 0, 254, 0, [[0, C.white], [1, hex('#F1E6CC')]]));
+  c.fill(
+    path(
+      'M 150 196 C 116 178 70 176 34 186 L 34 262 C 76 254 118 258 150 276 C 182 258 224 254 266 262 L 266 186 C 230 176 184 178 150 196 Z',
+    ),
+    C.greenDark,
+  );
+  c.fill(
+    path('M 150 186 C 122 168 82 164 46 172 L 46 250 C 84 242 122 246 150 262 Z'),
+    lin(46, 0, 150, 0, [
+      [0, hex('#EFE3C6')],
+      [1, C.cream],
+    ]),
+  );
+  c.fill(
+    path('M 150 186 C 178 168 218 164 254 172 L 254 250 C 216 242 178 246 150 262 Z'),
+    lin(150, 0, 254, 0, [
+      [0, C.white],
+      [1, hex('#F1E6CC')],
+    ]),
+  );
   for (let k = 0; k < 3; k++) {
     const o = k * 20;
     c.fill(stroke(`M 136 ${198 + o} C 118 ${188 + o} 90 ${186 + o} 64 ${190 + o}`, 4), C.greyMid);
@@ -840,7 +1202,12 @@ function quizFail() {
   c.fill(union(arc(150, 72, 30, 18, 185, 420), seg(165, 98, 150, 112, 18), seg(150, 112, 150, 124, 18)), q);
   c.fill(circle(150, 152, 11), q);
   c.fill(arc(150, 72, 30, 5, 215, 260), C.white, 0.35);
-  for (const [x, y, a] of [[90, 70, -30], [210, 70, 30], [82, 118, -10], [218, 118, 10]]) {
+  for (const [x, y, a] of [
+    [90, 70, -30],
+    [210, 70, 30],
+    [82, 118, -10],
+    [218, 118, 10],
+  ]) {
     c.fill(place(rrect(x - 9, y - 2.5, 18, 5, 2.5), a, x, y), C.greyMid);
   }
   c.save('assets/images/quiz-fail.png');

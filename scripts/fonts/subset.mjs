@@ -12,11 +12,25 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const source = dirname(require.resolve('@expo-google-fonts/inter/package.json'));
 
 // Basic Latin, Latin-1, Latin Extended-A, punctuation, currency, letterlike symbols, arrows, minus, bullet.
-const RANGES = [[0x20, 0x7e], [0xa0, 0x17f], [0x2000, 0x206f], [0x20a0, 0x20bf], [0x2100, 0x214f], [0x2190, 0x2199], [0x2212, 0x2212], [0x25cf, 0x25cf], [0xfffd, 0xfffd]];
+const RANGES = [
+  [0x20, 0x7e],
+  [0xa0, 0x17f],
+  [0x2000, 0x206f],
+  [0x20a0, 0x20bf],
+  [0x2100, 0x214f],
+  [0x2190, 0x2199],
+  [0x2212, 0x2212],
+  [0x25cf, 0x25cf],
+  [0xfffd, 0xfffd],
+];
 let text = '';
 for (const [from, to] of RANGES) for (let c = from; c <= to; c++) text += String.fromCodePoint(c);
 
-for (const [face, out] of [['400Regular', 'Inter-Regular'], ['500Medium', 'Inter-Medium'], ['700Bold', 'Inter-Bold']]) {
+for (const [face, out] of [
+  ['400Regular', 'Inter-Regular'],
+  ['500Medium', 'Inter-Medium'],
+  ['700Bold', 'Inter-Bold'],
+]) {
   const font = readFileSync(join(source, face, `Inter_${face}.ttf`));
   const subset = await subsetFont(font, text, { targetFormat: 'truetype' });
   writeFileSync(join(root, 'assets', 'fonts', `${out}.ttf`), subset);

@@ -111,7 +111,9 @@ function smallestDeflate(w, h, bytes, bpp) {
 export function encodePng(width, height, pixels, { alpha = false, smallest = false } = {}) {
   const bpp = alpha ? 4 : 3;
   if (pixels.length !== width * height * bpp) throw new RangeError(`expected ${width * height * bpp} samples, got ${pixels.length}`);
-  const data = smallest ? smallestDeflate(width, height, pixels, bpp) : deflateSync(unfilteredRows(width, height, pixels, bpp), { level: 6 });
+  const data = smallest
+    ? smallestDeflate(width, height, pixels, bpp)
+    : deflateSync(unfilteredRows(width, height, pixels, bpp), { level: 6 });
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);

@@ -1,23 +1,24 @@
 // Puts the service together: the data, the HTTP policy, the plugins and every route module.
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import multipart from '@fastify/multipart';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import type { ApiRoute, Ctx } from './context';
 import { getMeta, openDb, setMeta } from './db';
 import { errorHandler, openCors, validatorCompiler } from './http';
 import { requireMember } from './members';
 import { openApiDocument } from './openapi';
+import { accountRoutes } from './routes/accounts';
+import { feedRoutes } from './routes/feed';
+import { libraryRoutes } from './routes/library';
+import { liveRoutes } from './routes/live';
+import { pageRoutes } from './routes/pages';
 import { randomToken } from './security';
 import { seedDemo, type SeedOptions, DEMO_MEMBER } from './seed';
 import { MULTIPART_LIMITS } from './uploads';
 import { serveStorage, serveWebApp } from './web';
-import { accountRoutes } from './routes/accounts';
-import { liveRoutes } from './routes/live';
-import { feedRoutes } from './routes/feed';
-import { libraryRoutes } from './routes/library';
-import { pageRoutes } from './routes/pages';
 
 export interface ServerOptions {
   dataDir: string;

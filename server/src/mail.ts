@@ -65,7 +65,10 @@ export function makeOtp(ctx: Ctx, member: Member): string {
 /** Counts attempts per key in a sliding window; for guessable secrets (passwords, codes). */
 export class Throttle {
   private readonly hits = new Map<string, number[]>();
-  constructor(private readonly limit: number, private readonly windowMs: number) {}
+  constructor(
+    private readonly limit: number,
+    private readonly windowMs: number,
+  ) {}
 
   /** False once the key has used its attempts in the window. */
   allow(key: string): boolean {

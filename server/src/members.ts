@@ -8,9 +8,7 @@ import { sha256 } from './security';
 
 /** The `onRequest` hook of routes with `auth`: a known session token, or 401. */
 export function requireMember(db: Db) {
-  const find = db.prepare(
-    'SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id WHERE sessions.token_hash = ?',
-  );
+  const find = db.prepare('SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id WHERE sessions.token_hash = ?');
   return async (request: FastifyRequest) => {
     const match = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '');
     const member = match ? (find.get(sha256(match[1])) as Member | undefined) : undefined;

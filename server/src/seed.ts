@@ -51,7 +51,10 @@ export function seedDemo(db: Db, storageDir: string, options: SeedOptions): void
     return path;
   };
   const art = (path: string, w: number, h: number, seed: number, caption?: string) =>
-    put(path, once(`${path}`, () => picture(w, h, seed, caption)));
+    put(
+      path,
+      once(`${path}`, () => picture(w, h, seed, caption)),
+    );
 
   const run = db.transaction(() => {
     // ---------- members ----------
@@ -66,7 +69,12 @@ export function seedDemo(db: Db, storageDir: string, options: SeedOptions): void
       "INSERT INTO users (name, email, password_hash, image, user_agree, email_verified_at) VALUES (?, ?, ?, ?, ?, datetime('now'))",
     );
     const ids = members.map((m, i) => {
-      const image = m.initials ? put(`seed/avatars/${i + 1}.png`, once(`avatar${i}`, () => avatar(i + 1, m.initials as string))) : null;
+      const image = m.initials
+        ? put(
+            `seed/avatars/${i + 1}.png`,
+            once(`avatar${i}`, () => avatar(i + 1, m.initials as string)),
+          )
+        : null;
       // Only the demo member's password is known; the others sign in nowhere.
       const secret = i === 0 ? DEMO_MEMBER.password : randomToken();
       return Number(insertUser.run(m.name, m.email, hashPasswordSync(secret), image, i === 0 ? null : 'Y').lastInsertRowid);
@@ -125,10 +133,14 @@ export function seedDemo(db: Db, storageDir: string, options: SeedOptions): void
         html: `<p>Orlenquay turns fifty. Details of the evening follow soon.</p>`,
       },
     ];
-    const insertEvent = db.prepare('INSERT INTO events (title, description, icon, banner_images, start_time, end_time) VALUES (?, ?, ?, ?, ?, ?)');
+    const insertEvent = db.prepare(
+      'INSERT INTO events (title, description, icon, banner_images, start_time, end_time) VALUES (?, ?, ?, ?, ?, ?)',
+    );
     events.forEach((e, i) => {
       const icon = art(`seed/events/${i + 1}-icon.png`, 200, 200, i + 3, e.title.split(' ')[0]);
-      const banners = Array.from({ length: e.banners }, (_, b) => art(`seed/events/${i + 1}-banner-${b + 1}.png`, 720, 360, i * 5 + b + 1, e.title));
+      const banners = Array.from({ length: e.banners }, (_, b) =>
+        art(`seed/events/${i + 1}-banner-${b + 1}.png`, 720, 360, i * 5 + b + 1, e.title),
+      );
       insertEvent.run(e.title, e.html, icon, JSON.stringify(banners), when(e.days, 18), when(e.days + e.length, 21, 30));
     });
 
@@ -154,7 +166,10 @@ export function seedDemo(db: Db, storageDir: string, options: SeedOptions): void
               ['A haiku has how many syllables?', ['17', '15', '21', '12'], 0],
             ],
           },
-          { title: 'One question', questions: [['Which river runs under the bridge?', ['The Orle', 'The Quay', 'The Marr', 'The Venn'], 0]] },
+          {
+            title: 'One question',
+            questions: [['Which river runs under the bridge?', ['The Orle', 'The Quay', 'The Marr', 'The Venn'], 0]],
+          },
         ],
         polls: [
           ['Which poem should open the second half?', ['The Tide Clock', 'Salt Letters', 'Night Ferry'], [3, 1, 0]],
@@ -207,7 +222,9 @@ export function seedDemo(db: Db, storageDir: string, options: SeedOptions): void
       },
       { title: 'Archive Talk (recording pending)', link: null, days: 40, quizzes: [], polls: [], feedback: [] },
     ];
-    const insertSession = db.prepare('INSERT INTO live_sessions (title, description, thumbnail, youtube_link, start_time, end_time) VALUES (?, ?, ?, ?, ?, ?)');
+    const insertSession = db.prepare(
+      'INSERT INTO live_sessions (title, description, thumbnail, youtube_link, start_time, end_time) VALUES (?, ?, ?, ?, ?, ?)',
+    );
     const insertQuiz = db.prepare('INSERT INTO live_quizzes (session_id, title) VALUES (?, ?)');
     const insertQuestion = db.prepare('INSERT INTO live_quiz_questions (live_quiz_id, question, position) VALUES (?, ?, ?)');
     const insertAnswer = db.prepare('INSERT INTO live_quiz_answers (question_id, answer, is_correct, position) VALUES (?, ?, ?, ?)');
@@ -219,7 +236,8 @@ export function seedDemo(db: Db, storageDir: string, options: SeedOptions): void
     sessions.forEach((s, i) => {
       const thumb = art(`seed/sessions/${i + 1}.png`, 480, 270, i + 11, s.title.split(' ').slice(0, 2).join(' '));
       const sessionId = Number(
-        insertSession.run(s.title, `A live session of Orlenquay: ${s.title}.`, thumb, s.link, when(s.days, 19), when(s.days, 21)).lastInsertRowid,
+        insertSession.run(s.title, `A live session of Orlenquay: ${s.title}.`, thumb, s.link, when(s.days, 19), when(s.days, 21))
+          .lastInsertRowid,
       );
       for (const quiz of s.quizzes) {
         const quizId = Number(insertQuiz.run(sessionId, quiz.title).lastInsertRowid);
@@ -250,11 +268,29 @@ export function seedDemo(db: Db, storageDir: string, options: SeedOptions): void
     );
     const year = String(new Date().getFullYear());
     const feed: [number, string | null, string, string, string | null][] = [
-      [tobias, 'Harbour at dawn', 'The fog lifted just as the ferry came in. A square for the square-minded.', 'image', art('seed/feed/harbour.png', 600, 600, 21, 'Harbour')],
+      [
+        tobias,
+        'Harbour at dawn',
+        'The fog lifted just as the ferry came in. A square for the square-minded.',
+        'image',
+        art('seed/feed/harbour.png', 600, 600, 21, 'Harbour'),
+      ],
       [demo, null, 'Finished my first sonnet today. Fourteen lines have never felt so long!', 'text', null],
-      [ines, 'A lighthouse, tall', 'Tall pictures get trimmed to fit the feed.', 'image', art('seed/feed/lighthouse.png', 400, 800, 22, 'Light')],
+      [
+        ines,
+        'A lighthouse, tall',
+        'Tall pictures get trimmed to fit the feed.',
+        'image',
+        art('seed/feed/lighthouse.png', 400, 800, 22, 'Light'),
+      ],
       [farid, 'Reading rehearsal', 'A few seconds from last night\u2019s rehearsal.', 'video', hasClip ? 'seed/video/clip.webm' : null],
-      [lena, 'Panorama of the quay', 'Wide pictures keep a sensible height.', 'image', art('seed/feed/panorama.png', 900, 300, 23, 'The Quay')],
+      [
+        lena,
+        'Panorama of the quay',
+        'Wide pictures keep a sensible height.',
+        'image',
+        art('seed/feed/panorama.png', 900, 300, 23, 'The Quay'),
+      ],
       [tobias, null, 'Does anyone have a copy of "Salt Letters" to lend? I will bring it back to the book swap.', 'text', null],
       [farid, 'Voice note', 'An audio note: the app shows only its header.', 'audio', null],
       [demo, 'My reading corner', 'Where the sonnets happen.', 'image', art('seed/feed/corner.png', 800, 600, 24, 'Corner')],
@@ -271,11 +307,24 @@ export function seedDemo(db: Db, storageDir: string, options: SeedOptions): void
 
     // ---------- featured media ----------
     const featuredSet = (key: string, count: number, seed: number, caption: string) =>
-      Array.from({ length: count }, (_, i) => '/storage/' + art(`seed/featured/${key}-${i + 1}.png`, 720, 440, seed + i, `${caption} ${i + 1}`));
-    const tune = (name: string, notes: number[]) => '/storage/' + put(`seed/featured/${name}.wav`, once(name, () => wav(notes, 0.35)));
+      Array.from(
+        { length: count },
+        (_, i) => '/storage/' + art(`seed/featured/${key}-${i + 1}.png`, 720, 440, seed + i, `${caption} ${i + 1}`),
+      );
+    const tune = (name: string, notes: number[]) =>
+      '/storage/' +
+      put(
+        `seed/featured/${name}.wav`,
+        once(name, () => wav(notes, 0.35)),
+      );
     const insertMedia = db.prepare('INSERT INTO featured_media (media_type, media_url, title, description) VALUES (?, ?, ?, ?)');
     const featured: [string, string, string | null, string | null][] = [
-      ['text', '', 'Call for submissions', 'The spring anthology is open for poems, stories and short essays until the end of March. Send up to three pieces to anthology@orlenquay.org; every submission is read by two editors.'],
+      [
+        'text',
+        '',
+        'Call for submissions',
+        'The spring anthology is open for poems, stories and short essays until the end of March. Send up to three pieces to anthology@orlenquay.org; every submission is read by two editors.',
+      ],
       // Escaped slashes, as a JSON encoder of another language writes them.
       ['image', JSON.stringify(featuredSet('festival', 3, 31, 'Festival')).replace(/\//g, '\\/'), 'Festival night in pictures', null],
       ['audio', tune('chime', [523, 659, 784, 1047]), 'Opening chime', 'The four notes that open every reading.'],
@@ -284,7 +333,12 @@ export function seedDemo(db: Db, storageDir: string, options: SeedOptions): void
       ['audio', tune('lullaby', [392, 440, 392, 330, 392, 294]), 'Harbour lullaby', 'A short tune from the children\u2019s corner.'],
       ['video', hasClip ? '/storage/seed/video/clip.webm' : '', 'Silent clip', ''],
       ['image', '[]', 'An empty album', null],
-      ['text', '', 'Library hours', 'The reading room is open Tuesday to Saturday, 10:00 to 18:00. Members may borrow up to five books at a time.'],
+      [
+        'text',
+        '',
+        'Library hours',
+        'The reading room is open Tuesday to Saturday, 10:00 to 18:00. Members may borrow up to five books at a time.',
+      ],
     ];
     for (const [type, url, title, description] of featured) {
       if (type === 'video' && !url) continue;
@@ -293,7 +347,9 @@ export function seedDemo(db: Db, storageDir: string, options: SeedOptions): void
 
     // ---------- featured quizzes ----------
     const insertFQuiz = db.prepare('INSERT INTO quizzes (title) VALUES (?)');
-    const insertFQuestion = db.prepare('INSERT INTO quiz_questions (quiz_id, question, options, correct_answer, position) VALUES (?, ?, ?, ?, ?)');
+    const insertFQuestion = db.prepare(
+      'INSERT INTO quiz_questions (quiz_id, question, options, correct_answer, position) VALUES (?, ?, ?, ?, ?)',
+    );
     const quizzes: [string, [string, string[], number | string][]][] = [
       [
         'Orlenquay History',
@@ -321,20 +377,45 @@ export function seedDemo(db: Db, storageDir: string, options: SeedOptions): void
 
     // ---------- library ----------
     const books: [string, string | null][] = [
-      ['The Tide Clock', 'Ada Merrow'], ['Salt Letters', 'Jonas Peel'], ['Night Ferry', 'Ines Calloway'], ['A Grammar of Gulls', 'Tobias Renn'],
-      ['Harbour Songs', 'Lena Voss'], ['The Lamplighter', 'Farid Haddad'], ['Winter Anthology', 'Orlenquay Editors'], ['Maps of Fog', 'Ruth Anker'],
-      ['The Quiet Quay', 'Milo Strand'], ['Stories for the Crossing', 'Orlenquay Editors'], ['Field Notes on Rain', 'Hana Sato'],
-      ['The Ropewalk', 'Piet Larsen'], ['Small Hours', 'Cora Blythe'], ['Letters from the Lighthouse', 'Ada Merrow'],
-      ['An Atlas of Tides', null], ['First Poems', 'Young Writers of Orlenquay'],
+      ['The Tide Clock', 'Ada Merrow'],
+      ['Salt Letters', 'Jonas Peel'],
+      ['Night Ferry', 'Ines Calloway'],
+      ['A Grammar of Gulls', 'Tobias Renn'],
+      ['Harbour Songs', 'Lena Voss'],
+      ['The Lamplighter', 'Farid Haddad'],
+      ['Winter Anthology', 'Orlenquay Editors'],
+      ['Maps of Fog', 'Ruth Anker'],
+      ['The Quiet Quay', 'Milo Strand'],
+      ['Stories for the Crossing', 'Orlenquay Editors'],
+      ['Field Notes on Rain', 'Hana Sato'],
+      ['The Ropewalk', 'Piet Larsen'],
+      ['Small Hours', 'Cora Blythe'],
+      ['Letters from the Lighthouse', 'Ada Merrow'],
+      ['An Atlas of Tides', null],
+      ['First Poems', 'Young Writers of Orlenquay'],
     ];
     const audios: [string, string][] = [
-      ['Reading: The Tide Clock', 'Ada Merrow'], ['Harbour Bells', 'Orlenquay Choir'], ['Sonnet Hour, part 1', 'Tobias Renn'],
-      ['Sonnet Hour, part 2', 'Tobias Renn'], ['Gull Calls', 'Field Recording'], ['Ferry Horn Etude', 'Lena Voss'],
-      ['A Saga in Ten Minutes', 'Farid Haddad'], ['Rain on the Quay', 'Field Recording'], ['Lullabies of the Coast', 'Orlenquay Choir'],
-      ['Story Time: The Lamplighter', 'Farid Haddad'], ['Night Ferry, read aloud', 'Ines Calloway'], ['Morning Chimes', 'Orlenquay Choir'],
-      ['Poems for Children', 'Young Writers of Orlenquay'], ['Interview: Ruth Anker', 'Maya Orell'], ['Closing Song', 'Orlenquay Choir'],
+      ['Reading: The Tide Clock', 'Ada Merrow'],
+      ['Harbour Bells', 'Orlenquay Choir'],
+      ['Sonnet Hour, part 1', 'Tobias Renn'],
+      ['Sonnet Hour, part 2', 'Tobias Renn'],
+      ['Gull Calls', 'Field Recording'],
+      ['Ferry Horn Etude', 'Lena Voss'],
+      ['A Saga in Ten Minutes', 'Farid Haddad'],
+      ['Rain on the Quay', 'Field Recording'],
+      ['Lullabies of the Coast', 'Orlenquay Choir'],
+      ['Story Time: The Lamplighter', 'Farid Haddad'],
+      ['Night Ferry, read aloud', 'Ines Calloway'],
+      ['Morning Chimes', 'Orlenquay Choir'],
+      ['Poems for Children', 'Young Writers of Orlenquay'],
+      ['Interview: Ruth Anker', 'Maya Orell'],
+      ['Closing Song', 'Orlenquay Choir'],
     ];
-    const slug = (t: string) => t.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
+    const slug = (t: string) =>
+      t
+        .toLowerCase()
+        .replace(/[^a-z0-9]+/g, '-')
+        .replace(/^-|-$/g, '');
     const insertResource = db.prepare('INSERT INTO resources (title, author, type, file_path) VALUES (?, ?, ?, ?)');
     const base: [string, string | null, string, string][] = [];
     books.forEach(([title, author], i) => {
@@ -345,16 +426,30 @@ export function seedDemo(db: Db, storageDir: string, options: SeedOptions): void
         'Chapter two. By noon the fog had lifted from the water, and the gulls were loud again.',
         'This sample edition ends here. The full text is available in the reading room.',
       ];
-      const path = put(`seed/library/${slug(title)}.pdf`, once(`pdf${i}`, () => pdf(title, author ?? 'Anonymous', text)));
+      const path = put(
+        `seed/library/${slug(title)}.pdf`,
+        once(`pdf${i}`, () => pdf(title, author ?? 'Anonymous', text)),
+      );
       base.push([title, author, 'ebook', path]);
     });
     audios.forEach(([title, author], i) => {
       const notes = Array.from({ length: 4 }, (_, k) => 262 * 2 ** (((i * 3 + k * 5) % 12) / 12));
-      const path = put(`seed/library/${slug(title)}.wav`, once(`wav${i}`, () => wav(notes, 0.3)));
+      const path = put(
+        `seed/library/${slug(title)}.wav`,
+        once(`wav${i}`, () => wav(notes, 0.3)),
+      );
       base.push([title, author, 'audio', path]);
     });
     // Some libraries list recordings under their own type; the app plays them as audio.
-    base.push(['Lecture: Why We Read Aloud', 'Ruth Anker', 'lecture', put('seed/library/lecture-why-we-read-aloud.wav', once('lecture', () => wav([330, 392, 494], 0.4)))]);
+    base.push([
+      'Lecture: Why We Read Aloud',
+      'Ruth Anker',
+      'lecture',
+      put(
+        'seed/library/lecture-why-we-read-aloud.wav',
+        once('lecture', () => wav([330, 392, 494], 0.4)),
+      ),
+    ]);
     const records = Math.max(options.librarySize ?? base.length, base.length);
     for (let n = 0; n < records; n++) {
       const [title, author, type, path] = base[n % base.length];

@@ -1,7 +1,8 @@
 // Multipart uploads: reading the form, checking what a file really is, and where it is kept.
-import type { FastifyRequest } from 'fastify';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import type { FastifyRequest } from 'fastify';
 
 import type { Ctx } from './context';
 import { HttpError } from './http';
@@ -63,7 +64,9 @@ export function sniff(data: Buffer): { kind: 'image' | 'video'; extension: strin
 export function saveUpload(ctx: Ctx, folder: 'timeline' | 'profile', file: UploadedFile, kind: 'image' | 'video'): string {
   const found = file.data.length >= 12 ? sniff(file.data) : null;
   if (!found || found.kind !== kind) {
-    throw new BodyError(kind === 'video' ? 'The file must be a video (MP4, MOV, WebM or 3GP).' : 'The file must be a picture (JPEG, PNG, GIF, WebP or HEIC).');
+    throw new BodyError(
+      kind === 'video' ? 'The file must be a video (MP4, MOV, WebM or 3GP).' : 'The file must be a picture (JPEG, PNG, GIF, WebP or HEIC).',
+    );
   }
   const dir = join(ctx.storageDir, folder);
   mkdirSync(dir, { recursive: true });

@@ -1,8 +1,9 @@
 // Files the service hands out as they are: members' uploads and the seed's artwork, and the web build of the app.
-import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
 
 export async function serveStorage(app: FastifyInstance, storageDir: string): Promise<void> {
   await app.register(fastifyStatic, {
@@ -30,7 +31,9 @@ export async function serveWebApp(app: FastifyInstance, webDirOption: string | u
     });
   } else {
     app.get('/', async (_request, reply) =>
-      reply.type('text/html').send('<!doctype html><title>Orlenquay</title><p>The web app is not built yet. Run <code>npm start</code>.</p>'),
+      reply
+        .type('text/html')
+        .send('<!doctype html><title>Orlenquay</title><p>The web app is not built yet. Run <code>npm start</code>.</p>'),
     );
   }
 

@@ -44,7 +44,14 @@ describe('sign-in', () => {
 describe('sign-up and e-mail verification', () => {
   const register = (email: string, extra: Record<string, unknown> = {}) =>
     service.call('POST', '/register', {
-      json: { name: 'Nora Pike', email, password: 'long-enough', password_confirmation: 'long-enough', device_token: 'ExponentPushToken[x]', ...extra },
+      json: {
+        name: 'Nora Pike',
+        email,
+        password: 'long-enough',
+        password_confirmation: 'long-enough',
+        device_token: 'ExponentPushToken[x]',
+        ...extra,
+      },
     });
 
   it('creates an unverified account that cannot sign in until the mailed link is opened', async () => {
@@ -58,7 +65,9 @@ describe('sign-up and e-mail verification', () => {
 
     // A link built from the bare id, as a client could build it, must not verify anything.
     const guessed = `/public/api/verify-email/${reg.body.user.id}`;
-    const sent = await service.call('POST', '/send-signup-mail', { json: { name: 'Nora Pike', email, verification_link: 'http://evil.example' + guessed } });
+    const sent = await service.call('POST', '/send-signup-mail', {
+      json: { name: 'Nora Pike', email, verification_link: 'http://evil.example' + guessed },
+    });
     assert.equal(sent.status, 200);
     assert.equal((await service.call('GET', guessed)).status, 400);
     assert.equal((await service.call('POST', '/login', { json: { email, password: 'long-enough' } })).status, 403);
@@ -130,7 +139,11 @@ describe('forgotten password', () => {
     const form = await service.app.inject({ method: 'GET', url: localPath(link) });
     assert.equal(form.statusCode, 200);
     const url = new URL(link);
-    const fields = new URLSearchParams({ ...Object.fromEntries(url.searchParams), password: 'brand-new-pass', password_confirmation: 'brand-new-pass' });
+    const fields = new URLSearchParams({
+      ...Object.fromEntries(url.searchParams),
+      password: 'brand-new-pass',
+      password_confirmation: 'brand-new-pass',
+    });
     const done = await service.app.inject({
       method: 'POST',
       url: '/public/reset-password',
@@ -141,7 +154,12 @@ describe('forgotten password', () => {
     assert.equal((await service.call('GET', '/profile', { token: member.token })).status, 401, 'a reset ends old sessions');
     assert.equal((await service.call('POST', '/login', { json: { email: member.email, password: member.password } })).status, 401);
     assert.equal((await service.call('POST', '/login', { json: { email: member.email, password: 'brand-new-pass' } })).status, 200);
-    const replay = await service.app.inject({ method: 'POST', url: '/public/reset-password', payload: fields.toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    const replay = await service.app.inject({
+      method: 'POST',
+      url: '/public/reset-password',
+      payload: fields.toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
     assert.equal(replay.statusCode, 400);
   });
 });
@@ -171,13 +189,26 @@ describe('profile', () => {
     assert.equal(res.body.user.email, 'renamed@example.org');
     assert.ok('user_image' in res.body);
     assert.equal(typeof res.body.message, 'string');
-    const taken = await upload(service, '/profile', member.token, multipart([{ name: 'name', value: 'x' }, { name: 'email', value: service.app.demo.email }]));
+    const taken = await upload(
+      service,
+      '/profile',
+      member.token,
+      multipart([
+        { name: 'name', value: 'x' },
+        { name: 'email', value: service.app.demo.email },
+      ]),
+    );
     assert.equal(taken.status, 422);
   });
 
   it('stores a new picture under a name of its own and serves it', async () => {
     const member = await service.newMember('Pictured');
-    const res = await upload(service, '/profile', member.token, multipart([{ name: 'user_image', filename: '../../../etc/passwd.png', type: 'image/png', data: tinyPng }]));
+    const res = await upload(
+      service,
+      '/profile',
+      member.token,
+      multipart([{ name: 'user_image', filename: '../../../etc/passwd.png', type: 'image/png', data: tinyPng }]),
+    );
     assert.equal(res.status, 200, JSON.stringify(res.body));
     assert.equal(typeof res.body.message, 'string');
     const path = new URL(res.body.user_image).pathname;
@@ -185,7 +216,12 @@ describe('profile', () => {
     const served = await service.app.inject({ method: 'GET', url: path });
     assert.equal(served.statusCode, 200);
     assert.deepEqual(served.rawPayload, tinyPng);
-    const notPicture = await upload(service, '/profile', member.token, multipart([{ name: 'user_image', filename: 'a.png', type: 'image/png', data: Buffer.from('<script>alert(1)</script>') }]));
+    const notPicture = await upload(
+      service,
+      '/profile',
+      member.token,
+      multipart([{ name: 'user_image', filename: 'a.png', type: 'image/png', data: Buffer.from('<script>alert(1)</script>') }]),
+    );
     assert.equal(notPicture.status, 422);
   });
 
@@ -202,7 +238,10 @@ describe('profile', () => {
       assert.equal(res.status, status, JSON.stringify(json));
       assert.equal(typeof res.body.message, 'string');
     }
-    const ok = await service.call('POST', '/profile', { token: member.token, json: { password: 'another-pass', old_password: member.password } });
+    const ok = await service.call('POST', '/profile', {
+      token: member.token,
+      json: { password: 'another-pass', old_password: member.password },
+    });
     assert.equal(ok.status, 200);
     assert.equal(typeof ok.body.message, 'string');
     assert.equal((await service.call('GET', '/profile', { token: member.token })).status, 200, 'the session that changed it stays');

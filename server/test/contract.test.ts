@@ -39,7 +39,15 @@ describe('authorization', () => {
       }
     }
     for (const url of ['/timeline-entries', '/profile']) {
-      const res = await upload(service, url, undefined, multipart([{ name: 'description', value: 'x' }, { name: 'media_type', value: 'text' }]));
+      const res = await upload(
+        service,
+        url,
+        undefined,
+        multipart([
+          { name: 'description', value: 'x' },
+          { name: 'media_type', value: 'text' },
+        ]),
+      );
       assert.equal(res.status, 401, url);
     }
     assert.equal((await service.call('GET', '/feedback?session_id=1', { token })).body.feedback.length, feedbackBefore);
@@ -101,7 +109,12 @@ describe('request validation', () => {
   });
 
   it('answers malformed JSON with a message too', async () => {
-    const res = await service.app.inject({ method: 'POST', url: '/public/api/login', payload: '{"email":', headers: { 'content-type': 'application/json' } });
+    const res = await service.app.inject({
+      method: 'POST',
+      url: '/public/api/login',
+      payload: '{"email":',
+      headers: { 'content-type': 'application/json' },
+    });
     assert.equal(res.statusCode, 400);
     assert.equal(typeof res.json().message, 'string');
   });
@@ -114,7 +127,11 @@ describe('public reads', () => {
     const lists: [path: string, key: string, fields: string[]][] = [
       ['/events', 'events', ['id', 'title', 'icon', 'banner_images', 'description', 'start_time', 'end_time']],
       ['/live-sessions', 'live_sessions', ['id', 'title', 'thumbnail', 'start_time', 'end_time']],
-      ['/timeline-entries', 'timeline_entries', ['id', 'user_id', 'user_name', 'user_image', 'media_type', 'title', 'description', 'media_url']],
+      [
+        '/timeline-entries',
+        'timeline_entries',
+        ['id', 'user_id', 'user_name', 'user_image', 'media_type', 'title', 'description', 'media_url'],
+      ],
       ['/all-media', 'all_medias', ['id', 'media_type', 'media_url', 'title', 'description']],
       ['/quizzes', 'quizzes', ['id', 'title', 'questions_count']],
       ['/media', 'media', ['id', 'title', 'author', 'type', 'file_path']],
@@ -144,13 +161,35 @@ describe('published contract', () => {
     const doc = (await service.call('GET', '/openapi.json')).body;
     assert.equal(doc.openapi, '3.1.0');
     const expected: [string, string][] = [
-      ['post', '/login'], ['post', '/register'], ['post', '/send-signup-mail'], ['get', '/verify-email/{id}'], ['post', '/forgot-password'],
-      ['post', '/otp'], ['get', '/live-sessions'], ['get', '/events'], ['get', '/live-sessions/{id}'], ['get', '/live-quizzes'],
-      ['get', '/live-polls'], ['get', '/feedback'], ['post', '/feedback'], ['post', '/live-questions'],
-      ['post', '/live-quizzes/{quizId}/questions/{questionId}/answer'], ['get', '/live-quizzes/{quizId}/my-answers'],
-      ['get', '/live-polls/{pollId}/results'], ['post', '/live-polls/{pollId}/vote'], ['get', '/events/{id}'], ['get', '/timeline-entries'],
-      ['post', '/timeline-entries'], ['post', '/user-reports'], ['post', '/update-agree'], ['get', '/all-media'], ['get', '/quizzes'],
-      ['get', '/quizzes/{id}'], ['get', '/profile'], ['post', '/profile'], ['get', '/media'],
+      ['post', '/login'],
+      ['post', '/register'],
+      ['post', '/send-signup-mail'],
+      ['get', '/verify-email/{id}'],
+      ['post', '/forgot-password'],
+      ['post', '/otp'],
+      ['get', '/live-sessions'],
+      ['get', '/events'],
+      ['get', '/live-sessions/{id}'],
+      ['get', '/live-quizzes'],
+      ['get', '/live-polls'],
+      ['get', '/feedback'],
+      ['post', '/feedback'],
+      ['post', '/live-questions'],
+      ['post', '/live-quizzes/{quizId}/questions/{questionId}/answer'],
+      ['get', '/live-quizzes/{quizId}/my-answers'],
+      ['get', '/live-polls/{pollId}/results'],
+      ['post', '/live-polls/{pollId}/vote'],
+      ['get', '/events/{id}'],
+      ['get', '/timeline-entries'],
+      ['post', '/timeline-entries'],
+      ['post', '/user-reports'],
+      ['post', '/update-agree'],
+      ['get', '/all-media'],
+      ['get', '/quizzes'],
+      ['get', '/quizzes/{id}'],
+      ['get', '/profile'],
+      ['post', '/profile'],
+      ['get', '/media'],
     ];
     for (const [method, path] of expected) assert.ok(doc.paths[path]?.[method], `${method} ${path}`);
     const password = doc.paths['/profile'].post.requestBody.content;

@@ -32,12 +32,24 @@ const post = (fields: Record<string, string>, file?: { data: Buffer; type: strin
 describe('posting to the feed', () => {
   it('stores a text post and returns the created entry, first in the feed', async () => {
     const member = await service.newMember('Poster');
-    const res = await upload(service, '/timeline-entries', member.token, post({ description: 'Hello quay', media_type: 'text', decade: '2026' }));
+    const res = await upload(
+      service,
+      '/timeline-entries',
+      member.token,
+      post({ description: 'Hello quay', media_type: 'text', decade: '2026' }),
+    );
     assert.equal(res.status, 201, JSON.stringify(res.body));
     assert.equal(typeof res.body.message, 'string');
     const entry = res.body.timeline_entry;
     assert.deepEqual(
-      { user_id: entry.user_id, user_name: entry.user_name, media_type: entry.media_type, description: entry.description, media_url: entry.media_url, decade: entry.decade },
+      {
+        user_id: entry.user_id,
+        user_name: entry.user_name,
+        media_type: entry.media_type,
+        description: entry.description,
+        media_url: entry.media_url,
+        decade: entry.decade,
+      },
       { user_id: member.id, user_name: 'Poster', media_type: 'text', description: 'Hello quay', media_url: null, decade: '2026' },
     );
     const feed = (await service.call('GET', '/timeline-entries')).body.timeline_entries;
@@ -49,7 +61,12 @@ describe('posting to the feed', () => {
     const stored = storedUploads();
     const names = ['../../../../tmp/owned.png', 'C:\\evil\\x.png', '.hidden', 'a/b/c.jpg'];
     for (const filename of names) {
-      const res = await upload(service, '/timeline-entries', member.token, post({ description: 'pic', media_type: 'image' }, { data: tinyPng, type: 'image/png', filename }));
+      const res = await upload(
+        service,
+        '/timeline-entries',
+        member.token,
+        post({ description: 'pic', media_type: 'image' }, { data: tinyPng, type: 'image/png', filename }),
+      );
       assert.equal(res.status, 201, JSON.stringify(res.body));
       const path = new URL(res.body.timeline_entry.media_url).pathname;
       assert.match(path, /^\/public\/storage\/timeline\/[A-Za-z0-9_-]{24}\.png$/, filename);
@@ -83,7 +100,10 @@ describe('posting to the feed', () => {
       ['picture without a file', post({ description: 'x', media_type: 'image' })],
       ['text with a file', post({ description: 'x', media_type: 'text' }, { data: tinyPng, type: 'image/png' })],
       ['video type with a picture', post({ description: 'x', media_type: 'video' }, { data: tinyPng, type: 'image/png' })],
-      ['page disguised as picture', post({ description: 'x', media_type: 'image' }, { data: Buffer.from('<html><script>alert(1)</script>'), type: 'image/png' })],
+      [
+        'page disguised as picture',
+        post({ description: 'x', media_type: 'image' }, { data: Buffer.from('<html><script>alert(1)</script>'), type: 'image/png' }),
+      ],
       ['video type with a picture sent as video', post({ description: 'x', media_type: 'video' }, { data: tinyPng, type: 'video/mp4' })],
       ['unknown media type', post({ description: 'x', media_type: 'poem' })],
       ['no description', post({ media_type: 'text' })],
@@ -94,7 +114,9 @@ describe('posting to the feed', () => {
       assert.equal(res.status, 422, `${label}: ${JSON.stringify(res.body)}`);
       assert.equal(typeof res.body.message, 'string');
     }
-    const mine = (await service.call('GET', '/timeline-entries')).body.timeline_entries.filter((e: { user_id: number }) => e.user_id === member.id);
+    const mine = (await service.call('GET', '/timeline-entries')).body.timeline_entries.filter(
+      (e: { user_id: number }) => e.user_id === member.id,
+    );
     assert.equal(mine.length, 0);
     assert.equal(storedUploads(), stored);
   });
@@ -102,7 +124,12 @@ describe('posting to the feed', () => {
   it('accepts a file of exactly 10 MB and refuses one byte more with 413', async () => {
     const member = await service.newMember('Big Files');
     const stored = storedUploads();
-    const exact = await upload(service, '/timeline-entries', member.token, post({ description: 'clip', media_type: 'video' }, { data: mp4(10 * MiB), type: 'video/mp4' }));
+    const exact = await upload(
+      service,
+      '/timeline-entries',
+      member.token,
+      post({ description: 'clip', media_type: 'video' }, { data: mp4(10 * MiB), type: 'video/mp4' }),
+    );
     assert.equal(exact.status, 201, JSON.stringify(exact.body));
     for (const url of ['/timeline-entries', '/profile']) {
       const body =
@@ -118,7 +145,7 @@ describe('posting to the feed', () => {
 
   it('keeps SQL in member text as plain text', async () => {
     const member = await service.newMember("Robert'); DROP TABLE users;--");
-    const texts = ["'; DROP TABLE timeline_entries; --", '" OR 1=1 --', 'Robert\'); DELETE FROM users WHERE (\'1\'=\'1', '%_\\'];
+    const texts = ["'; DROP TABLE timeline_entries; --", '" OR 1=1 --', "Robert'); DELETE FROM users WHERE ('1'='1", '%_\\'];
     for (const description of texts) {
       const res = await upload(service, '/timeline-entries', member.token, post({ description, media_type: 'text' }));
       assert.equal(res.status, 201);
@@ -126,14 +153,23 @@ describe('posting to the feed', () => {
     }
     const feed = (await service.call('GET', '/timeline-entries')).body.timeline_entries;
     assert.deepEqual(
-      feed.filter((e: { user_id: number }) => e.user_id === member.id).map((e: { description: string }) => e.description).reverse(),
+      feed
+        .filter((e: { user_id: number }) => e.user_id === member.id)
+        .map((e: { description: string }) => e.description)
+        .reverse(),
       texts,
     );
     assert.equal(feed[0].user_name, "Robert'); DROP TABLE users;--");
-    const report = await service.call('POST', '/user-reports', { token: member.token, json: { reported_id: 2, reason: "x' OR '1'='1", details: texts[0] } });
+    const report = await service.call('POST', '/user-reports', {
+      token: member.token,
+      json: { reported_id: 2, reason: "x' OR '1'='1", details: texts[0] },
+    });
     assert.equal(report.body.user_report.reason, "x' OR '1'='1");
     assert.equal((await service.call('POST', '/login', { json: { email: "' OR 1=1 --@x.io", password: "' OR '1'='1" } })).status, 401);
-    assert.equal((await service.call('POST', '/login', { json: { email: service.app.demo.email, password: service.app.demo.password } })).status, 200);
+    assert.equal(
+      (await service.call('POST', '/login', { json: { email: service.app.demo.email, password: service.app.demo.password } })).status,
+      200,
+    );
   });
 });
 
@@ -141,19 +177,43 @@ describe('a member acts only as themselves', () => {
   it('ignores ids in the body that name another member', async () => {
     const alice = await service.newMember('Alice');
     const bob = await service.newMember('Bob');
-    const entry = await upload(service, '/timeline-entries', bob.token, post({ description: 'mine', media_type: 'text', user_id: String(alice.id) }));
+    const entry = await upload(
+      service,
+      '/timeline-entries',
+      bob.token,
+      post({ description: 'mine', media_type: 'text', user_id: String(alice.id) }),
+    );
     assert.equal(entry.status, 201);
     assert.equal(entry.body.timeline_entry.user_id, bob.id);
     const feedback = await service.call('POST', '/feedback', { token: bob.token, json: { session_id: 1, rating: 5, user_id: alice.id } });
     assert.equal(feedback.body.feedback.user_id, bob.id);
 
-    const renamed = await upload(service, '/profile', bob.token, multipart([{ name: 'name', value: 'Bobby' }, { name: 'email', value: alice.email }]));
+    const renamed = await upload(
+      service,
+      '/profile',
+      bob.token,
+      multipart([
+        { name: 'name', value: 'Bobby' },
+        { name: 'email', value: alice.email },
+      ]),
+    );
     assert.equal(renamed.status, 422, "Bob cannot take Alice's address");
-    await upload(service, '/profile', bob.token, multipart([{ name: 'name', value: 'Bobby' }, { name: 'email', value: bob.email }]));
+    await upload(
+      service,
+      '/profile',
+      bob.token,
+      multipart([
+        { name: 'name', value: 'Bobby' },
+        { name: 'email', value: bob.email },
+      ]),
+    );
     const aliceProfile = (await service.call('GET', '/profile', { token: alice.token })).body.user;
     assert.deepEqual([aliceProfile.name, aliceProfile.email], ['Alice', alice.email]);
 
-    const pw = await service.call('POST', '/profile', { token: bob.token, json: { password: 'taken-over!', old_password: alice.password } });
+    const pw = await service.call('POST', '/profile', {
+      token: bob.token,
+      json: { password: 'taken-over!', old_password: alice.password },
+    });
     assert.equal(pw.status, 422, "Alice's password does not change Bob's");
     assert.equal((await service.call('POST', '/login', { json: { email: alice.email, password: alice.password } })).status, 200);
   });

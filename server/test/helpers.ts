@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import type { FastifyInstance, InjectOptions } from 'fastify';
 
 import { buildServer, type ServerOptions } from '../src/app';
@@ -109,7 +110,11 @@ export function multipart(parts: ({ name: string; value: string } | { name: stri
   for (const part of parts) {
     chunks.push(Buffer.from(`--${boundary}\r\n`));
     if ('data' in part) {
-      chunks.push(Buffer.from(`Content-Disposition: form-data; name="${part.name}"; filename="${part.filename}"\r\nContent-Type: ${part.type}\r\n\r\n`));
+      chunks.push(
+        Buffer.from(
+          `Content-Disposition: form-data; name="${part.name}"; filename="${part.filename}"\r\nContent-Type: ${part.type}\r\n\r\n`,
+        ),
+      );
       chunks.push(part.data, Buffer.from('\r\n'));
     } else {
       chunks.push(Buffer.from(`Content-Disposition: form-data; name="${part.name}"\r\n\r\n${part.value}\r\n`));
@@ -119,7 +124,12 @@ export function multipart(parts: ({ name: string; value: string } | { name: stri
   return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }
 
-export async function upload(service: TestService, url: string, token: string | undefined, body: ReturnType<typeof multipart>): Promise<Reply> {
+export async function upload(
+  service: TestService,
+  url: string,
+  token: string | undefined,
+  body: ReturnType<typeof multipart>,
+): Promise<Reply> {
   const res = await service.app.inject({
     method: 'POST',
     url: api(url),

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { percentages } from '../src/routes/live';
 import { startService, type TestService } from './helpers';
+import { percentages } from '../src/routes/live';
 
 let service: TestService;
 before(async () => {
@@ -48,7 +48,11 @@ describe('live quizzes', () => {
     const mine = await service.call('GET', `/live-quizzes/${quiz.id}/my-answers`, { token: first.token });
     assert.equal(mine.status, 200);
     assert.deepEqual(
-      mine.body.user_answers.map((a: { question_id: number; selected_answer_id: number; is_correct: boolean }) => [a.question_id, a.selected_answer_id, a.is_correct]),
+      mine.body.user_answers.map((a: { question_id: number; selected_answer_id: number; is_correct: boolean }) => [
+        a.question_id,
+        a.selected_answer_id,
+        a.is_correct,
+      ]),
       [
         [quiz.questions[0].id, quiz.questions[0].answers[1].id, true],
         [quiz.questions[1].id, quiz.questions[1].answers[0].id, false],
@@ -58,7 +62,7 @@ describe('live quizzes', () => {
     assert.deepEqual(
       theirs.body.user_answers.map((a: { question_id: number; is_correct: boolean }) => [a.question_id, a.is_correct]),
       [[quiz.questions[0].id, false]],
-      "a member sees only their own answers",
+      'a member sees only their own answers',
     );
   });
 
@@ -87,9 +91,13 @@ describe('live polls', () => {
     // The seed leaves the first poll of this session without votes.
     const poll = polls[0];
     const results = async () => (await service.call('GET', `/live-polls/${poll.id}/results`, { token: member.token })).body;
-    assert.deepEqual((await results()).results.map((r: { votes: number }) => r.votes), [0, 0, 0]);
+    assert.deepEqual(
+      (await results()).results.map((r: { votes: number }) => r.votes),
+      [0, 0, 0],
+    );
 
-    const vote = (token: string, option: number) => service.call('POST', `/live-polls/${poll.id}/vote`, { token, json: { option_id: poll.options[option].id } });
+    const vote = (token: string, option: number) =>
+      service.call('POST', `/live-polls/${poll.id}/vote`, { token, json: { option_id: poll.options[option].id } });
     assert.equal((await vote(member.token, 0)).status, 200);
     assert.equal((await vote(member.token, 1)).status, 200); // changes the vote, adds none
     const others = [await service.newMember('V2'), await service.newMember('V3')];
@@ -117,11 +125,26 @@ describe('live polls', () => {
 
   it('rounds shares to whole numbers that add up to 100', () => {
     const cases: [number[], number[]][] = [
-      [[1, 1, 1], [34, 33, 33]],
-      [[0, 0], [0, 0]],
-      [[2, 1], [67, 33]],
-      [[1, 0, 0, 0], [100, 0, 0, 0]],
-      [[1, 1, 1, 1, 1, 1, 1], [15, 15, 14, 14, 14, 14, 14]],
+      [
+        [1, 1, 1],
+        [34, 33, 33],
+      ],
+      [
+        [0, 0],
+        [0, 0],
+      ],
+      [
+        [2, 1],
+        [67, 33],
+      ],
+      [
+        [1, 0, 0, 0],
+        [100, 0, 0, 0],
+      ],
+      [
+        [1, 1, 1, 1, 1, 1, 1],
+        [15, 15, 14, 14, 14, 14, 14],
+      ],
     ];
     for (const [counts, expected] of cases) {
       assert.deepEqual(percentages(counts), expected, JSON.stringify(counts));

@@ -21,7 +21,12 @@ after(async () => {
 });
 
 const form = (url: string, fields: Record<string, string>) =>
-  service.app.inject({ method: 'POST', url, payload: new URLSearchParams(fields).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+  service.app.inject({
+    method: 'POST',
+    url,
+    payload: new URLSearchParams(fields).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  });
 
 describe('service pages', () => {
   it('serves the four pages as HTML', async () => {
@@ -41,11 +46,16 @@ describe('service pages', () => {
 
   it('deletes the account and its data after signing in on the deletion page', async () => {
     const member = await service.newMember('Leaving Soon');
-    const posted = await upload(service, '/timeline-entries', member.token, multipart([
-      { name: 'description', value: 'bye' },
-      { name: 'media_type', value: 'image' },
-      { name: 'media_url', filename: 'x.png', type: 'image/png', data: tinyPng },
-    ]));
+    const posted = await upload(
+      service,
+      '/timeline-entries',
+      member.token,
+      multipart([
+        { name: 'description', value: 'bye' },
+        { name: 'media_type', value: 'image' },
+        { name: 'media_url', filename: 'x.png', type: 'image/png', data: tinyPng },
+      ]),
+    );
     const file = new URL(posted.body.timeline_entry.media_url).pathname;
     await service.call('POST', '/feedback', { token: member.token, json: { session_id: 1, rating: 2 } });
 
@@ -59,9 +69,15 @@ describe('service pages', () => {
     assert.equal((await service.call('GET', '/profile', { token: member.token })).status, 401);
     assert.equal((await service.call('POST', '/login', { json: { email: member.email, password: member.password } })).status, 401);
     const feed = (await service.call('GET', '/timeline-entries')).body.timeline_entries;
-    assert.equal(feed.some((e: { user_id: number }) => e.user_id === member.id), false);
+    assert.equal(
+      feed.some((e: { user_id: number }) => e.user_id === member.id),
+      false,
+    );
     const feedback = (await service.call('GET', '/feedback?session_id=1', { token: await service.demoToken() })).body.feedback;
-    assert.equal(feedback.some((f: { user_id: number }) => f.user_id === member.id), false);
+    assert.equal(
+      feedback.some((f: { user_id: number }) => f.user_id === member.id),
+      false,
+    );
     assert.equal((await service.app.inject({ method: 'GET', url: file })).statusCode, 404, 'the upload is gone too');
   });
 
@@ -87,7 +103,11 @@ describe('web app', () => {
       ['/public/storage/none.png', 404, /"message"/],
     ];
     for (const [url, status, body] of cases) {
-      const res = await service.app.inject({ method: 'GET', url, headers: { accept: url.endsWith('.js') || url.includes('.png') ? '*/*' : 'text/html' } });
+      const res = await service.app.inject({
+        method: 'GET',
+        url,
+        headers: { accept: url.endsWith('.js') || url.includes('.png') ? '*/*' : 'text/html' },
+      });
       assert.equal(res.statusCode, status, url);
       assert.match(res.body, body, url);
     }
@@ -97,7 +117,11 @@ describe('web app', () => {
     const res = await service.app.inject({
       method: 'OPTIONS',
       url: '/public/api/profile',
-      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization',
+      },
     });
     assert.equal(res.statusCode, 204);
     assert.equal(res.headers['access-control-allow-origin'], '*');
@@ -112,7 +136,8 @@ describe('shared deployments', () => {
       for (const url of ['/public/dev/outbox', '/public/dev/outbox.json']) {
         assert.equal((await shared.app.inject({ method: 'GET', url })).statusCode, 404, url);
       }
-      const { user } = (await shared.call('POST', '/login', { json: { email: shared.app.demo.email, password: shared.app.demo.password } })).body;
+      const { user } = (await shared.call('POST', '/login', { json: { email: shared.app.demo.email, password: shared.app.demo.password } }))
+        .body;
       assert.match(user.user_image, /^https:\/\/members\.example\.org\/public\/storage\//);
     } finally {
       await shared.close();

@@ -8,14 +8,17 @@ import { encodePng, solidPng } from '../../scripts/lib/png.mjs';
 function decode(png: Buffer) {
   assert.deepEqual([...png.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   const chunks: { type: string; data: Buffer }[] = [];
-  for (let at = 8; at < png.length; ) {
+  for (let at = 8; at < png.length;) {
     const length = png.readUInt32BE(at);
     const typeAndData = png.subarray(at + 4, at + 8 + length);
     assert.equal(png.readUInt32BE(at + 8 + length), crc32(typeAndData), 'chunk checksum');
     chunks.push({ type: typeAndData.subarray(0, 4).toString('latin1'), data: typeAndData.subarray(4) });
     at += 12 + length;
   }
-  assert.deepEqual(chunks.map((c) => c.type), ['IHDR', 'IDAT', 'IEND']);
+  assert.deepEqual(
+    chunks.map((c) => c.type),
+    ['IHDR', 'IDAT', 'IEND'],
+  );
   const header = chunks[0].data;
   const width = header.readUInt32BE(0);
   const height = header.readUInt32BE(4);
@@ -32,12 +35,19 @@ function decode(png: Buffer) {
       const b = y ? out[(y - 1) * stride + i] : 0;
       const c = i >= bpp && y ? out[(y - 1) * stride + i - bpp] : 0;
       const p = a + b - c;
-      const paeth = Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c) ? a : Math.abs(p - b) <= Math.abs(p - c) ? b : c;
+      const paeth =
+        Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c) ? a : Math.abs(p - b) <= Math.abs(p - c) ? b : c;
       const predicted = [0, a, b, (a + b) >> 1, paeth][filter];
       out[y * stride + i] = (raw[y * (stride + 1) + 1 + i] + predicted) & 0xff;
     }
   }
-  return { width, height, alpha: bpp === 4, filters: new Set(Array.from({ length: height }, (_, y) => raw[y * (stride + 1)])), pixels: out };
+  return {
+    width,
+    height,
+    alpha: bpp === 4,
+    filters: new Set(Array.from({ length: height }, (_, y) => raw[y * (stride + 1)])),
+    pixels: out,
+  };
 }
 
 // Bands of four rows that suit different filters (sub, up, paeth, average), so the adaptive choice uses each.
@@ -56,7 +66,12 @@ function sample(width: number, height: number, bpp: number) {
 }
 
 describe('PNG writer', () => {
-  for (const [alpha, smallest] of [[false, false], [true, false], [false, true], [true, true]]) {
+  for (const [alpha, smallest] of [
+    [false, false],
+    [true, false],
+    [false, true],
+    [true, true],
+  ]) {
     it(`gives back its samples (alpha ${alpha}, smallest ${smallest})`, () => {
       const pixels = sample(23, 17, alpha ? 4 : 3);
       const { filters, ...decoded } = decode(encodePng(23, 17, pixels, { alpha, smallest }));

@@ -22,8 +22,14 @@ describe('demo content', () => {
     const { events } = await get('/events');
     const withBanners = events.filter((e: { banner_images: string[] }) => e.banner_images.length > 0);
     assert.ok(withBanners.length >= 6);
-    assert.ok(events.some((e: { banner_images: string[] }) => e.banner_images.length === 0), 'an event without pictures');
-    assert.ok(events.some((e: { banner_images: string[] }) => e.banner_images.length === 1), 'an event with one picture');
+    assert.ok(
+      events.some((e: { banner_images: string[] }) => e.banner_images.length === 0),
+      'an event without pictures',
+    );
+    assert.ok(
+      events.some((e: { banner_images: string[] }) => e.banner_images.length === 1),
+      'an event with one picture',
+    );
     const years = new Set(events.map((e: { start_time: string }) => e.start_time.slice(0, 4)));
     assert.ok(years.size >= 2);
     for (const e of events) {
@@ -51,7 +57,12 @@ describe('demo content', () => {
 
   it('has feed entries of four media types by several members', async () => {
     const { timeline_entries } = await get('/timeline-entries');
-    assert.deepEqual([...new Set(timeline_entries.map((e: { media_type: string }) => e.media_type))].sort(), ['audio', 'image', 'text', 'video']);
+    assert.deepEqual([...new Set(timeline_entries.map((e: { media_type: string }) => e.media_type))].sort(), [
+      'audio',
+      'image',
+      'text',
+      'video',
+    ]);
     assert.ok(new Set(timeline_entries.map((e: { user_id: number }) => e.user_id)).size >= 4);
     for (const e of timeline_entries.filter((x: { media_type: string }) => x.media_type === 'image' || x.media_type === 'video')) {
       assert.ok((await fetchFile(e.media_url)).length > 100);
@@ -61,7 +72,9 @@ describe('demo content', () => {
   it('has featured media of four types, with a picture set written with escaped slashes', async () => {
     const { all_medias } = await get('/all-media');
     assert.deepEqual([...new Set(all_medias.map((m: { media_type: string }) => m.media_type))].sort(), ['audio', 'image', 'text', 'video']);
-    const escaped = all_medias.find((m: { media_type: string; media_url: string }) => m.media_type === 'image' && m.media_url.includes('\\/'));
+    const escaped = all_medias.find(
+      (m: { media_type: string; media_url: string }) => m.media_type === 'image' && m.media_url.includes('\\/'),
+    );
     assert.ok(escaped);
     // What the app does: drop backslashes, parse, append to the media address.
     const paths = JSON.parse(escaped.media_url.replace(/\\/g, '')) as string[];

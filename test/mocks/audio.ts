@@ -68,6 +68,10 @@ export const createAudioPlayer = jest.fn((source: unknown) => {
   return player;
 });
 export const useAudioPlayer = (source: unknown) => createAudioPlayer(source);
-export const useAudioPlayerStatus = (player: FakeAudioPlayer) => ({ playing: player.playing, currentTime: player.currentTime, isLoaded: true });
+export const useAudioPlayerStatus = (player: FakeAudioPlayer) => ({
+  playing: player.playing,
+  currentTime: player.currentTime,
+  isLoaded: true,
+});
 export const setAudioModeAsync = jest.fn(async () => {});
 export const setIsAudioActiveAsync = jest.fn(async () => {});

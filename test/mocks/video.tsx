@@ -9,7 +9,16 @@ export const videoMock = {
 };
 
 export function useVideoPlayer(source: unknown, setup?: (player: unknown) => void) {
-  const player = { source, play: jest.fn(), pause: jest.fn(), release: jest.fn(), replace: jest.fn(), loop: false, muted: false, addListener: () => ({ remove() {} }) };
+  const player = {
+    source,
+    play: jest.fn(),
+    pause: jest.fn(),
+    release: jest.fn(),
+    replace: jest.fn(),
+    loop: false,
+    muted: false,
+    addListener: () => ({ remove() {} }),
+  };
   videoMock.players.push(player);
   setup?.(player);
   return player;

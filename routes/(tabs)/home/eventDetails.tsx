@@ -5,17 +5,17 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, useWindowDimensions,
 
 import AddQuestion from '@/components/live/AddQuestion';
 import CommentsList, { type FeedbackEntry } from '@/components/live/CommentsList';
-import CustomText from '@/components/ui/CustomText';
-import EmbedView from '@/components/ui/EmbedView';
 import { listField } from '@/components/live/EventCard';
-import Header from '@/components/ui/Header';
 import { averageAfterRating, getYouTubeEmbedUrl, litStars } from '@/components/live/liveSession';
 import PollSection, { type LivePoll } from '@/components/live/PollSection';
 import QuizResult from '@/components/live/QuizResult';
 import QuizSection, { type LiveQuizQuestion, type QuizScore } from '@/components/live/QuizSection';
 import RatingModal from '@/components/live/RatingModal';
-import StarRating from '@/components/ui/StarRating';
+import CustomText from '@/components/ui/CustomText';
+import EmbedView from '@/components/ui/EmbedView';
+import Header from '@/components/ui/Header';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
+import StarRating from '@/components/ui/StarRating';
 import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/components/ui/theme';
 import { log } from '@/services/log';
 import { authGet, authPost, publicGet } from '@/services/request';
@@ -168,7 +168,12 @@ export default function EventDetailsScreen() {
       log('Error submitting rating:', e);
       showPlainToast('error', 'Error submitting rating. Please try again.');
     }
-    setAverage(averageAfterRating(before.map((entry) => entry.rating), rating));
+    setAverage(
+      averageAfterRating(
+        before.map((entry) => entry.rating),
+        rating,
+      ),
+    );
   };
 
   const handleSubmitQuestion = async ({ question }: { question: string }) => {
@@ -201,7 +206,10 @@ export default function EventDetailsScreen() {
     <View style={styles.screen}>
       <Header title={title} />
       {refreshing ? <LoadingIndicator label="Refreshing" style={styles.refreshing} /> : null}
-      <ScrollView style={styles.scroll} refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[colors.brand]} />}>
+      <ScrollView
+        style={styles.scroll}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[colors.brand]} />}
+      >
         <View style={styles.ratingRow}>
           <CustomText variant={fonts.medium} style={styles.ratingLabel}>
             Event Rating
@@ -212,7 +220,12 @@ export default function EventDetailsScreen() {
         <View style={styles.sections}>
           {!quizzesLoading &&
             cards.map((quiz, i) => (
-              <QuizSection key={`${quizRound}-${String(quiz.id ?? `at-${i}`)}`} questions={questionsOf(quiz)} isLoading={quizzesLoading} onQuizComplete={handleQuizComplete} />
+              <QuizSection
+                key={`${quizRound}-${String(quiz.id ?? `at-${i}`)}`}
+                questions={questionsOf(quiz)}
+                isLoading={quizzesLoading}
+                onQuizComplete={handleQuizComplete}
+              />
             ))}
           {!pollsLoading && polls.length > 0 ? <PollSection key={pollRound} poll={polls} isLoading={pollsLoading} /> : null}
           {!feedbackLoading && feedback.length > 0 ? <CommentsList comments={feedback} isLoading={feedbackLoading} /> : null}
@@ -221,19 +234,31 @@ export default function EventDetailsScreen() {
       </ScrollView>
       <View style={styles.bar}>
         <View style={styles.ask}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Have Questions?" onPress={() => setQuestionOpen(true)} style={styles.plus}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Have Questions?"
+            onPress={() => setQuestionOpen(true)}
+            style={styles.plus}
+          >
             <Ionicons name="add" size={28} color={colors.white} />
           </Pressable>
           <CustomText style={styles.caption}>Have Questions?</CustomText>
         </View>
-        <Pressable accessibilityRole="button" accessibilityLabel="Give your comments for this event" onPress={() => setRatingOpen(true)} style={styles.comment}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Give your comments for this event"
+          onPress={() => setRatingOpen(true)}
+          style={styles.comment}
+        >
           <CustomText style={styles.commentText}>Give your comments for this event</CustomText>
           <Ionicons name="star" size={20} color={colors.gold} />
         </Pressable>
       </View>
       <RatingModal visible={ratingOpen} onClose={() => setRatingOpen(false)} onSubmit={handleRatingSubmit} user={user} />
       <QuizResult showPostModal={resultOpen} setShowPostModal={setResultOpen} score={score} />
-      {questionOpen ? <AddQuestion showPostModal={questionOpen} setShowPostModal={setQuestionOpen} onSubmitQuestion={handleSubmitQuestion} /> : null}
+      {questionOpen ? (
+        <AddQuestion showPostModal={questionOpen} setShowPostModal={setQuestionOpen} onSubmitQuestion={handleSubmitQuestion} />
+      ) : null}
     </View>
   );
 }
@@ -243,13 +268,34 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   refreshing: { marginTop: 20 },
   scroll: { flex: 1 },
-  ratingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
+  ratingRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+  },
   ratingLabel: { fontSize: fontSize.lead, color: colors.text },
   sections: { padding: spacing.lg },
   end: { height: 100 },
-  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 20, marginHorizontal: 20, marginBottom: 10, gap: spacing.md },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 20,
+    marginHorizontal: 20,
+    marginBottom: 10,
+    gap: spacing.md,
+  },
   ask: { alignItems: 'center' },
-  plus: { width: touchTarget, height: touchTarget, borderRadius: touchTarget / 2, backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center' },
+  plus: {
+    width: touchTarget,
+    height: touchTarget,
+    borderRadius: touchTarget / 2,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   caption: { fontSize: fontSize.tiny, color: colors.textDark, marginTop: 2 },
   comment: {
     flex: 1,

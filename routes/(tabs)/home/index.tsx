@@ -6,19 +6,19 @@ import { Dimensions, FlatList, Pressable, RefreshControl, StyleSheet, View } fro
 import AddPost, { type NewPost } from '@/components/feed/AddPost';
 import BannerCarousel from '@/components/feed/BannerCarousel';
 import EventsStrip from '@/components/feed/EventsStrip';
-import type { EventRecord } from '@/components/live/events';
 import FeedRow from '@/components/feed/FeedRow';
-import type { TimelineEntry } from '@/components/feed/types';
 import FlagModal from '@/components/feed/FlagModal';
-import Header from '@/components/ui/Header';
+import { buildPostForm, isSameMember } from '@/components/feed/post';
 import PostConsentModal, { type ConsentAnswer } from '@/components/feed/PostConsentModal';
+import type { TimelineEntry } from '@/components/feed/types';
+import type { EventRecord } from '@/components/live/events';
+import Header from '@/components/ui/Header';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
 import { colors, spacing } from '@/components/ui/theme';
 import { log } from '@/services/log';
 import { authPost, authUpload, publicGet } from '@/services/request';
 import { getItem, readItem, setItem, type UserRecord } from '@/services/store';
 import { showPlainToast, showToast } from '@/services/toast';
-import { buildPostForm, isSameMember } from '@/components/feed/post';
 
 // Read once: the carousel and feed pictures do not follow rotation or resizing.
 const W = Dimensions.get('window').width;
@@ -104,7 +104,8 @@ export default function HomeScreen() {
 
   const handleJoinLiveEvents = () => router.navigate('/(tabs)/home/liveEvents');
   const handleSeeMoreEvents = () => router.navigate('/(tabs)/home/normalEvents');
-  const openEvent = (event: EventRecord) => router.navigate({ pathname: '/(tabs)/home/otherEventDetails', params: { id: String(event.id) } });
+  const openEvent = (event: EventRecord) =>
+    router.navigate({ pathname: '/(tabs)/home/otherEventDetails', params: { id: String(event.id) } });
 
   const handleAddPostClick = async () => {
     if ((await getItem('consent')) === 'true') setShowPostModal(true);
@@ -178,12 +179,7 @@ export default function HomeScreen() {
             <View style={styles.banner}>
               <BannerCarousel width={W / 1.1} />
             </View>
-            <EventsStrip
-              events={events}
-              onJoinLive={handleJoinLiveEvents}
-              onEvent={openEvent}
-              onSeeMore={handleSeeMoreEvents}
-            />
+            <EventsStrip events={events} onJoinLive={handleJoinLiveEvents} onEvent={openEvent} onSeeMore={handleSeeMoreEvents} />
           </View>
         }
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.brand]} tintColor={colors.brand} />}
@@ -196,7 +192,9 @@ export default function HomeScreen() {
       <Pressable accessibilityRole="button" accessibilityLabel="Add post" onPress={handleAddPostClick} style={styles.fab}>
         <Ionicons name="add" size={32} color={colors.white} />
       </Pressable>
-      {showPostModal ? <AddPost showPostModal={showPostModal} setShowPostModal={setShowPostModal} onPostCreated={handlePostCreated} /> : null}
+      {showPostModal ? (
+        <AddPost showPostModal={showPostModal} setShowPostModal={setShowPostModal} onPostCreated={handlePostCreated} />
+      ) : null}
       <FlagModal showPostModal={showFlagModal} setShowPostModal={setShowFlagModal} onFlagSubmit={handleFlagSubmit} />
       {/* Mounted only while asked: react-native-web replays a closed modal's fade-out when another modal opens. */}
       {showConsentModal ? <PostConsentModal showPostModal setShowPostModal={setShowConsentModal} handleConsent={onConsentClick} /> : null}

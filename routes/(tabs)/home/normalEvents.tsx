@@ -3,14 +3,14 @@ import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import EventCard, { filterByTitle, listField, NoData } from '@/components/live/EventCard';
-import SearchField from '@/components/ui/SearchField';
+import { firstBanner, type EventRecord } from '@/components/live/events';
 import Header from '@/components/ui/Header';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
+import SearchField from '@/components/ui/SearchField';
 import { colors } from '@/components/ui/theme';
 import { log } from '@/services/log';
 import { publicGet } from '@/services/request';
 import { showToast } from '@/services/toast';
-import { firstBanner, type EventRecord } from '@/components/live/events';
 
 export default function NormalEvents() {
   const router = useRouter();

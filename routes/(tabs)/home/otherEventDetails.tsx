@@ -2,13 +2,13 @@ import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { bannerPictures, type EventRecord } from '@/components/live/events';
 import Header from '@/components/ui/Header';
 import HtmlDescription from '@/components/ui/HtmlDescription';
 import PagingStrip from '@/components/ui/PagingStrip';
 import { colors } from '@/components/ui/theme';
 import { log } from '@/services/log';
 import { publicGet } from '@/services/request';
-import { bannerPictures, type EventRecord } from '@/components/live/events';
 
 export default function OtherEventsScreen() {
   const { id } = useLocalSearchParams<{ id?: string }>();
@@ -44,12 +44,21 @@ export default function OtherEventsScreen() {
               onIndexChange={setPosition}
               accessibilityLabel="Event pictures"
               renderPage={(uri, _i, pageWidth) => (
-                <Image source={{ uri }} style={[styles.picture, { width: pageWidth - 20 }]} resizeMode="cover" accessibilityIgnoresInvertColors />
+                <Image
+                  source={{ uri }}
+                  style={[styles.picture, { width: pageWidth - 20 }]}
+                  resizeMode="cover"
+                  accessibilityIgnoresInvertColors
+                />
               )}
             />
             <View style={styles.dots} accessibilityLabel={`Picture ${position + 1} of ${pictures.length}`} pointerEvents="none">
               {pictures.map((uri, i) => (
-                <View key={`${uri}-${i}`} testID={i === position ? 'dot-current' : 'dot'} style={[styles.dot, i === position && styles.dotCurrent]} />
+                <View
+                  key={`${uri}-${i}`}
+                  testID={i === position ? 'dot-current' : 'dot'}
+                  style={[styles.dot, i === position && styles.dotCurrent]}
+                />
               ))}
             </View>
           </View>

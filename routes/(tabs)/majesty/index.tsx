@@ -2,14 +2,14 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { Dimensions, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
-import CustomText from '@/components/ui/CustomText';
 import { toMediaEntries, hasPictures, type MediaEntry } from '@/components/featured/featuredMedia';
 import { PictureSetRow, TextRow, VideoRow } from '@/components/featured/FeaturedRows';
+import VudeduzEravu from '@/components/featured/VudeduzEravu';
+import CustomText from '@/components/ui/CustomText';
 import Header from '@/components/ui/Header';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
 import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/components/ui/theme';
 import { useAudioPlayer } from '@/components/ui/useAudioPlayer';
-import VudeduzEravu from '@/components/featured/VudeduzEravu';
 import { log } from '@/services/log';
 import { publicGet } from '@/services/request';
 

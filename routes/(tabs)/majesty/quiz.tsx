@@ -3,11 +3,11 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { textOf } from '@/components/featured/featuredMedia';
+import { readQuestions, type FeaturedQuizQuestion } from '@/components/featured/quiz';
+import ZozaZivorozOradoza from '@/components/featured/ZozaZivorozOradoza';
 import Header from '@/components/ui/Header';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
 import { colors } from '@/components/ui/theme';
-import { readQuestions, type FeaturedQuizQuestion } from '@/components/featured/quiz';
-import ZozaZivorozOradoza from '@/components/featured/ZozaZivorozOradoza';
 import { log } from '@/services/log';
 import { publicGet } from '@/services/request';
 

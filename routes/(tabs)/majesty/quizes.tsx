@@ -3,14 +3,14 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import CustomText from '@/components/ui/CustomText';
 import { textOf } from '@/components/featured/featuredMedia';
+import { readQuizzes, type QuizSummary } from '@/components/featured/quiz';
+import CustomText from '@/components/ui/CustomText';
 import Header from '@/components/ui/Header';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
 import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/components/ui/theme';
 import { log } from '@/services/log';
 import { publicGet } from '@/services/request';
-import { readQuizzes, type QuizSummary } from '@/components/featured/quiz';
 
 export default function Quizes() {
   const router = useRouter();
@@ -52,7 +52,12 @@ export default function Quizes() {
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.list}
         renderItem={({ item }) => (
-          <Pressable style={styles.card} onPress={() => open(item)} accessibilityRole="button" accessibilityLabel={textOf(item.title) || 'Quiz'}>
+          <Pressable
+            style={styles.card}
+            onPress={() => open(item)}
+            accessibilityRole="button"
+            accessibilityLabel={textOf(item.title) || 'Quiz'}
+          >
             <View style={styles.texts}>
               <CustomText variant={fonts.bold} style={styles.title}>
                 {textOf(item.title)}

@@ -1,11 +1,11 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
+import { passwordProblem } from '@/components/profile/account';
 import { ProfileField, ProfileFormScreen } from '@/components/profile/ProfileForm';
 import { log } from '@/services/log';
 import { authPost } from '@/services/request';
 import { showPlainToast } from '@/services/toast';
-import { passwordProblem } from '@/components/profile/account';
 
 export default function ChangePasswordScreen() {
   const router = useRouter();

@@ -2,15 +2,15 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { updatedUser } from '@/components/profile/account';
 import { ProfileField, ProfileFormScreen } from '@/components/profile/ProfileForm';
+import { useProfileRead } from '@/components/profile/useProfileRead';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
 import { colors } from '@/components/ui/theme';
-import { useProfileRead } from '@/components/profile/useProfileRead';
 import { log } from '@/services/log';
 import { authUpload } from '@/services/request';
 import { setItem } from '@/services/store';
 import { showPlainToast } from '@/services/toast';
-import { updatedUser } from '@/components/profile/account';
 
 export default function EditProfile() {
   const router = useRouter();

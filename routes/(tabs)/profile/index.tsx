@@ -5,10 +5,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { forgetSession, openServicePage, servicePages } from '@/components/profile/profileActions';
 import ProfileView, { type MenuKey } from '@/components/profile/ProfileView';
+import { useProfileRead } from '@/components/profile/useProfileRead';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
 import { isOverSizeLimit, pickedFile } from '@/components/ui/pickedFile';
 import { colors } from '@/components/ui/theme';
-import { useProfileRead } from '@/components/profile/useProfileRead';
 import { log } from '@/services/log';
 import { appendFile, authUpload, type LocalFile } from '@/services/request';
 import { showPlainToast } from '@/services/toast';

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Platform, StyleSheet, Switch, View } from 'react-native';
 
-import CustomText from '@/components/ui/CustomText';
 import { ScreenHeading } from '@/components/profile/ProfileView';
+import CustomText from '@/components/ui/CustomText';
 import { colors, fonts, fontSize, spacing, touchTarget } from '@/components/ui/theme';
 
 // Browsers draw the 'on' thumb from their own prop.

@@ -1,10 +1,10 @@
 import { useRouter } from 'expo-router';
 
+import { SAMPLE_NAME } from '@/components/profile/account';
 import { forgetSession, openServicePage, servicePages } from '@/components/profile/profileActions';
 import ProfileView, { type MenuKey } from '@/components/profile/ProfileView';
 import { showAlert } from '@/services/alert';
 import { log } from '@/services/log';
-import { SAMPLE_NAME } from '@/components/profile/account';
 
 // Works without the service: fixed content, informative alerts.
 export default function ProfileOldScreen() {

@@ -105,7 +105,13 @@ export function accountRoutes(ctx: Ctx): void {
     status: 201,
     reply: { user: 'the new user record; `id` names it', message: 'confirmation' },
     handler: async (request, reply) => {
-      const body = request.body as { name: string; email: string; password: string; password_confirmation: string; device_token?: string | null };
+      const body = request.body as {
+        name: string;
+        email: string;
+        password: string;
+        password_confirmation: string;
+        device_token?: string | null;
+      };
       if (!body.name.trim()) throw new HttpError(422, 'The name field is required.');
       if (body.password !== body.password_confirmation) throw new HttpError(422, 'The password confirmation does not match.');
       if (byEmail.get(body.email)) throw new HttpError(422, 'The email has already been taken.');
@@ -114,7 +120,9 @@ export function accountRoutes(ctx: Ctx): void {
         .prepare('INSERT INTO users (name, email, password_hash, device_token) VALUES (?, ?, ?, ?)')
         .run(body.name.trim(), body.email, hash, body.device_token ?? null);
       const member = byId.get(lastInsertRowid) as Member;
-      reply.status(201).send({ message: 'Registration successful. Please verify your email address.', user: userRecord(ctx, request, member) });
+      reply
+        .status(201)
+        .send({ message: 'Registration successful. Please verify your email address.', user: userRecord(ctx, request, member) });
     },
   });
 
@@ -160,7 +168,12 @@ export function accountRoutes(ctx: Ctx): void {
       const { id } = request.params as { id: string };
       const query = request.query as Record<string, string | undefined>;
       const outcome = /^\d+$/.test(id)
-        ? checkLink(ctx, 'verify', { user: Number(id), expires: query.expires ?? '', nonce: query.nonce ?? '', signature: query.signature ?? '' }, true)
+        ? checkLink(
+            ctx,
+            'verify',
+            { user: Number(id), expires: query.expires ?? '', nonce: query.nonce ?? '', signature: query.signature ?? '' },
+            true,
+          )
         : { problem: 'This link is not valid.' };
       if ('userId' in outcome) {
         db.prepare("UPDATE users SET email_verified_at = COALESCE(email_verified_at, datetime('now')) WHERE id = ?").run(outcome.userId);
@@ -168,7 +181,10 @@ export function accountRoutes(ctx: Ctx): void {
       const status = 'userId' in outcome ? 200 : 400;
       const message = 'userId' in outcome ? 'Your email address is verified. You can sign in to the app now.' : outcome.problem;
       if ((request.headers.accept ?? '').includes('text/html')) {
-        return reply.status(status).type('text/html').send(page('Email verification', `<p>${escapeHtml(message)}</p>`));
+        return reply
+          .status(status)
+          .type('text/html')
+          .send(page('Email verification', `<p>${escapeHtml(message)}</p>`));
       }
       reply.status(status).send({ message });
     },
@@ -281,7 +297,11 @@ export function accountRoutes(ctx: Ctx): void {
       }
       if (messages.length === 0) throw new HttpError(422, 'Nothing to change: send a picture, a name or an email.');
       const updated = byId.get(member.id) as Member;
-      reply.send({ message: messages.join(' '), user: userRecord(ctx, request, updated), user_image: ctx.storageUrl(request, updated.image) });
+      reply.send({
+        message: messages.join(' '),
+        user: userRecord(ctx, request, updated),
+        user_image: ctx.storageUrl(request, updated.image),
+      });
     },
   });
 

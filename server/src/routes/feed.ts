@@ -25,7 +25,11 @@ const postForm: Schema = {
   properties: {
     description: { type: 'string', minLength: 1, maxLength: 5000 },
     media_type: { type: 'string', enum: ['text', 'image', 'video'] },
-    media_url: { type: 'string', format: 'binary', description: 'the picture or video, at most 10 MB; only with media_type image or video' },
+    media_url: {
+      type: 'string',
+      format: 'binary',
+      description: 'the picture or video, at most 10 MB; only with media_type image or video',
+    },
     decade: { type: 'string', pattern: '^[0-9]{4}$', description: 'the four-digit year of posting' },
   },
 };
@@ -54,7 +58,9 @@ export function feedRoutes(ctx: Ctx): void {
     summary: "Members' posts, newest first",
     reply: { timeline_entries: 'entries: `id`, `user_id`, `user_name`, `user_image`, `media_type`, `title`, `description`, `media_url`' },
     handler: async (request) => ({
-      timeline_entries: (db.prepare(`${select} ORDER BY t.created_at DESC, t.id DESC`).all() as EntryRow[]).map((r) => entryRecord(request, r)),
+      timeline_entries: (db.prepare(`${select} ORDER BY t.created_at DESC, t.id DESC`).all() as EntryRow[]).map((r) =>
+        entryRecord(request, r),
+      ),
     }),
   });
 
@@ -108,7 +114,9 @@ export function feedRoutes(ctx: Ctx): void {
       const { lastInsertRowid } = db
         .prepare('INSERT INTO user_reports (reporter_id, reported_id, reason, details) VALUES (?, ?, ?, ?)')
         .run(member.id, reportedId, body.reason, body.details ?? '');
-      const user_report = db.prepare('SELECT id, reported_id, reason, details, created_at FROM user_reports WHERE id = ?').get(lastInsertRowid);
+      const user_report = db
+        .prepare('SELECT id, reported_id, reason, details, created_at FROM user_reports WHERE id = ?')
+        .get(lastInsertRowid);
       reply.status(201).send({ message: 'User reported successfully.', user_report });
     },
   });

@@ -26,7 +26,9 @@ export function libraryRoutes(ctx: Ctx): void {
     reply: { quizzes: 'summaries: `id`, `title`, `questions_count`' },
     handler: async () => ({
       quizzes: db
-        .prepare('SELECT q.id, q.title, COUNT(qq.id) AS questions_count FROM quizzes q LEFT JOIN quiz_questions qq ON qq.quiz_id = q.id GROUP BY q.id ORDER BY q.id')
+        .prepare(
+          'SELECT q.id, q.title, COUNT(qq.id) AS questions_count FROM quizzes q LEFT JOIN quiz_questions qq ON qq.quiz_id = q.id GROUP BY q.id ORDER BY q.id',
+        )
         .all(),
     }),
   });
@@ -41,7 +43,9 @@ export function libraryRoutes(ctx: Ctx): void {
       const quizId = idParam((request.params as { id: string }).id, 'Quiz');
       const quiz = db.prepare('SELECT id, title FROM quizzes WHERE id = ?').get(quizId) as { id: number; title: string } | undefined;
       if (!quiz) throw new HttpError(404, 'Quiz not found.');
-      const rows = db.prepare('SELECT id, question, options, correct_answer FROM quiz_questions WHERE quiz_id = ? ORDER BY position, id').all(quizId) as {
+      const rows = db
+        .prepare('SELECT id, question, options, correct_answer FROM quiz_questions WHERE quiz_id = ? ORDER BY position, id')
+        .all(quizId) as {
         id: number;
         question: string;
         options: string;
@@ -49,7 +53,10 @@ export function libraryRoutes(ctx: Ctx): void {
       }[];
       // `correct_answer` is kept as JSON so a position stored as text stays text.
       return {
-        quiz: { ...quiz, questions: rows.map((r) => ({ ...r, options: JSON.parse(r.options), correct_answer: JSON.parse(r.correct_answer) })) },
+        quiz: {
+          ...quiz,
+          questions: rows.map((r) => ({ ...r, options: JSON.parse(r.options), correct_answer: JSON.parse(r.correct_answer) })),
+        },
       };
     },
   });

@@ -7,7 +7,11 @@ import type { Schema } from '../validate';
 
 // Ids arrive as the app received them: numbers, or digits as text.
 const id: Schema = { type: ['integer', 'string'], pattern: '^[1-9][0-9]{0,15}$', minimum: 1 };
-const sessionQuery: Schema = { type: 'object', required: ['session_id'], properties: { session_id: { type: 'string', pattern: '^[0-9]+$' } } };
+const sessionQuery: Schema = {
+  type: 'object',
+  required: ['session_id'],
+  properties: { session_id: { type: 'string', pattern: '^[0-9]+$' } },
+};
 
 interface EventRow {
   id: number;
@@ -119,7 +123,8 @@ export function liveRoutes(ctx: Ctx): void {
     summary: 'One event',
     reply: { event: 'the event record' },
     handler: async (request) => {
-      const row = db.prepare('SELECT * FROM events WHERE id = ?').get(idParam((request.params as { id: string }).id, 'Event')) as EventRow | undefined;
+      const row = db.prepare('SELECT * FROM events WHERE id = ?').get(idParam((request.params as { id: string }).id, 'Event')) as
+        EventRow | undefined;
       if (!row) throw new HttpError(404, 'Event not found.');
       return { event: eventRecord(request, row) };
     },
@@ -132,7 +137,9 @@ export function liveRoutes(ctx: Ctx): void {
     summary: 'All live sessions, soonest first',
     reply: { live_sessions: 'session records: `id`, `title`, `thumbnail`, `start_time`, `end_time`, `youtube_link`, `avgFeedback`' },
     handler: async (request) => ({
-      live_sessions: (db.prepare('SELECT * FROM live_sessions ORDER BY start_time, id').all() as SessionRow[]).map((r) => sessionRecord(request, r)),
+      live_sessions: (db.prepare('SELECT * FROM live_sessions ORDER BY start_time, id').all() as SessionRow[]).map((r) =>
+        sessionRecord(request, r),
+      ),
     }),
   });
 
@@ -143,9 +150,9 @@ export function liveRoutes(ctx: Ctx): void {
     summary: 'One live session with its average rating',
     reply: { live_session: 'the session record with `avgFeedback`' },
     handler: async (request) => {
-      const row = db.prepare('SELECT * FROM live_sessions WHERE id = ?').get(idParam((request.params as { id: string }).id, 'Live session')) as
-        | SessionRow
-        | undefined;
+      const row = db
+        .prepare('SELECT * FROM live_sessions WHERE id = ?')
+        .get(idParam((request.params as { id: string }).id, 'Live session')) as SessionRow | undefined;
       if (!row) throw new HttpError(404, 'Live session not found.');
       return { live_session: sessionRecord(request, row) };
     },
@@ -164,7 +171,9 @@ export function liveRoutes(ctx: Ctx): void {
       const quizzes = db.prepare('SELECT id, session_id, title FROM live_quizzes WHERE session_id = ? ORDER BY id').all(sessionId) as {
         id: number;
       }[];
-      const questions = db.prepare('SELECT id, question, live_quiz_id FROM live_quiz_questions WHERE live_quiz_id = ? ORDER BY position, id');
+      const questions = db.prepare(
+        'SELECT id, question, live_quiz_id FROM live_quiz_questions WHERE live_quiz_id = ? ORDER BY position, id',
+      );
       const answers = db.prepare('SELECT id, answer FROM live_quiz_answers WHERE question_id = ? ORDER BY position, id');
       return {
         live_quizzes: quizzes.map((quiz) => ({
@@ -192,9 +201,9 @@ export function liveRoutes(ctx: Ctx): void {
         throw new HttpError(404, 'Question not found in this quiz.');
       }
       const answerId = Number((request.body as { selected_answer_id: number | string }).selected_answer_id);
-      const answer = db.prepare('SELECT id, is_correct FROM live_quiz_answers WHERE id = ? AND question_id = ?').get(answerId, questionId) as
-        | { id: number; is_correct: number }
-        | undefined;
+      const answer = db
+        .prepare('SELECT id, is_correct FROM live_quiz_answers WHERE id = ? AND question_id = ?')
+        .get(answerId, questionId) as { id: number; is_correct: number } | undefined;
       if (!answer) throw new HttpError(422, 'The selected answer does not belong to this question.');
       db.prepare(
         `INSERT INTO live_quiz_responses (user_id, question_id, answer_id) VALUES (?, ?, ?)
@@ -241,7 +250,9 @@ export function liveRoutes(ctx: Ctx): void {
     reply: { live_polls: 'polls: `id`, `question`, `options` (`id`, `option`)' },
     handler: async (request) => {
       const sessionId = sessionExists((request.query as { session_id: string }).session_id);
-      const polls = db.prepare('SELECT id, session_id, question FROM live_polls WHERE session_id = ? ORDER BY id').all(sessionId) as { id: number }[];
+      const polls = db.prepare('SELECT id, session_id, question FROM live_polls WHERE session_id = ? ORDER BY id').all(sessionId) as {
+        id: number;
+      }[];
       const options = db.prepare('SELECT id, option FROM live_poll_options WHERE poll_id = ? ORDER BY position, id');
       return { live_polls: polls.map((poll) => ({ ...poll, options: options.all(poll.id) })) };
     },
@@ -277,7 +288,10 @@ export function liveRoutes(ctx: Ctx): void {
     tag: 'Live sessions',
     auth: true,
     summary: "Each option's share of the votes",
-    reply: { results: 'entries: `option_id`, `votes` (share in percent, whole numbers adding up to 100), `count`', total_votes: 'number of votes' },
+    reply: {
+      results: 'entries: `option_id`, `votes` (share in percent, whole numbers adding up to 100), `count`',
+      total_votes: 'number of votes',
+    },
     handler: async (request) => {
       const pollId = idParam((request.params as { pollId: string }).pollId, 'Poll');
       if (!db.prepare('SELECT 1 FROM live_polls WHERE id = ?').get(pollId)) throw new HttpError(404, 'Poll not found.');
@@ -356,7 +370,9 @@ export function liveRoutes(ctx: Ctx): void {
       const { lastInsertRowid } = db
         .prepare('INSERT INTO live_questions (session_id, user_id, question) VALUES (?, ?, ?)')
         .run(sessionId, member.id, body.question);
-      const live_question = db.prepare('SELECT id, session_id, user_id, question, created_at FROM live_questions WHERE id = ?').get(lastInsertRowid);
+      const live_question = db
+        .prepare('SELECT id, session_id, user_id, question, created_at FROM live_questions WHERE id = ?')
+        .get(lastInsertRowid);
       reply.status(201).send({ message: 'Your question has been sent to the speakers.', live_question });
     },
   });

@@ -74,7 +74,9 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx, { outbox: showOutbox 
     if (!member || !(await verifyPassword(String(body.password ?? ''), member.password_hash))) {
       return html(reply, 401, 'Delete my account', deleteForm({ text: 'These credentials do not match our records.', error: true }));
     }
-    const uploads = db.prepare('SELECT media_path FROM timeline_entries WHERE user_id = ?').all(member.id) as { media_path: string | null }[];
+    const uploads = db.prepare('SELECT media_path FROM timeline_entries WHERE user_id = ?').all(member.id) as {
+      media_path: string | null;
+    }[];
     db.prepare('DELETE FROM users WHERE id = ?').run(member.id); // the rest follows by cascade
     for (const u of uploads) removeStored(ctx, u.media_path);
     removeStored(ctx, member.image);
@@ -106,7 +108,8 @@ ${['user', 'expires', 'nonce', 'signature'].map((k) => `<input type="hidden" nam
   app.post('/public/reset-password', async (request, reply) => {
     const q = (request.body ?? {}) as Record<string, string | undefined>;
     const password = String(q.password ?? '');
-    if (password.length < 8) return html(reply, 422, 'Reset your password', resetForm(q, 'The password must be at least 8 characters long.'));
+    if (password.length < 8)
+      return html(reply, 422, 'Reset your password', resetForm(q, 'The password must be at least 8 characters long.'));
     if (password !== q.password_confirmation) return html(reply, 422, 'Reset your password', resetForm(q, 'The passwords do not match.'));
     const outcome = checkLink(ctx, 'reset', linkParams(q), true);
     if ('problem' in outcome) return html(reply, 400, 'Reset your password', `<p class="note error">${escapeHtml(outcome.problem)}</p>`);
@@ -115,7 +118,12 @@ ${['user', 'expires', 'nonce', 'signature'].map((k) => `<input type="hidden" nam
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, outcome.userId);
       db.prepare('DELETE FROM sessions WHERE user_id = ?').run(outcome.userId);
     })();
-    return html(reply, 200, 'Password changed', '<p class="note" role="status">Your password has been changed. You can sign in to the app now.</p>');
+    return html(
+      reply,
+      200,
+      'Password changed',
+      '<p class="note" role="status">Your password has been changed. You can sign in to the app now.</p>',
+    );
   });
 
   // The demo service sends no real mail: this page is its mailbox.
