@@ -103,9 +103,9 @@ export const journeys = [
       await button(page, 'See More').click();
       await page.waitForURL((url) => url.pathname === '/home/normalEvents');
       await visible(page.getByRole('heading', { name: 'Future Events' })).waitFor();
-      await button(page, 'Winter Poetry Festival').click();
+      await button(page, 'Harbour Poetry Festival').click();
       await page.waitForURL((url) => url.pathname === '/home/otherEventDetails');
-      await visible(page.getByRole('heading', { name: 'Winter Poetry Festival' })).waitFor();
+      await visible(page.getByRole('heading', { name: 'Harbour Poetry Festival' })).waitFor();
       await text(page, 'Three evenings of poems by candlelight').waitFor();
       await visible(page.getByLabel('Picture 1 of 3', { exact: true })).waitFor();
       // Swipe to the third picture.

@@ -45,20 +45,20 @@ export const journeys = [
       await text(page, 'Library hours').waitFor();
       expect((await text(page, 'An empty album').count()) === 0, 'an empty picture set draws nothing');
 
-      await button(page, 'Play Opening chime').click();
-      await button(page, 'Pause Opening chime').waitFor();
+      await button(page, 'Play Welcome to Orlenquay').click();
+      await button(page, 'Pause Welcome to Orlenquay').waitFor();
       let now = await sounds(page);
-      expect(now.length === 1 && !now[0].paused && now[0].src.endsWith('/chime.wav'), 'the chime plays');
+      expect(now.length === 1 && !now[0].paused && now[0].src.endsWith('/welcome-to-orlenquay.mp3'), 'the welcome plays');
 
-      await button(page, 'Play Harbour lullaby').click();
-      await button(page, 'Pause Harbour lullaby').waitFor();
-      await button(page, 'Play Opening chime').waitFor();
+      await button(page, 'Play Poem of the week: The Net Mender').click();
+      await button(page, 'Pause Poem of the week: The Net Mender').waitFor();
+      await button(page, 'Play Welcome to Orlenquay').waitFor();
       now = await sounds(page);
       const playing = now.filter((s) => !s.paused);
-      expect(playing.length === 1 && playing[0].src.endsWith('/lullaby.wav'), `only the lullaby plays (${JSON.stringify(now)})`);
+      expect(playing.length === 1 && playing[0].src.endsWith('/the-net-mender.mp3'), `only the poem plays (${JSON.stringify(now)})`);
 
-      await button(page, 'Pause Harbour lullaby').click();
-      await button(page, 'Play Harbour lullaby').waitFor();
+      await button(page, 'Pause Poem of the week: The Net Mender').click();
+      await button(page, 'Play Poem of the week: The Net Mender').waitFor();
       now = await sounds(page);
       expect(
         now.every((s) => s.paused),

@@ -1,7 +1,7 @@
 // Community feed journeys in the web build against the demo service: the agreement before the first post,
 // a text post and a picture post chosen through the browser's file chooser, and reporting another member.
 import { button, field, text } from './harness.mjs';
-import { solidPng } from '../scripts/lib/png.mjs';
+import { solidPng } from '../scripts/lib/svg.mjs';
 
 const COMPOSER_FIELD = 'Write something! (Like Poems, Photos, Story...)';
 const FIRST_SEEDED = 'The fog lifted just as the ferry came in. A square for the square-minded.';

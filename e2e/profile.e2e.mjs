@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { button, DEMO, field, tab, text } from './harness.mjs';
-import { solidPng } from '../scripts/lib/png.mjs';
+import { solidPng } from '../scripts/lib/svg.mjs';
 
 const NEW_PASSWORD = 'Journey-NewPass-2027';
 

@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react-native';
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Dimensions, Image, RefreshControl, StyleSheet, type RefreshControlProps } from 'react-native';
 import Toast from 'react-native-toast-message';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -133,6 +133,16 @@ describe('FeedImageItem', () => {
 });
 
 describe('banner', () => {
+  it('draws three slides, each the banner picture across the slide', () => {
+    const BannerCarousel = require('@/components/feed/BannerCarousel').default;
+    render(<BannerCarousel width={300} />);
+    const strip = screen.getByLabelText('Banner 1 of 3').findAll((node) => typeof node.props.onLayout === 'function')[0];
+    fireEvent(strip, 'layout', { nativeEvent: { layout: { width: 300, height: 150 } } });
+    const slides = screen.UNSAFE_getAllByType(Image);
+    expect(slides.map((s) => s.props.source)).toEqual(Array(3).fill(require('@/assets/images/bannerBg.png')));
+    expect(slides.map((s) => StyleSheet.flatten(s.props.style))).toEqual(Array(3).fill({ width: 300, height: 150 }));
+  });
+
   it('advances one slide at a time and wraps from the last to the first', () => {
     expect([0, 1, 2].map((i) => nextSlide(i, 3))).toEqual([1, 2, 0]);
   });
@@ -233,7 +243,19 @@ describe('HomeScreen', () => {
       await openHome();
       expect(await screen.findByText('No upcoming events ')).toBeOnTheScreen();
       expect(screen.getByRole('button', { name: 'Join Live Events' })).toBeOnTheScreen();
+      expect(screen.queryByTestId('event-tiles')).toBeNull();
       expect(screen.queryByRole('button', { name: 'See More' })).toBeNull();
+    });
+
+    it('keeps the live tile, with the animated live picture, at the left; only the event tiles scroll', () => {
+      const EventsStrip = require('@/components/feed/EventsStrip').default;
+      render(<EventsStrip events={[1, 2, 3, 4].map(event)} onJoinLive={jest.fn()} onEvent={jest.fn()} onSeeMore={jest.fn()} />);
+      const scrolling = screen.getByTestId('event-tiles');
+      expect(scrolling.props.horizontal).toBe(true);
+      const inside = (name: string) => within(scrolling).queryByRole('button', { name }) !== null;
+      expect(['Event 1', 'Event 2', 'Event 3', 'See More', 'Join Live Events'].map(inside)).toEqual([true, true, true, true, false]);
+      const live = screen.getByRole('button', { name: 'Join Live Events' });
+      expect(within(live).UNSAFE_getByType(Image).props.source).toBe(require('@/assets/icons/live.gif'));
     });
 
     it.each([

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import QuizResult from '@/components/live/QuizResult';
@@ -181,5 +181,20 @@ describe('QuizResult', () => {
     expect(screen.getByLabelText(`Wrong Answers ${score.wrong}`)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(setShowPostModal).toHaveBeenCalledWith(false);
+  });
+
+  it.each([
+    ['a score', { total: 2, correct: 2, wrong: 0 }],
+    ['no right answer', { total: 2, correct: 0, wrong: 2 }],
+  ])('with %s shows the result picture with the stars over its right side', (_case, score) => {
+    render(<QuizResult showPostModal setShowPostModal={jest.fn()} score={score} />);
+    const picture = screen.getByTestId('result-picture');
+    const stars = screen.getByTestId('result-stars');
+    expect(picture.props.source).toBe(require('@/assets/images/result.png'));
+    expect(stars.props.source).toBe(require('@/assets/images/stars.png'));
+    // Both in one frame, the stars drawn after the picture, pinned to the frame's right edge, half as wide.
+    expect(stars.parent?.parent === picture.parent?.parent).toBe(true);
+    const [p, s] = [StyleSheet.flatten(picture.props.style), StyleSheet.flatten(stars.props.style)];
+    expect(s).toMatchObject({ position: 'absolute', right: 0, top: 0, height: p.height, width: Number(p.width) / 2 });
   });
 });

@@ -4,11 +4,9 @@ import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native'
 import PagingStrip, { type PagingStripHandle } from '@/components/ui/PagingStrip';
 import { radius } from '@/components/ui/theme';
 
-const BANNERS: ImageSourcePropType[] = [
-  require('@/assets/images/banner1.png'),
-  require('@/assets/images/banner2.png'),
-  require('@/assets/images/banner3.png'),
-];
+const bannerBg: ImageSourcePropType = require('@/assets/images/bannerBg.png');
+/** Three slides, each the banner picture. */
+export const BANNERS: ImageSourcePropType[] = [bannerBg, bannerBg, bannerBg];
 
 export const BANNER_INTERVAL_MS = 4000;
 

@@ -1,5 +1,4 @@
-import { useEffect, useState } from 'react';
-import { Animated, Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { EventRecord } from '@/components/live/events';
 import CustomText from '@/components/ui/CustomText';
@@ -28,10 +27,10 @@ export default function EventsStrip({ events, onJoinLive, onEvent, onSeeMore }: 
       <CustomText variant={fonts.bold} style={styles.heading}>
         Future Events
       </CustomText>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+      <View style={styles.row}>
         <Pressable accessibilityRole="button" accessibilityLabel="Join Live Events" onPress={onJoinLive} style={styles.tile}>
           <View style={[styles.circle, styles.live]}>
-            <LivePicture />
+            <Image source={livePicture} style={styles.livePicture} resizeMode="contain" accessibilityIgnoresInvertColors />
           </View>
           <CustomText style={styles.label}>Join Live Events</CustomText>
         </Pressable>
@@ -42,23 +41,26 @@ export default function EventsStrip({ events, onJoinLive, onEvent, onSeeMore }: 
             </View>
           </View>
         ) : (
-          tiles.map((tile) =>
-            tile.kind === 'event' ? (
-              <EventTile key={tile.key} event={tile.event} onPress={onEvent} />
-            ) : (
-              <Pressable
-                key={tile.key}
-                accessibilityRole="button"
-                accessibilityLabel="See More"
-                onPress={onSeeMore}
-                style={[styles.tile, styles.seeMoreTile]}
-              >
-                <CustomText style={styles.seeMore}>See More</CustomText>
-              </Pressable>
-            ),
-          )
+          // Only the event tiles scroll; the live tile stays at the left.
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="event-tiles" style={styles.events}>
+            {tiles.map((tile) =>
+              tile.kind === 'event' ? (
+                <EventTile key={tile.key} event={tile.event} onPress={onEvent} />
+              ) : (
+                <Pressable
+                  key={tile.key}
+                  accessibilityRole="button"
+                  accessibilityLabel="See More"
+                  onPress={onSeeMore}
+                  style={[styles.tile, styles.seeMoreTile]}
+                >
+                  <CustomText style={styles.seeMore}>See More</CustomText>
+                </Pressable>
+              ),
+            )}
+          </ScrollView>
         )}
-      </ScrollView>
+      </View>
     </View>
   );
 }
@@ -78,35 +80,15 @@ function EventTile({ event, onPress }: { event: EventRecord; onPress: (event: Ev
   );
 }
 
-/** The live picture, pulsing gently. */
-function LivePicture() {
-  const [scale] = useState(() => new Animated.Value(1));
-  useEffect(() => {
-    const useNativeDriver = Platform.OS !== 'web';
-    const pulse = Animated.loop(
-      Animated.sequence([
-        Animated.timing(scale, { toValue: 1.15, duration: 700, useNativeDriver }),
-        Animated.timing(scale, { toValue: 1, duration: 700, useNativeDriver }),
-      ]),
-    );
-    pulse.start();
-    return () => pulse.stop();
-  }, [scale]);
-  return (
-    <Animated.Image
-      source={require('@/assets/icons/live.png')}
-      style={[styles.livePicture, { transform: [{ scale }] }]}
-      resizeMode="contain"
-    />
-  );
-}
+const livePicture = require('@/assets/icons/live.gif');
 
 const CIRCLE = 76;
 
 const styles = StyleSheet.create({
   section: { paddingTop: spacing.lg, paddingBottom: spacing.md },
   heading: { fontSize: fontSize.title, color: colors.text, paddingHorizontal: spacing.lg, marginBottom: spacing.sm },
-  row: { paddingHorizontal: spacing.md, alignItems: 'flex-start' },
+  row: { flexDirection: 'row', paddingHorizontal: spacing.md, alignItems: 'flex-start' },
+  events: { flex: 1 },
   tile: { width: CIRCLE + spacing.md, alignItems: 'center', marginHorizontal: spacing.xs },
   circle: { width: CIRCLE, height: CIRCLE, borderRadius: CIRCLE / 2, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   live: { backgroundColor: colors.white, borderWidth: 3, borderColor: colors.attention },

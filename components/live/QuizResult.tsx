@@ -12,8 +12,8 @@ export interface QuizResultProps {
   score: QuizScore | null;
 }
 
-const failPicture = require('@/assets/images/quiz-fail.png');
-const passPicture = require('@/assets/images/quiz-pass.png');
+const resultPicture = require('@/assets/images/result.png');
+const starsPicture = require('@/assets/images/stars.png');
 
 /** The count of the quiz just finished. */
 export default function QuizResult({ showPostModal, setShowPostModal, score }: QuizResultProps) {
@@ -37,12 +37,16 @@ export default function QuizResult({ showPostModal, setShowPostModal, score }: Q
           >
             <Ionicons name="close" size={20} color={colors.white} />
           </Pressable>
-          <Image
-            source={correct !== 0 ? passPicture : failPicture}
-            style={styles.picture}
-            resizeMode="contain"
-            accessibilityIgnoresInvertColors
-          />
+          <View style={styles.picture}>
+            <Image
+              testID="result-picture"
+              source={resultPicture}
+              style={styles.result}
+              resizeMode="contain"
+              accessibilityIgnoresInvertColors
+            />
+            <Image testID="result-stars" source={starsPicture} style={styles.stars} resizeMode="contain" accessibilityIgnoresInvertColors />
+          </View>
           <CustomText variant={fonts.bold} style={styles.title}>
             Cogratulations
           </CustomText>
@@ -76,7 +80,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  picture: { width: 140, height: 120 },
+  picture: { width: 140, height: 110 },
+  result: { width: 140, height: 110 },
+  // Over the right side of the result picture.
+  stars: { position: 'absolute', top: 0, right: 0, width: 70, height: 110 },
   title: { fontSize: fontSize.header, color: colors.text },
   subtitle: { color: colors.textMuted },
   rule: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: spacing.sm },

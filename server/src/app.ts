@@ -43,8 +43,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     setMeta(db, 'link_secret', secret);
   }
   if (!getMeta(db, 'seeded_at')) {
-    seedDemo(db, storageDir, options.seed ?? {});
-    setMeta(db, 'seeded_at', new Date().toISOString());
+    const firstStart = options.seed?.firstStart ?? new Date();
+    seedDemo(db, storageDir, { ...options.seed, firstStart });
+    setMeta(db, 'seeded_at', firstStart.toISOString());
   }
 
   const app = Fastify({

@@ -1,10 +1,12 @@
 // Demo content: enough members, events, sessions, posts, media and books that every screen
-// of the app has something to show, including its unusual cases.
+// of the app has something to show, including its unusual cases. Dates are set from the moment
+// the data directory is first created, so the demo always has sessions live now and events ahead.
 import { copyFileSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
+import { emblem, harbourScene, lighthouseNight, portrait, poster, readingCorner, readingNight, workshopTable, type Motif } from './art';
+import { BOOKS, READINGS, bookFile, readingFile } from './catalogue';
 import type { Db } from './db';
-import { avatar, pdf, picture, wav } from './media';
 import { hashPasswordSync, randomToken } from './security';
 
 export const DEMO_MEMBER = { email: 'demo@orlenquay.org', password: 'Orlenquay2026', name: 'Maya Orell' } as const;
@@ -14,12 +16,17 @@ export interface SeedOptions {
   feedSize?: number;
   /** Total library records (the benchmark asks for 10,000). */
   librarySize?: number;
+  /** The first start of the service on this data directory; now, unless a test says otherwise. */
+  firstStart?: Date;
 }
 
+const ASSETS = join(__dirname, '..', 'assets');
 /** A short clip drawn for the project by server/assets/make-clip.mjs. */
-const CLIP = join(__dirname, '..', 'assets', 'clip.webm');
+const CLIP = join(ASSETS, 'clip.webm');
+/** The typeset books and recorded readings of scripts/content/. */
+const LIBRARY = join(ASSETS, 'library');
 
-// Artwork is the same for every data directory; tests build many, so draw each file once per process.
+// Pictures are the same for every data directory; tests build many, so draw each one once per process.
 const drawn = new Map<string, Buffer>();
 function once(key: string, draw: () => Buffer): Buffer {
   let data = drawn.get(key);
@@ -30,106 +37,110 @@ function once(key: string, draw: () => Buffer): Buffer {
   return data;
 }
 
-/** "YYYY-MM-DD HH:mm:ss" in local time, `days` from now at the given hour. */
-function when(days: number, hour: number, minutes = 0): string {
-  const d = new Date();
+/** "YYYY-MM-DD HH:mm:ss" in local time, `days` after the day of `from`, at the given hour. */
+export function dayTime(from: Date, days: number, hour: number, minutes = 0): string {
+  const d = new Date(from);
   d.setDate(d.getDate() + days);
   d.setHours(hour, minutes, 0, 0);
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:00`;
 }
 
-function sqlTime(hoursAgo: number): string {
-  return new Date(Date.now() - hoursAgo * 3600_000).toISOString().replace('T', ' ').slice(0, 19);
-}
-
 export function seedDemo(db: Db, storageDir: string, options: SeedOptions): void {
+  const firstStart = options.firstStart ?? new Date();
+  const when = (days: number, hour: number, minutes = 0) => dayTime(firstStart, days, hour, minutes);
+  const sqlTime = (hoursAgo: number) => new Date(firstStart.getTime() - hoursAgo * 3600_000).toISOString().replace('T', ' ').slice(0, 19);
   const put = (path: string, data: Buffer) => {
     const full = join(storageDir, path);
     mkdirSync(dirname(full), { recursive: true });
     writeFileSync(full, data);
     return path;
   };
-  const art = (path: string, w: number, h: number, seed: number, caption?: string) =>
-    put(
-      path,
-      once(`${path}`, () => picture(w, h, seed, caption)),
-    );
+  const art = (path: string, draw: () => Buffer) => put(path, once(path, draw));
+  const copy = (from: string, path: string) => {
+    mkdirSync(dirname(join(storageDir, path)), { recursive: true });
+    copyFileSync(from, join(storageDir, path));
+    return path;
+  };
 
   const run = db.transaction(() => {
     // ---------- members ----------
-    const members = [
-      { name: DEMO_MEMBER.name, email: DEMO_MEMBER.email, initials: 'MO' },
-      { name: 'Tobias Renn', email: 'tobias@orlenquay.org', initials: 'TR' },
-      { name: 'Ines Calloway', email: 'ines@orlenquay.org', initials: null },
-      { name: 'Farid Haddad', email: 'farid@orlenquay.org', initials: 'FH' },
-      { name: 'Lena Voss', email: 'lena@orlenquay.org', initials: 'LV' },
+    // Ines has no picture: the app draws its own stand-in for her.
+    const members: { name: string; email: string; look: { long?: boolean; glasses?: boolean } | null }[] = [
+      { name: DEMO_MEMBER.name, email: DEMO_MEMBER.email, look: { long: true } },
+      { name: 'Tobias Renn', email: 'tobias@orlenquay.org', look: { glasses: true } },
+      { name: 'Ines Calloway', email: 'ines@orlenquay.org', look: null },
+      { name: 'Farid Haddad', email: 'farid@orlenquay.org', look: {} },
+      { name: 'Lena Voss', email: 'lena@orlenquay.org', look: { long: true, glasses: true } },
     ];
     const insertUser = db.prepare(
       "INSERT INTO users (name, email, password_hash, image, user_agree, email_verified_at) VALUES (?, ?, ?, ?, ?, datetime('now'))",
     );
     const ids = members.map((m, i) => {
-      const image = m.initials
-        ? put(
-            `seed/avatars/${i + 1}.png`,
-            once(`avatar${i}`, () => avatar(i + 1, m.initials as string)),
-          )
-        : null;
+      const look = m.look;
+      const image = look ? art(`seed/avatars/${i + 1}.png`, () => portrait(i + 1, look)) : null;
       // Only the demo member's password is known; the others sign in nowhere.
       const secret = i === 0 ? DEMO_MEMBER.password : randomToken();
       return Number(insertUser.run(m.name, m.email, hashPasswordSync(secret), image, i === 0 ? null : 'Y').lastInsertRowid);
     });
     const [demo, tobias, ines, farid, lena] = ids;
 
-    // ---------- events ----------
-    const events: { title: string; days: number; length: number; banners: number; html: string }[] = [
+    // ---------- events: all ahead, from next week to next year ----------
+    const events: { title: string; days: number; length: number; motif: Motif; lines: string[]; html: string }[] = [
       {
-        title: 'Winter Poetry Festival',
-        days: -30,
+        title: 'Harbour Poetry Festival',
+        days: 12,
         length: 2,
-        banners: 3,
+        motif: 'candle',
+        lines: ['Three evenings in the harbour hall', 'Readers from twelve countries', 'Free entry for members'],
         html: `<h2>Three evenings of poems by candlelight</h2><p>Readers from <strong>twelve countries</strong> share the stage of the old harbour hall.</p><ul><li>Friday: <em>new voices</em></li><li>Saturday: translations</li><li>Sunday: open floor</li></ul><p>Entry is free for members. <a href="https://orlenquay.org/festival">Programme</a></p>`,
       },
       {
         title: 'Book Swap at the Quay',
-        days: 9,
+        days: 5,
         length: 0,
-        banners: 1,
+        motif: 'books',
+        lines: ['Bring a book, take a book'],
         html: `<p>Bring a book, take a book. Tables open at <strong>10:00</strong> by the lighthouse.</p><blockquote>Every book deserves a second reader.</blockquote>`,
       },
       {
         title: 'Short Story Workshop',
-        days: 24,
+        days: 19,
         length: 1,
-        banners: 2,
+        motif: 'pen',
+        lines: ['Write a story in a weekend', 'Twenty places, bring a notebook'],
         html: `<h3>Write a story in a weekend</h3><ol><li>Finding the idea</li><li>Building the scene</li><li>Cutting what is not needed</li></ol><p>Bring a notebook. Places are limited to <em>20</em>.</p>`,
       },
       {
         title: 'Readers Circle: Sea Novels',
-        days: 70,
+        days: 33,
         length: 0,
-        banners: 2,
+        motif: 'wave',
+        lines: ['In the library reading room', 'This season: novels of the sea'],
         html: `<p>This season the circle reads <em>novels of the sea</em>. We meet in the library reading room.</p><p>Questions? Write to <a href="mailto:circle@orlenquay.org">circle@orlenquay.org</a>.</p>`,
       },
       {
-        title: 'Spring Illustration Fair',
-        days: 120,
+        title: 'Illustration Fair',
+        days: 61,
         length: 3,
-        banners: 3,
+        motif: 'brush',
+        lines: ['Pictures that tell stories', "Children's corner every afternoon", 'Sketchbooks and originals'],
         html: `<h2>Pictures that tell stories</h2><p>Illustrators show their sketchbooks and originals. <strong>Children's corner</strong> every afternoon.</p>`,
       },
       {
-        title: 'Summer Translation Camp',
-        days: 200,
+        title: 'Translation Camp',
+        days: 110,
         length: 5,
-        banners: 1,
+        motif: 'bubbles',
+        lines: ['Five days of poetry in small groups'],
         html: `<p>Five days of translating poetry in small groups, with a public reading on the last evening.</p><ul><li>All languages welcome</li><li>Meals included</li></ul>`,
       },
       {
         title: 'Anniversary Gala',
         days: 390,
         length: 0,
-        banners: 0,
+        motif: 'star',
+        lines: [],
         html: `<p>Orlenquay turns fifty. Details of the evening follow soon.</p>`,
       },
     ];
@@ -137,18 +148,20 @@ export function seedDemo(db: Db, storageDir: string, options: SeedOptions): void
       'INSERT INTO events (title, description, icon, banner_images, start_time, end_time) VALUES (?, ?, ?, ?, ?, ?)',
     );
     events.forEach((e, i) => {
-      const icon = art(`seed/events/${i + 1}-icon.png`, 200, 200, i + 3, e.title.split(' ')[0]);
-      const banners = Array.from({ length: e.banners }, (_, b) =>
-        art(`seed/events/${i + 1}-banner-${b + 1}.png`, 720, 360, i * 5 + b + 1, e.title),
+      const icon = art(`seed/events/${i + 1}-icon.png`, () => emblem(e.motif, i));
+      const banners = e.lines.map((line, b) =>
+        art(`seed/events/${i + 1}-banner-${b + 1}.png`, () => poster(e.title, line, e.motif, i + b)),
       );
       insertEvent.run(e.title, e.html, icon, JSON.stringify(banners), when(e.days, 18), when(e.days + e.length, 21, 30));
     });
 
-    // ---------- live sessions ----------
+    // ---------- live sessions: two live on the first day, two ahead, one past ----------
     const sessions: {
       title: string;
       link: string | null;
-      days: number;
+      from: [number, number];
+      to: [number, number];
+      motif: Motif;
       quizzes: { title: string; questions: [string, string[], number][] }[];
       polls: [string, string[], number[]][];
       feedback: [number, number, string][];
@@ -156,7 +169,9 @@ export function seedDemo(db: Db, storageDir: string, options: SeedOptions): void
       {
         title: 'Poetry Under the Bridge',
         link: 'https://www.youtube.com/watch?v=aqz-KE-bpKQ',
-        days: 0,
+        from: [0, 0],
+        to: [2, 22],
+        motif: 'bridge',
         quizzes: [
           {
             title: 'Warm-up',
@@ -184,7 +199,9 @@ export function seedDemo(db: Db, storageDir: string, options: SeedOptions): void
       {
         title: 'Translating the Northern Sagas',
         link: 'https://youtu.be/YE7VzlLtp-4?t=42',
-        days: 3,
+        from: [-1, 18],
+        to: [1, 21],
+        motif: 'ship',
         quizzes: [
           {
             title: 'Saga basics',
@@ -203,7 +220,9 @@ export function seedDemo(db: Db, storageDir: string, options: SeedOptions): void
       {
         title: "Young Writers' Open Mic",
         link: 'https://m.youtube.com/watch?feature=share&v=eRsGyueVLvQ',
-        days: 14,
+        from: [6, 19],
+        to: [6, 21],
+        motif: 'mic',
         quizzes: [
           {
             title: 'Open mic trivia',
@@ -220,7 +239,26 @@ export function seedDemo(db: Db, storageDir: string, options: SeedOptions): void
         ],
         feedback: [[farid, 5, 'So much talent in one room.']],
       },
-      { title: 'Archive Talk (recording pending)', link: null, days: 40, quizzes: [], polls: [], feedback: [] },
+      {
+        title: 'Archive Talk (recording pending)',
+        link: null,
+        from: [40, 19],
+        to: [40, 21],
+        motif: 'books',
+        quizzes: [],
+        polls: [],
+        feedback: [],
+      },
+      {
+        title: 'Harbour Voices: last week’s reading',
+        link: 'https://youtu.be/eRsGyueVLvQ',
+        from: [-8, 19],
+        to: [-8, 21],
+        motif: 'wave',
+        quizzes: [],
+        polls: [],
+        feedback: [[lena, 4, 'Lovely to hear the new members read.']],
+      },
     ];
     const insertSession = db.prepare(
       'INSERT INTO live_sessions (title, description, thumbnail, youtube_link, start_time, end_time) VALUES (?, ?, ?, ?, ?, ?)',
@@ -234,9 +272,12 @@ export function seedDemo(db: Db, storageDir: string, options: SeedOptions): void
     const insertFeedback = db.prepare('INSERT INTO feedback (session_id, user_id, rating, comment, created_at) VALUES (?, ?, ?, ?, ?)');
     const voters = [tobias, ines, farid, lena];
     sessions.forEach((s, i) => {
-      const thumb = art(`seed/sessions/${i + 1}.png`, 480, 270, i + 11, s.title.split(' ').slice(0, 2).join(' '));
+      const past = s.to[0] < 0;
+      const thumb = art(`seed/sessions/${i + 1}.png`, () =>
+        poster(s.title, past ? 'Recording' : s.link ? 'Live session' : 'Coming soon', s.motif, i + 2, 480, 270),
+      );
       const sessionId = Number(
-        insertSession.run(s.title, `A live session of Orlenquay: ${s.title}.`, thumb, s.link, when(s.days, 19), when(s.days, 21))
+        insertSession.run(s.title, `A live session of Orlenquay: ${s.title}.`, thumb, s.link, when(...s.from), when(...s.to))
           .lastInsertRowid,
       );
       for (const quiz of s.quizzes) {
@@ -259,41 +300,38 @@ export function seedDemo(db: Db, storageDir: string, options: SeedOptions): void
 
     // ---------- community feed ----------
     const hasClip = existsSync(CLIP);
-    if (hasClip) {
-      mkdirSync(join(storageDir, 'seed', 'video'), { recursive: true });
-      copyFileSync(CLIP, join(storageDir, 'seed', 'video', 'clip.webm'));
-    }
+    if (hasClip) copy(CLIP, 'seed/video/clip.webm');
     const insertEntry = db.prepare(
       'INSERT INTO timeline_entries (user_id, title, description, media_type, media_path, decade, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
-    const year = String(new Date().getFullYear());
+    const year = String(firstStart.getFullYear());
     const feed: [number, string | null, string, string, string | null][] = [
       [
         tobias,
         'Harbour at dawn',
         'The fog lifted just as the ferry came in. A square for the square-minded.',
         'image',
-        art('seed/feed/harbour.png', 600, 600, 21, 'Harbour'),
+        art('seed/feed/harbour.png', () => harbourScene(600, 600, 21, { ferry: true })),
       ],
       [demo, null, 'Finished my first sonnet today. Fourteen lines have never felt so long!', 'text', null],
       [
         ines,
-        'A lighthouse, tall',
-        'Tall pictures get trimmed to fit the feed.',
+        'The lighthouse, last night',
+        'From the breakwater steps, just before the rain.',
         'image',
-        art('seed/feed/lighthouse.png', 400, 800, 22, 'Light'),
+        art('seed/feed/lighthouse.png', () => lighthouseNight(400, 800, 22)),
       ],
       [farid, 'Reading rehearsal', 'A few seconds from last night\u2019s rehearsal.', 'video', hasClip ? 'seed/video/clip.webm' : null],
       [
         lena,
-        'Panorama of the quay',
-        'Wide pictures keep a sensible height.',
+        'The whole quay',
+        'Taken from the ferry on the way back. You can just see the library.',
         'image',
-        art('seed/feed/panorama.png', 900, 300, 23, 'The Quay'),
+        art('seed/feed/panorama.png', () => harbourScene(900, 300, 23, { sky: 'day', light: true })),
       ],
       [tobias, null, 'Does anyone have a copy of "Salt Letters" to lend? I will bring it back to the book swap.', 'text', null],
-      [farid, 'Voice note', 'An audio note: the app shows only its header.', 'audio', null],
-      [demo, 'My reading corner', 'Where the sonnets happen.', 'image', art('seed/feed/corner.png', 800, 600, 24, 'Corner')],
+      [farid, 'Voice note', 'A voice note from the rehearsal.', 'audio', null],
+      [demo, 'My reading corner', 'Where the sonnets happen.', 'image', art('seed/feed/corner.png', () => readingCorner(800, 600, 24))],
       [lena, 'Haiku', 'Grey gulls on the rail \u2014 / the tide forgets its own name / and comes back again', 'text', null],
       [ines, null, 'Thank you all for the warm welcome at the workshop.', 'text', null],
     ];
@@ -305,32 +343,39 @@ export function seedDemo(db: Db, storageDir: string, options: SeedOptions): void
       insertEntry.run(user, title, description + suffix, mediaType, media, year, sqlTime(n * 3 + 1));
     }
 
+    // ---------- library: typeset books and recorded readings ----------
+    const books = BOOKS.map((b) => ({ ...b, path: copy(join(LIBRARY, bookFile(b)), `seed/library/${bookFile(b)}`) }));
+    const readings = READINGS.map((r) => ({ ...r, path: copy(join(LIBRARY, readingFile(r)), `seed/library/${readingFile(r)}`) }));
+    const reading = (slug: string) => {
+      const found = readings.find((r) => r.slug === slug);
+      if (!found) throw new Error(`no reading ${slug}`);
+      return found;
+    };
+
     // ---------- featured media ----------
-    const featuredSet = (key: string, count: number, seed: number, caption: string) =>
-      Array.from(
-        { length: count },
-        (_, i) => '/storage/' + art(`seed/featured/${key}-${i + 1}.png`, 720, 440, seed + i, `${caption} ${i + 1}`),
-      );
-    const tune = (name: string, notes: number[]) =>
-      '/storage/' +
-      put(
-        `seed/featured/${name}.wav`,
-        once(name, () => wav(notes, 0.35)),
-      );
+    const featuredSet = (key: string, count: number, draw: (i: number) => Buffer) =>
+      Array.from({ length: count }, (_, i) => '/storage/' + art(`seed/featured/${key}-${i + 1}.png`, () => draw(i)));
     const insertMedia = db.prepare('INSERT INTO featured_media (media_type, media_url, title, description) VALUES (?, ?, ?, ?)');
+    const netMender = reading('the-net-mender');
+    const welcome = reading('welcome-to-orlenquay');
     const featured: [string, string, string | null, string | null][] = [
       [
         'text',
         '',
         'Call for submissions',
-        'The spring anthology is open for poems, stories and short essays until the end of March. Send up to three pieces to anthology@orlenquay.org; every submission is read by two editors.',
+        "The members' anthology is open for poems, stories and short essays for the next six weeks. Send up to three pieces to anthology@orlenquay.org; every submission is read by two editors.",
       ],
       // Escaped slashes, as a JSON encoder of another language writes them.
-      ['image', JSON.stringify(featuredSet('festival', 3, 31, 'Festival')).replace(/\//g, '\\/'), 'Festival night in pictures', null],
-      ['audio', tune('chime', [523, 659, 784, 1047]), 'Opening chime', 'The four notes that open every reading.'],
-      ['video', hasClip ? '/storage/seed/video/clip.webm' : '', 'Rehearsal clip', 'Backstage before the winter reading.'],
-      ['image', JSON.stringify(featuredSet('workshop', 2, 41, 'Workshop')), 'Workshop sketches', null],
-      ['audio', tune('lullaby', [392, 440, 392, 330, 392, 294]), 'Harbour lullaby', 'A short tune from the children\u2019s corner.'],
+      [
+        'image',
+        JSON.stringify(featuredSet('festival', 3, (i) => readingNight(720, 440, 31 + i))).replace(/\//g, '\\/'),
+        'Festival night in pictures',
+        null,
+      ],
+      ['audio', '/storage/' + welcome.path, welcome.title, 'A word from the editors for new members.'],
+      ['video', hasClip ? '/storage/seed/video/clip.webm' : '', 'Rehearsal clip', 'Backstage before the last reading.'],
+      ['image', JSON.stringify(featuredSet('workshop', 2, (i) => workshopTable(720, 440, 41 + i))), 'Workshop sketches', null],
+      ['audio', '/storage/' + netMender.path, 'Poem of the week: The Net Mender', `${netMender.author} reads from Harbour Songs.`],
       ['video', hasClip ? '/storage/seed/video/clip.webm' : '', 'Silent clip', ''],
       ['image', '[]', 'An empty album', null],
       [
@@ -375,81 +420,12 @@ export function seedDemo(db: Db, storageDir: string, options: SeedOptions): void
       questions.forEach(([q, opts, right], i) => insertFQuestion.run(quizId, q, JSON.stringify(opts), JSON.stringify(right), i));
     }
 
-    // ---------- library ----------
-    const books: [string, string | null][] = [
-      ['The Tide Clock', 'Ada Merrow'],
-      ['Salt Letters', 'Jonas Peel'],
-      ['Night Ferry', 'Ines Calloway'],
-      ['A Grammar of Gulls', 'Tobias Renn'],
-      ['Harbour Songs', 'Lena Voss'],
-      ['The Lamplighter', 'Farid Haddad'],
-      ['Winter Anthology', 'Orlenquay Editors'],
-      ['Maps of Fog', 'Ruth Anker'],
-      ['The Quiet Quay', 'Milo Strand'],
-      ['Stories for the Crossing', 'Orlenquay Editors'],
-      ['Field Notes on Rain', 'Hana Sato'],
-      ['The Ropewalk', 'Piet Larsen'],
-      ['Small Hours', 'Cora Blythe'],
-      ['Letters from the Lighthouse', 'Ada Merrow'],
-      ['An Atlas of Tides', null],
-      ['First Poems', 'Young Writers of Orlenquay'],
-    ];
-    const audios: [string, string][] = [
-      ['Reading: The Tide Clock', 'Ada Merrow'],
-      ['Harbour Bells', 'Orlenquay Choir'],
-      ['Sonnet Hour, part 1', 'Tobias Renn'],
-      ['Sonnet Hour, part 2', 'Tobias Renn'],
-      ['Gull Calls', 'Field Recording'],
-      ['Ferry Horn Etude', 'Lena Voss'],
-      ['A Saga in Ten Minutes', 'Farid Haddad'],
-      ['Rain on the Quay', 'Field Recording'],
-      ['Lullabies of the Coast', 'Orlenquay Choir'],
-      ['Story Time: The Lamplighter', 'Farid Haddad'],
-      ['Night Ferry, read aloud', 'Ines Calloway'],
-      ['Morning Chimes', 'Orlenquay Choir'],
-      ['Poems for Children', 'Young Writers of Orlenquay'],
-      ['Interview: Ruth Anker', 'Maya Orell'],
-      ['Closing Song', 'Orlenquay Choir'],
-    ];
-    const slug = (t: string) =>
-      t
-        .toLowerCase()
-        .replace(/[^a-z0-9]+/g, '-')
-        .replace(/^-|-$/g, '');
+    // ---------- library records ----------
     const insertResource = db.prepare('INSERT INTO resources (title, author, type, file_path) VALUES (?, ?, ?, ?)');
-    const base: [string, string | null, string, string][] = [];
-    books.forEach(([title, author], i) => {
-      const text = [
-        `${title} is one of the free books of the Orlenquay library, written for members to read on the way.`,
-        `Chapter one. The morning came in grey over the harbour, and the ferry bell rang ${i + 2} times.`,
-        'Everyone on the quay knew what that meant: the tide was turning, and the stories would follow it.',
-        'Chapter two. By noon the fog had lifted from the water, and the gulls were loud again.',
-        'This sample edition ends here. The full text is available in the reading room.',
-      ];
-      const path = put(
-        `seed/library/${slug(title)}.pdf`,
-        once(`pdf${i}`, () => pdf(title, author ?? 'Anonymous', text)),
-      );
-      base.push([title, author, 'ebook', path]);
-    });
-    audios.forEach(([title, author], i) => {
-      const notes = Array.from({ length: 4 }, (_, k) => 262 * 2 ** (((i * 3 + k * 5) % 12) / 12));
-      const path = put(
-        `seed/library/${slug(title)}.wav`,
-        once(`wav${i}`, () => wav(notes, 0.3)),
-      );
-      base.push([title, author, 'audio', path]);
-    });
-    // Some libraries list recordings under their own type; the app plays them as audio.
-    base.push([
-      'Lecture: Why We Read Aloud',
-      'Ruth Anker',
-      'lecture',
-      put(
-        'seed/library/lecture-why-we-read-aloud.wav',
-        once('lecture', () => wav([330, 392, 494], 0.4)),
-      ),
-    ]);
+    const base: [string, string | null, string, string][] = [
+      ...books.map((b): [string, string | null, string, string] => [b.title, b.author, 'ebook', b.path]),
+      ...readings.map((r): [string, string | null, string, string] => [r.title, r.author, r.type, r.path]),
+    ];
     const records = Math.max(options.librarySize ?? base.length, base.length);
     for (let n = 0; n < records; n++) {
       const [title, author, type, path] = base[n % base.length];

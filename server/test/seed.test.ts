@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
+import { readFileSync, readdirSync } from 'node:fs';
+import { extname, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { id3Text, mp3Seconds, pdfPages, pngSize } from './files';
 import { startService, type TestService } from './helpers';
+import { buildServer } from '../src/app';
 
 let service: TestService;
 before(async () => {
@@ -98,17 +102,90 @@ describe('demo content', () => {
     assert.ok(answers.includes('string') && answers.includes('number'));
   });
 
-  it('has at least 30 library records with real PDF and WAV files, and one of another type', async () => {
+  it('has at least 30 library records: typeset e-books and spoken readings of at least 20 s, titled as listed', async () => {
     const { media } = await get('/media');
     const byType = (t: string) => media.filter((m: { type: string }) => m.type === t);
     assert.ok(byType('ebook').length + byType('audio').length >= 30);
     assert.ok(byType('ebook').length >= 10 && byType('audio').length >= 10);
     assert.ok(media.some((m: { type: string }) => m.type !== 'ebook' && m.type !== 'audio'));
-    for (const m of media) {
+    for (const m of media as { type: string; title: string; author: string | null; file_path: string }[]) {
       const file = await fetchFile(`/public/storage/${m.file_path}`);
-      const magic = m.type === 'ebook' ? '%PDF' : 'RIFF';
-      assert.equal(file.subarray(0, 4).toString('latin1'), magic, m.file_path);
-      assert.ok(file.length > 300 && file.length < 64 * 1024, `${m.file_path} is ${file.length} bytes`);
+      if (m.type === 'ebook') {
+        const text = file.toString('latin1');
+        assert.ok((pdfPages(file) ?? 0) >= 4, `${m.file_path}: a title page and at least three of text`);
+        // Title and author as the document's information strings.
+        assert.ok(text.includes(`(${m.title})`) && text.includes(`(${m.author ?? 'Anonymous'})`), m.file_path);
+      } else {
+        assert.ok((mp3Seconds(file) ?? 0) >= 20, `${m.file_path} lasts ${mp3Seconds(file)} s`);
+        assert.deepEqual([id3Text(file, 'TIT2'), id3Text(file, 'TPE1')], [m.title, m.author], m.file_path);
+      }
+    }
+  });
+
+  it('stores only files whose bytes are what their names say, of sane sizes', () => {
+    const root = join(service.dataDir, 'storage', 'seed');
+    const files = readdirSync(root, { recursive: true, withFileTypes: true }).filter((f) => f.isFile());
+    const kinds = new Set<string>();
+    for (const f of files) {
+      const path = join(f.parentPath, f.name);
+      const data = readFileSync(path);
+      const kind = extname(f.name);
+      kinds.add(kind);
+      const check: Record<string, () => boolean> = {
+        '.png': () => (pngSize(data)?.width ?? 0) >= 100 && data.length < 200 * 1024,
+        '.pdf': () => pdfPages(data) !== null && data.length < 32 * 1024,
+        '.mp3': () => (mp3Seconds(data) ?? 0) >= 20 && data.length < 160 * 1024,
+        '.webm': () => data.readUInt32BE(0) === 0x1a45dfa3,
+      };
+      assert.ok(check[kind]?.(), `${path.slice(root.length)}: ${data.length} bytes`);
+    }
+    assert.deepEqual([...kinds].sort(), ['.mp3', '.pdf', '.png', '.webm']);
+  });
+});
+
+/** The service's "YYYY-MM-DD HH:mm:ss", read as the local time it is written in. */
+const local = (text: string) => new Date(text.replace(' ', 'T'));
+
+describe('dates around the first start', () => {
+  // A morning, the last minutes of a year and the first minutes of a day: sessions still cover the moment.
+  for (const firstStart of [new Date(2031, 1, 10, 9, 30), new Date(2030, 11, 31, 23, 45), new Date(2032, 6, 1, 0, 5)]) {
+    it(`places events and sessions from ${firstStart.toString()}`, async () => {
+      const seeded = await startService({ seed: { firstStart } });
+      try {
+        const { events } = (await seeded.call('GET', '/events')).body;
+        const { live_sessions } = (await seeded.call('GET', '/live-sessions')).body;
+        const at = firstStart.getTime();
+        const ahead = (e: { start_time: string }) => local(e.start_time).getTime() > at;
+        assert.ok(events.length >= 4 && events.every(ahead), 'every event is still to come');
+        const days = events.map((e: { start_time: string }) => (local(e.start_time).getTime() - at) / 86_400_000);
+        assert.ok(Math.min(...days) < 14, `the first event within two weeks (${days.map(Math.round)})`);
+        assert.ok(Math.max(...days) > 180, 'the last one more than half a year away');
+
+        const live = live_sessions.filter(
+          (s: { start_time: string; end_time: string }) => local(s.start_time).getTime() <= at && at < local(s.end_time).getTime(),
+        );
+        const past = live_sessions.filter((s: { end_time: string }) => local(s.end_time).getTime() < at);
+        assert.ok(live.length >= 2, `sessions live at the first start: ${live.map((s: { title: string }) => s.title)}`);
+        assert.equal(past.length, 1, 'one recording of a past session');
+        assert.ok(live_sessions.filter(ahead).length >= 2, 'sessions still to come');
+      } finally {
+        await seeded.close();
+      }
+    });
+  }
+
+  it('starts from the day the data directory is first created, not from later starts', async () => {
+    const { events } = await get('/events');
+    const seededAt = Date.now();
+    const nearest = Math.min(...events.map((e: { start_time: string }) => local(e.start_time).getTime()));
+    assert.ok(nearest > seededAt - 60_000 && nearest < seededAt + 14 * 86_400_000);
+
+    // A second start on the same directory keeps the first start's dates.
+    const again = await buildServer({ dataDir: service.dataDir, seed: { firstStart: new Date(2040, 0, 1) } });
+    try {
+      assert.deepEqual((await again.inject({ method: 'GET', url: '/public/api/events' })).json().events, events);
+    } finally {
+      await again.close();
     }
   });
 });
