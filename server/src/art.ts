@@ -73,7 +73,11 @@ export function emblem(m: Motif, tone: number, size = 200): Buffer {
 export function poster(title: string, subtitle: string, m: Motif, tone: number, w = 720, h = 360): Buffer {
   const [a, b] = TONES[tone % TONES.length];
   const rnd = random(tone * 31 + title.length);
-  const textWidth = w * 0.56;
+  const cx = w * 0.8;
+  const cy = h * 0.5;
+  const r = Math.min(h * 0.36, w * 0.17);
+  // The type stops short of the motif's rings.
+  const textWidth = cx - r * 1.35 - w * 0.1;
   const { size, lines } = fitText(title, { width: textWidth, size: h * 0.15, minSize: h * 0.07, maxLines: 3 });
   const lineHeight = size * 1.15;
   const top = h / 2 - ((lines.length - 1) * lineHeight) / 2 - size * 0.1;
@@ -83,9 +87,6 @@ export function poster(title: string, subtitle: string, m: Motif, tone: number, 
     { length: 14 },
     () => `<circle cx="${rnd() * w}" cy="${rnd() * h}" r="${2 + rnd() * 5}" fill="#FFFFFF" opacity="${0.08 + rnd() * 0.12}"/>`,
   ).join('');
-  const cx = w * 0.8;
-  const cy = h * 0.5;
-  const r = Math.min(h * 0.36, w * 0.17);
   const body = `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
 <rect width="${w}" height="${h}" fill="url(#g)"/>${dots}${rings(cx, cy, r * 1.35, '#FFFFFF')}
 <circle cx="${cx}" cy="${cy}" r="${r}" fill="${PAPER}"/>${motif(m, cx - r * 0.65, cy - r * 0.65, r * 1.3, a)}
