@@ -10,6 +10,7 @@ const steps = [
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']],
   ['import circles', 'node', ['scripts/check-cycles.mjs']],
+  ['android release manifest', 'node', ['scripts/check-android-release.mjs']],
   ['jest', 'npx', ['jest', '--ci']],
   ['service tests', 'npm', ['run', '--silent', 'test:server'], () => hasFiles('server/test', /\.test\.ts$/)],
   ['browser tests', 'npm', ['run', '--silent', 'test:e2e'], () => existsSync('e2e/run.mjs')],

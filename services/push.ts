@@ -4,6 +4,7 @@ import * as Notifications from 'expo-notifications';
 
 import { showAlert } from './alert';
 import { log } from './log';
+import { PushUnavailableError } from './pushUnavailable';
 
 export type PushNotification = Notifications.Notification;
 
@@ -35,12 +36,16 @@ function projectId(): string | undefined {
   return undefined;
 }
 
-/** Ends with this phone's push token, or fails (after an alert) with the reason. */
+/** Ends with this phone's push token, or fails with the reason: after an alert, unless push cannot work here at all. */
 export async function registerForPushNotificationsAsync(): Promise<string> {
   let token: string;
   try {
     token = await obtainToken();
   } catch (e) {
+    if (e instanceof PushUnavailableError) {
+      log('Push registration skipped:', e.message);
+      throw e;
+    }
     handleRegistrationError(e instanceof Error && e.message ? e.message : String(e));
   }
   log('Push token:', token);
@@ -58,16 +63,16 @@ async function obtainToken(): Promise<string> {
     lightColor: '#FF231F7C',
   }).catch((e: unknown) => log('Notification channel error:', e));
 
-  if (!Device.isDevice) throw new Error('Must use physical device for push notifications');
+  if (!Device.isDevice) throw new PushUnavailableError('Must use physical device for push notifications');
+  // Looked up before the prompt: without a project there will be no token, so there is nothing to ask for.
+  const project = projectId();
+  if (!project) throw new PushUnavailableError('Project ID not found');
 
   let { status } = await Notifications.getPermissionsAsync();
   if (status !== 'granted') {
     ({ status } = await Notifications.requestPermissionsAsync());
   }
   if (status !== 'granted') throw new Error('Permission not granted to get push token for push notification!');
-
-  const project = projectId();
-  if (!project) throw new Error('Project ID not found');
 
   const { data } = await Notifications.getExpoPushTokenAsync({ projectId: project });
   return data;

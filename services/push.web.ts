@@ -1,6 +1,8 @@
 import type * as Notifications from 'expo-notifications';
 
 import { showAlert } from './alert';
+import { log } from './log';
+import { PushUnavailableError } from './pushUnavailable';
 
 // Browsers get no push here: registration fails quietly and sign-up sends no device token.
 
@@ -15,7 +17,9 @@ export function handleRegistrationError(message: string): never {
 
 /** Fails at once, without an alert: a browser has no push token to offer. */
 export async function registerForPushNotificationsAsync(): Promise<string> {
-  throw new Error('Push notifications are not available in the browser');
+  const reason = new PushUnavailableError('Push notifications are not available in the browser');
+  log('Push registration skipped:', reason.message);
+  throw reason;
 }
 
 export function addNotificationListeners(

@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { pathFault } from './paths';
 import { baseUrl } from './settings';
 import { getItem } from './store';
 
@@ -44,6 +45,9 @@ export interface RequestOptions {
 
 /** One request to the service: `baseUrl` + path. Resolves with the parsed JSON of a 2xx reply. */
 export async function request<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
+  // Nothing leaves that would land on another endpoint than the one its path names.
+  const fault = pathFault(path);
+  if (fault) throw new RequestError(0, undefined, 'Request refused: its path has ' + fault);
   const { method = options.json !== undefined || options.form ? 'POST' : 'GET', json, form, auth = false } = options;
   const headers: Record<string, string> = { ...options.headers };
   let body: string | FormData | undefined;

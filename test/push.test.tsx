@@ -2,14 +2,16 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 import { Alert, Text } from 'react-native';
 
+import * as logModule from '@/services/log';
 import { NotificationProvider, useNotification } from '@/services/NotificationProvider';
 import { registerForPushNotificationsAsync } from '@/services/push';
 import * as webPush from '@/services/push.web';
+import { PushUnavailableError } from '@/services/pushUnavailable';
 
 import { constantsMock } from './mocks/constants';
 import { deviceMock } from './mocks/device';
 import { notificationsMock } from './mocks/notifications';
-import { renderApp } from './render';
+import { renderApp, settle } from './render';
 
 // Fonts that finish loading when a test says so.
 const mockFontState = { loaded: true, listeners: new Set<() => void>() };
@@ -35,8 +37,10 @@ beforeEach(() => {
 const alertMessages = () => alertSpy.mock.calls.map((c) => c[1]);
 
 describe('registerForPushNotificationsAsync', () => {
+  const logSpy = jest.spyOn(logModule, 'log');
+  beforeEach(() => logSpy.mockClear());
+
   it.each([
-    ['not a physical device', () => deviceMock.setPhysicalDevice(false), 'Must use physical device for push notifications'],
     [
       'the permission refused at the prompt',
       () => {
@@ -45,7 +49,6 @@ describe('registerForPushNotificationsAsync', () => {
       },
       'Permission not granted to get push token for push notification!',
     ],
-    ['no project id anywhere', () => constantsMock.setProjectId({}), 'Project ID not found'],
     [
       'the push service refusing',
       () => void (notificationsMock.tokenError = new Error('Fetching the token failed: offline')),
@@ -61,6 +64,29 @@ describe('registerForPushNotificationsAsync', () => {
       vibrationPattern: [0, 250, 250, 250],
       lightColor: '#FF231F7C',
     });
+  });
+
+  it.each([
+    ['on an emulator', () => deviceMock.setPhysicalDevice(false), 'Must use physical device for push notifications'],
+    ['without a project id anywhere', () => constantsMock.setProjectId({}), 'Project ID not found'],
+    [
+      'with an empty project id, on an emulator',
+      () => {
+        constantsMock.setProjectId({ extra: '' });
+        deviceMock.setPhysicalDevice(false);
+      },
+      'Must use physical device for push notifications',
+    ],
+  ])('%s: skipped with one log line, no alert, no prompt and no token request', async (_case, arrange, message) => {
+    notificationsMock.permission = 'undetermined';
+    arrange();
+    const failure = registerForPushNotificationsAsync();
+    await expect(failure).rejects.toThrow(message);
+    await expect(failure).rejects.toBeInstanceOf(PushUnavailableError);
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(Notifications.requestPermissionsAsync).not.toHaveBeenCalled();
+    expect(Notifications.getExpoPushTokenAsync).not.toHaveBeenCalled();
+    expect(logSpy.mock.calls).toEqual([['Push registration skipped:', message]]);
   });
 
   it('with the permission already granted: no prompt, no alert, the token for the configured project', async () => {
@@ -85,9 +111,10 @@ describe('registerForPushNotificationsAsync', () => {
     expect(Notifications.getExpoPushTokenAsync).toHaveBeenCalledWith({ projectId: expected });
   });
 
-  it('in the browser fails at once, with no alert', async () => {
-    await expect(webPush.registerForPushNotificationsAsync()).rejects.toThrow();
+  it('in the browser fails at once, with one log line and no alert', async () => {
+    await expect(webPush.registerForPushNotificationsAsync()).rejects.toBeInstanceOf(PushUnavailableError);
     expect(alertSpy).not.toHaveBeenCalled();
+    expect(logSpy.mock.calls).toEqual([['Push registration skipped:', 'Push notifications are not available in the browser']]);
   });
 });
 
@@ -118,6 +145,18 @@ describe('NotificationProvider', () => {
     expect(screen.getByText('token:none')).toBeOnTheScreen();
     expect(await screen.findByText('token:ExponentPushToken[test-phone]')).toBeOnTheScreen();
     expect(screen.getByText('error:none')).toBeOnTheScreen();
+  });
+
+  it('without a push project: holds the reason and no token, and shows no alert', async () => {
+    constantsMock.setProjectId({});
+    render(
+      <NotificationProvider>
+        <Probe />
+      </NotificationProvider>,
+    );
+    expect(await screen.findByText('error:Project ID not found')).toBeOnTheScreen();
+    expect(screen.getByText('token:none')).toBeOnTheScreen();
+    expect(alertSpy).not.toHaveBeenCalled();
   });
 
   it('holds the error and no token when registration fails', async () => {
@@ -179,7 +218,7 @@ describe('in the root layout', () => {
 
   it('starts registration only once the fonts are loaded, and its failure alerts over the first screen', async () => {
     mockFontState.loaded = false;
-    deviceMock.setPhysicalDevice(false);
+    notificationsMock.permission = notificationsMock.answer = 'denied';
     renderApp('/splash');
     await screen.findByLabelText('Loading');
     expect(Notifications.setNotificationChannelAsync).not.toHaveBeenCalled();
@@ -188,6 +227,20 @@ describe('in the root layout', () => {
       mockFontState.listeners.forEach((rerender) => rerender());
     });
     expect(await screen.findByText('Get Started')).toBeOnTheScreen();
-    await waitFor(() => expect(alertMessages()).toEqual(['Must use physical device for push notifications']));
+    await waitFor(() => expect(alertMessages()).toEqual(['Permission not granted to get push token for push notification!']));
+  });
+
+  it.each([
+    ['without a push project', () => constantsMock.setProjectId({})],
+    ['on an emulator', () => deviceMock.setPhysicalDevice(false)],
+  ])('%s the app starts with no alert', async (_case, arrange) => {
+    arrange();
+    const logSpy = jest.spyOn(logModule, 'log');
+    renderApp('/splash');
+    expect(await screen.findByText('Get Started')).toBeOnTheScreen();
+    await waitFor(() => expect(logSpy).toHaveBeenCalledWith('Push registration skipped:', expect.any(String)));
+    await settle();
+    expect(alertSpy).not.toHaveBeenCalled();
+    logSpy.mockRestore();
   });
 });

@@ -6,6 +6,8 @@ import * as logModule from '@/services/log';
 import { baseUrl } from '@/services/settings';
 
 import { mockService } from './fetch';
+import { constantsMock } from './mocks/constants';
+import { deviceMock } from './mocks/device';
 import { notificationsMock } from './mocks/notifications';
 import { renderApp, rootStackNames, settle } from './render';
 
@@ -97,6 +99,8 @@ describe('SignUpScreen', () => {
   it.each([
     ['no token yet while registration runs', () => void notificationsMock.holdToken()],
     ['the permission was refused', () => void (notificationsMock.permission = notificationsMock.answer = 'denied')],
+    ['the app has no push project', () => constantsMock.setProjectId({})],
+    ['the app runs on an emulator', () => deviceMock.setPhysicalDevice(false)],
   ])('sends device_token null when %s', async (_case, arrange) => {
     arrange();
     const service = mockService({ 'POST /register': { body: { user: { id: 3 } } }, 'POST /send-signup-mail': { body: {} } });

@@ -5,6 +5,7 @@ import CustomText from '@/components/ui/CustomText';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
 import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/components/ui/theme';
 import { log } from '@/services/log';
+import { apiPath } from '@/services/paths';
 import { authGet, authPost } from '@/services/request';
 
 export interface PollOption {
@@ -61,7 +62,7 @@ export default function PollSection({ poll, isLoading }: PollSectionProps) {
 
   const getPollResult = async (pollId: LivePoll['id']) => {
     try {
-      const reply = await authGet(`/live-polls/${pollId}/results`);
+      const reply = await authGet(apiPath`/live-polls/${pollId}/results`);
       const results: unknown = reply && typeof reply === 'object' ? (reply as { results?: unknown }).results : undefined;
       if (!Array.isArray(results)) throw new Error('The reply has no results');
       // Merged into the polls as they stand now, so another poll's results stay.
@@ -76,7 +77,7 @@ export default function PollSection({ poll, isLoading }: PollSectionProps) {
     const key = String(pollId);
     if (!(key in choices)) return;
     try {
-      await authPost(`/live-polls/${pollId}/vote`, { option_id: choices[key] });
+      await authPost(apiPath`/live-polls/${pollId}/vote`, { option_id: choices[key] });
     } catch (e) {
       log('Error submitting poll:', e);
       return;

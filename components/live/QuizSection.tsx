@@ -6,6 +6,7 @@ import LoadingIndicator from '@/components/ui/LoadingIndicator';
 import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/components/ui/theme';
 import { showAlert } from '@/services/alert';
 import { log } from '@/services/log';
+import { apiPath } from '@/services/paths';
 import { authGet, authPost } from '@/services/request';
 import { showPlainToast } from '@/services/toast';
 
@@ -88,7 +89,7 @@ export default function QuizSection({ questions, onQuizComplete, isLoading }: Qu
   const submitAnswer = (choice: Choice | null): Promise<void> => {
     const sent = (async () => {
       try {
-        const reply = await authPost(`/live-quizzes/${choice?.quizId}/questions/${choice?.questionId}/answer`, {
+        const reply = await authPost(apiPath`/live-quizzes/${choice?.quizId}/questions/${choice?.questionId}/answer`, {
           selected_answer_id: choice?.answerId,
         });
         log('Answer submitted:', reply);
@@ -108,7 +109,7 @@ export default function QuizSection({ questions, onQuizComplete, isLoading }: Qu
     // The score counts only once every answer of this card has reached the service.
     while (inFlight.current.size > 0) await Promise.all([...inFlight.current]);
     try {
-      const reply = await authGet(`/live-quizzes/${choice?.quizId}/my-answers`);
+      const reply = await authGet(apiPath`/live-quizzes/${choice?.quizId}/my-answers`);
       const correct = countCorrect(reply);
       if (correct === undefined) throw new Error('The reply has no user_answers');
       if (!mounted.current) return;

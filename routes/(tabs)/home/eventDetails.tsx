@@ -18,6 +18,7 @@ import LoadingIndicator from '@/components/ui/LoadingIndicator';
 import StarRating from '@/components/ui/StarRating';
 import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/components/ui/theme';
 import { log } from '@/services/log';
+import { apiPath } from '@/services/paths';
 import { authGet, authPost, publicGet } from '@/services/request';
 import { readItem, type UserRecord } from '@/services/store';
 import { showPlainToast } from '@/services/toast';
@@ -86,7 +87,7 @@ export default function EventDetailsScreen() {
 
   const fetchLiveSessionDetails = useCallback(
     () =>
-      publicGet(`/live-sessions/${id}`)
+      publicGet(apiPath`/live-sessions/${id}`)
         .then((reply) => {
           const record = objectField(reply, 'live_session');
           if (!record) throw new Error('The reply has no live_session');
@@ -102,7 +103,7 @@ export default function EventDetailsScreen() {
 
   const fetchQuizes = useCallback(
     () =>
-      authGet(`/live-quizzes?session_id=${id}`)
+      authGet(apiPath`/live-quizzes?session_id=${id}`)
         .then((reply) => setQuizzes(listField<LiveQuiz>(reply, 'live_quizzes')))
         .catch((e: unknown) => log('Error fetching quizes:', e))
         .finally(() => {
@@ -114,7 +115,7 @@ export default function EventDetailsScreen() {
 
   const fetchPolls = useCallback(
     () =>
-      authGet(`/live-polls?session_id=${id}`)
+      authGet(apiPath`/live-polls?session_id=${id}`)
         .then((reply) => setPolls(listField<LivePoll>(reply, 'live_polls')))
         .catch((e: unknown) => log('Error fetching polls :', e))
         .finally(() => {
@@ -126,7 +127,7 @@ export default function EventDetailsScreen() {
 
   const fetchComments = useCallback(
     () =>
-      authGet(`/feedback?session_id=${id}`)
+      authGet(apiPath`/feedback?session_id=${id}`)
         .then((reply) => setFeedback(listField<FeedbackEntry>(reply, 'feedback')))
         .catch((e: unknown) => log('Error fetching comments:', e))
         .finally(() => setFeedbackLoading(false)),

@@ -8,6 +8,7 @@ import HtmlDescription from '@/components/ui/HtmlDescription';
 import PagingStrip from '@/components/ui/PagingStrip';
 import { colors } from '@/components/ui/theme';
 import { log } from '@/services/log';
+import { apiPath } from '@/services/paths';
 import { publicGet } from '@/services/request';
 
 export default function OtherEventsScreen() {
@@ -19,7 +20,7 @@ export default function OtherEventsScreen() {
   useEffect(() => {
     const fetchEventDetails = async () => {
       try {
-        const reply = await publicGet(`/events/${id}`);
+        const reply = await publicGet(apiPath`/events/${id}`);
         log('Event details:', reply);
         const record: unknown = reply && typeof reply === 'object' ? (reply as { event?: unknown }).event : undefined;
         if (!record || typeof record !== 'object') throw new Error('The reply has no event');

@@ -9,6 +9,7 @@ import Header from '@/components/ui/Header';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
 import { colors } from '@/components/ui/theme';
 import { log } from '@/services/log';
+import { apiPath } from '@/services/paths';
 import { publicGet } from '@/services/request';
 
 export default function Quiz() {
@@ -19,7 +20,7 @@ export default function Quiz() {
   // A failed load keeps the indicator: the member leaves with back.
   const fetchQuizeDetails = useCallback(
     (quizId: string) =>
-      publicGet('/quizzes/' + encodeURIComponent(quizId))
+      publicGet(apiPath`/quizzes/${quizId}`)
         .then((reply) => {
           setQuestions(readQuestions(reply));
           setLoading(false);
