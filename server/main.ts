@@ -32,6 +32,7 @@ async function main() {
   const outbox =
     outboxSetting === '1' || (outboxSetting !== '0' && local && (!publicOrigin || isLoopbackHost(new URL(publicOrigin).hostname)));
   const sessionDays = count('SESSION_DAYS', process.env.SESSION_DAYS);
+  if (sessionDays === 0) throw new Error('SESSION_DAYS must be at least 1');
   const app = await buildServer({
     dataDir,
     webDir: process.env.WEB_DIR ? resolve(process.env.WEB_DIR) : undefined,
