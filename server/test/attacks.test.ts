@@ -355,16 +355,25 @@ describe('password reset links', () => {
 });
 
 describe('a stolen token', () => {
-  it('does not move the account to another address', async () => {
+  it('moves the account to another address only through the mail sent there, which the owner can stop', async () => {
     const service = await startService();
     try {
       const member = await service.newMember('Victim');
       const res = await upload(service, '/profile', member.token, multipart([{ name: 'email', value: 'thief@example.org' }]));
       assert.equal(res.status, 200);
       assert.equal(res.body.user.email, member.email);
-      // Without the mailbox of the new address nothing changes: the reset still goes to the owner.
+      // Until that mail is opened nothing changes: a reset asked for the new address goes nowhere.
       await service.call('POST', '/forgot-password', { json: { email: 'thief@example.org' } });
       assert.equal((await mails(service.app)).filter((m) => m.recipient === 'thief@example.org' && m.kind === 'reset').length, 0);
+      assert.match((await latestMail(service.app, member.email, 'notice')).body, /thief@example\.org/, 'the owner is told');
+
+      const link = (await latestMail(service.app, 'thief@example.org', 'email-change')).link as string;
+      const changed = await service.call('POST', '/profile', {
+        token: member.token,
+        json: { old_password: member.password, password: 'owner-new-password' },
+      });
+      assert.equal(changed.status, 200);
+      assert.equal((await service.app.inject({ method: 'GET', url: localPath(link) })).statusCode, 400, 'the password change cancelled it');
       assert.equal((await service.call('GET', '/profile', { token: member.token })).body.user.email, member.email);
     } finally {
       await service.close();

@@ -290,6 +290,8 @@ export function accountRoutes(ctx: Ctx): void {
           // Other sessions, and reset links already mailed, may be in the hands of whoever learnt the old password.
           db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(member.id, current);
           retireLinks(ctx, member.id, 'reset');
+          // An address change asked for by whoever held a session stops here too.
+          retireLinks(ctx, member.id, 'email');
         })();
         return reply.send({ message: 'Your password has been changed.' });
       }

@@ -138,8 +138,9 @@ ${['user', 'expires', 'nonce', 'signature'].map((k) => `<input type="hidden" nam
     db.transaction(() => {
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, outcome.userId);
       db.prepare('DELETE FROM sessions WHERE user_id = ?').run(outcome.userId);
-      // Any other reset link mailed earlier could set the password again.
+      // Any other reset link mailed earlier could set the password again; a pending address change may be the intruder's.
       retireLinks(ctx, outcome.userId, 'reset');
+      retireLinks(ctx, outcome.userId, 'email');
     })();
     return html(
       reply,
