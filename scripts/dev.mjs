@@ -15,7 +15,17 @@ function lanAddress() {
 
 const port = Number(process.env.PORT || 8080);
 const origin = process.env.EXPO_PUBLIC_SERVICE_ORIGIN || `http://${lanAddress()}:${port}`;
-const service = await startService({ port, dataDir: resolve(process.env.DATA_DIR || join(root, 'data')) });
+// Phones reach the service over the network, so it listens on every interface; the outbox
+// still answers only on this machine (DEV_OUTBOX=0 turns it off).
+const service = await startService({
+  port,
+  dataDir: resolve(process.env.DATA_DIR || join(root, 'data')),
+  env: {
+    HOST: process.env.HOST || '0.0.0.0',
+    PUBLIC_ORIGIN: process.env.PUBLIC_ORIGIN || origin,
+    DEV_OUTBOX: process.env.DEV_OUTBOX ?? '1',
+  },
+});
 process.stdout.write(`The app will call the service at ${origin}\n`);
 
 // Its own process group, so stopping reaches Metro behind npx too. The project's tsconfig is

@@ -5,6 +5,8 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { needsPrecompress, precompress } from './lib/precompress.mjs';
+
 export const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const SOURCES = ['routes', 'components', 'services', 'assets', 'app.json', 'app.config.js', 'plugins', 'package.json', 'babel.config.js'];
 
@@ -25,7 +27,14 @@ export function isStale(outDir, sources = SOURCES.map((s) => join(root, s))) {
   return sources.some((s) => newest(s) > built);
 }
 
-/** Runs `expo export` for web into `outDir` when stale; returns false when the build failed. */
+/** Brotli and gzip copies of the build's scripts, fonts and pages, for the service to send as they are. */
+function compressBuild(outDir) {
+  const { compressed, bytes, brotliBytes } = precompress(outDir);
+  const mb = (n) => (n / 1048576).toFixed(2);
+  process.stdout.write(`Compressed ${compressed} files of the web build: ${mb(bytes)} MB, ${mb(brotliBytes)} MB with brotli\n`);
+}
+
+/** Runs `expo export` for web into `outDir` when stale, then compresses it; returns false when the build failed. */
 export function buildWebIfStale({ outDir = join(root, 'dist'), cwd = root, force = false, env = process.env } = {}) {
   if (
     !force &&
@@ -33,11 +42,16 @@ export function buildWebIfStale({ outDir = join(root, 'dist'), cwd = root, force
       outDir,
       SOURCES.map((s) => join(cwd, s)),
     )
-  )
+  ) {
+    // A build made before compression existed gets its copies now.
+    if (needsPrecompress(outDir)) compressBuild(outDir);
     return true;
+  }
   process.stdout.write(`Building the web app into ${outDir} ...\n`);
   const { status } = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], { cwd, stdio: 'inherit', env });
-  return status === 0;
+  if (status !== 0) return false;
+  compressBuild(outDir);
+  return true;
 }
 
 /** Starts the service as a child process; resolves with it once it listens. */

@@ -2,6 +2,7 @@
 import { resolve } from 'node:path';
 
 import { buildServer } from './src/app';
+import { isLoopbackAddress } from './src/limits';
 
 function count(name: string, raw: string | undefined): number | undefined {
   if (raw === undefined || raw === '') return undefined;
@@ -10,26 +11,52 @@ function count(name: string, raw: string | undefined): number | undefined {
   return value;
 }
 
+function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || isLoopbackAddress(host.replace(/^\[(.*)\]$/, '$1'));
+}
+
+function isWildcardHost(host: string): boolean {
+  return host === '0.0.0.0' || host === '::' || host === '[::]';
+}
+
 async function main() {
   const port = count('PORT', process.env.PORT) ?? 8080;
-  const host = process.env.HOST || '0.0.0.0';
+  // Only this machine by default: phones on the network need HOST=0.0.0.0 (see the README).
+  const host = process.env.HOST || '127.0.0.1';
+  const local = isLoopbackHost(host);
   const dataDir = resolve(process.env.DATA_DIR || './data');
+  const address = `http://${local || isWildcardHost(host) ? 'localhost' : host.includes(':') && !host.startsWith('[') ? `[${host}]` : host}:${port}`;
+  const publicOrigin = process.env.PUBLIC_ORIGIN?.replace(/\/+$/, '') || undefined;
+  // The outbox shows every mailed link: on by default only while nothing but this machine can reach the service.
+  const outboxSetting = process.env.DEV_OUTBOX;
+  const outbox =
+    outboxSetting === '1' || (outboxSetting !== '0' && local && (!publicOrigin || isLoopbackHost(new URL(publicOrigin).hostname)));
+  const sessionDays = count('SESSION_DAYS', process.env.SESSION_DAYS);
+  if (sessionDays === 0) throw new Error('SESSION_DAYS must be at least 1');
   const app = await buildServer({
     dataDir,
     webDir: process.env.WEB_DIR ? resolve(process.env.WEB_DIR) : undefined,
-    publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
+    publicOrigin,
+    listenOrigin: address,
     logger: process.env.LOG_REQUESTS === '1',
-    outbox: process.env.DEV_OUTBOX !== '0',
+    outbox,
+    limits: sessionDays ? { sessionDays } : undefined,
     seed: { feedSize: count('FEED_SIZE', process.env.FEED_SIZE), librarySize: count('LIBRARY_SIZE', process.env.LIBRARY_SIZE) },
   });
   await app.listen({ port, host });
-  const address = `http://localhost:${port}`;
+  const outboxLine = outbox
+    ? `${address}/public/dev/outbox (for this machine only)`
+    : outboxSetting === '0'
+      ? 'off (DEV_OUTBOX=0)'
+      : 'off, since others can reach this service (DEV_OUTBOX=1 turns it on, for this machine only)';
   process.stdout.write(
     [
-      `Orlenquay demo service on ${address}`,
+      `Orlenquay demo service on ${address}` +
+        (local ? ' (this machine only; HOST=0.0.0.0 opens it to the network)' : ` (listening on ${host})`),
       `  data:    ${dataDir}`,
       `  api:     ${address}/public/api (contract at ${address}/public/api/openapi.json)`,
-      `  outbox:  ${address}/public/dev/outbox`,
+      `  links:   mailed links start with ${publicOrigin ?? address}` + (publicOrigin ? '' : ' (PUBLIC_ORIGIN to change)'),
+      `  outbox:  ${outboxLine}`,
       `  sign in: ${app.demo.email} / ${app.demo.password}`,
       '',
     ].join('\n'),

@@ -41,6 +41,16 @@ describe('VerifyOtpScreen', () => {
     expect(rootStackNames(app)).toEqual(['auth']);
   });
 
+  it('takes a mailed code of letters, digits and a dash on the ordinary keyboard', async () => {
+    const service = mockService({ 'POST /otp': { body: { message: 'Verified' } } });
+    renderApp('/verifyOtp');
+    const field = await screen.findByLabelText('Enter OTP');
+    expect(['default', undefined]).toContain(field.props.keyboardType);
+    expect(field.props.maxLength ?? Infinity).toBeGreaterThanOrEqual(11);
+    await verify('k7mq2-XR9PD');
+    await waitFor(() => expect(service.calls[0]?.body).toEqual({ otp: 'k7mq2-XR9PD' }));
+  });
+
   it('a refused code shows the indicator while checking, then the screen as before', async () => {
     let release: () => void = () => {};
     const held = new Promise<void>((r) => (release = r));

@@ -210,20 +210,46 @@ describe('ProfileScreen', () => {
       expect(secureStoreMock.values.has('token')).toBe(false);
       expect(await AsyncStorage.getItem('user')).toBeNull();
       expect(await AsyncStorage.getItem('consent')).toBe('true');
-      expect(service.calls).toHaveLength(1);
+      expect(service.calls.map((c) => `${c.method} ${c.path}`)).toEqual(['GET /profile', 'POST /logout']);
       // Nothing to go back to: the profile is gone from the history.
       expect(app.getRouterState()?.routes[0].state?.routes.map((r) => r.name)).toEqual(['auth']);
     });
 
-    it('stays on the profile when the store cannot be written', async () => {
+    it.each<[string, Handler]>([
+      ['ends the session', { body: { message: 'You have been signed out.' } }],
+      ['lacks the endpoint', { status: 404, body: { message: 'Not found.' } }],
+      ['fails', { status: 500, body: { message: 'Something went wrong on our side. Please try again.' } }],
+      ['cannot be reached', new Error('Network request failed')],
+    ])('tells the service with the token it held, and logs out whether the service %s', async (_label, reply) => {
+      const { app, service } = await openProfile();
+      service.on('POST /logout', reply);
+      fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+      await waitFor(() => expect(app.getPathname()).toBe('/auth'));
+      const [logout] = service.callsTo('POST /logout');
+      expect(logout.headers.Authorization).toBe('Bearer tok-1');
+      expect(secureStoreMock.values.has('token')).toBe(false);
+      await settle();
+      expect(app.getPathname()).toBe('/auth');
+    });
+
+    it('sends nothing when no member is signed in', async () => {
+      secureStoreMock.values.delete('token');
+      const { app, service } = await openProfile();
+      fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+      await waitFor(() => expect(app.getPathname()).toBe('/auth'));
+      expect(service.callsTo('POST /logout')).toEqual([]);
+    });
+
+    it('stays on the profile, signed in on both sides, when the store cannot be written', async () => {
       await AsyncStorage.setItem('user', JSON.stringify({ id: 3 }));
-      const { app } = await openProfile();
+      const { app, service } = await openProfile();
       const remove = jest.spyOn(AsyncStorage, 'removeItem').mockRejectedValueOnce(new Error('disk full'));
       fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
       await waitFor(() => expect(remove).toHaveBeenCalledWith('user'));
       await settle();
       expect(app.getPathname()).toBe('/profile');
       expect(screen.getByRole('button', { name: 'Log Out' })).toBeOnTheScreen();
+      expect(service.callsTo('POST /logout')).toEqual([]);
     });
   });
 });

@@ -329,7 +329,8 @@ describe('ProfileOldScreen', () => {
     expect(secureStoreMock.values.has('token')).toBe(false);
     expect(await AsyncStorage.getItem('user')).toBeNull();
     expect(await AsyncStorage.getItem('consent')).toBe('true');
-    expect(service.calls).toHaveLength(0);
+    // The session ends on the service too; nothing else is asked of it.
+    expect(service.calls.map((c) => `${c.method} ${c.path} ${c.headers.Authorization}`)).toEqual(['POST /logout Bearer tok-1']);
     expect(app.getRouterState()?.routes[0].state?.routes.map((r) => r.name)).toEqual(['auth']);
   });
 });

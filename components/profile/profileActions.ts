@@ -1,8 +1,9 @@
 import { Linking } from 'react-native';
 
 import { log } from '@/services/log';
+import { request, RequestError } from '@/services/request';
 import { pages } from '@/services/settings';
-import { removeItem } from '@/services/store';
+import { getItem, removeItem } from '@/services/store';
 
 import type { MenuKey } from './ProfileView';
 
@@ -23,18 +24,35 @@ export async function openServicePage(url: string): Promise<void> {
 }
 
 /**
- * Forgets the session on this phone ("consent" stays). Resolves true when both keys are gone;
- * a store failure is logged and resolves false so the screen stays as it was.
+ * Asks the service to end the session. Not awaited by the log-out, which never depends on it:
+ * a service without the endpoint answers 404, and an unreachable one changes nothing here.
+ * The token is read before it is removed, so it travels in the header itself.
+ */
+function endServiceSession(token: string): void {
+  request('/logout', { method: 'POST', json: {}, headers: { Authorization: 'Bearer ' + token } }).then(
+    (reply) => log('Logout on service:', reply),
+    (e) => {
+      if (!(e instanceof RequestError && e.status === 404)) log('Logout on service error:', e);
+    },
+  );
+}
+
+/**
+ * Forgets the session on this phone ("consent" stays), then ends it on the service when there was
+ * one. Resolves true when both keys are gone; a store failure is logged and resolves false so the
+ * screen stays as it was, still signed in on both sides.
  */
 export async function forgetSession(): Promise<boolean> {
+  const token = await getItem('token');
   try {
     await removeItem('token');
     await removeItem('user');
-    return true;
   } catch (e) {
     log('Logout error:', e);
     return false;
   }
+  if (token) endServiceSession(token);
+  return true;
 }
 
 export interface ProfileReply {

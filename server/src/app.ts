@@ -7,7 +7,9 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import type { ApiRoute, Ctx } from './context';
 import { getMeta, openDb, setMeta } from './db';
+import { compressReply, securityHeaders } from './headers';
 import { errorHandler, openCors, validatorCompiler } from './http';
+import { DEFAULT_LIMITS, Limiter, type LimitSettings } from './limits';
 import { requireMember } from './members';
 import { openApiDocument } from './openapi';
 import { accountRoutes } from './routes/accounts';
@@ -24,12 +26,18 @@ export interface ServerOptions {
   dataDir: string;
   /** The web build served at "/"; optional. */
   webDir?: string;
-  /** Fixed public origin (behind a proxy); by default the one the request came to. */
+  /** Fixed public origin (behind a proxy): media addresses and mailed links start with it. */
   publicOrigin?: string;
+  /** The service's own address, for mailed links when no public origin is set (default http://localhost). */
+  listenOrigin?: string;
   logger?: boolean;
   seed?: SeedOptions;
-  /** Show sent mail at /public/dev/outbox (default on). Anyone can read it: off on a shared service. */
+  /** Show sent mail at /public/dev/outbox to clients on this machine (default on). */
   outbox?: boolean;
+  /** Rate limits, quotas and session lifetime; each left out keeps its default. */
+  limits?: Partial<LimitSettings>;
+  /** The clock in milliseconds (tests move it). */
+  now?: () => number;
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -59,7 +67,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.setValidatorCompiler(validatorCompiler);
   app.setErrorHandler(errorHandler);
+  app.addHook('onRequest', securityHeaders);
   app.addHook('onRequest', openCors);
+  app.addHook('onSend', compressReply);
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 64 * 1024 }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
@@ -68,11 +78,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(multipart, { limits: MULTIPART_LIMITS });
 
   const routes: ApiRoute[] = [];
-  const origin = (request: FastifyRequest) => options.publicOrigin ?? `${request.protocol}://${request.host}`;
+  const publicOrigin = options.publicOrigin?.replace(/\/+$/, '');
+  // Media addresses go back to the caller alone, so they may follow the address it used; mailed links never do.
+  const origin = (request: FastifyRequest) => publicOrigin ?? `${request.protocol}://${request.host}`;
+  const now = options.now ?? Date.now;
   const ctx: Ctx = {
     db,
     storageDir,
     secret,
+    now,
+    limits: { ...DEFAULT_LIMITS, ...options.limits },
+    limiter: new Limiter(db, now),
+    linkOrigin: publicOrigin ?? (options.listenOrigin ?? 'http://localhost').replace(/\/+$/, ''),
     origin,
     storageUrl: (request, path) => (path ? `${origin(request)}/public/storage/${path}` : null),
     api(route) {
@@ -82,7 +99,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         url: '/public/api' + route.url,
         // A route that takes either JSON or a form checks its JSON body itself (`checkBody`).
         schema: { ...(route.body && !route.form ? { body: route.body } : {}), ...(route.query ? { querystring: route.query } : {}) },
-        onRequest: route.auth ? requireMember(db) : undefined,
+        onRequest: route.auth ? requireMember(ctx) : undefined,
         handler: route.handler,
       });
     },

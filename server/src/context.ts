@@ -2,6 +2,7 @@
 import type { FastifyRequest, RouteHandlerMethod } from 'fastify';
 
 import type { Db } from './db';
+import type { Limiter, LimitSettings } from './limits';
 import type { DEMO_MEMBER } from './seed';
 import type { Schema } from './validate';
 
@@ -39,6 +40,10 @@ export interface ApiRoute {
   query?: Schema;
   /** Reply fields the app reads, for the published contract. */
   reply?: Record<string, string>;
+  /** Not among the endpoints the app was designed against; a client must cope with a 404 from services without it. */
+  extension?: string;
+  /** The route refuses with 429 once a rate limit or quota is used up. */
+  limited?: boolean;
   status?: number;
   handler: RouteHandlerMethod;
 }
@@ -48,7 +53,13 @@ export interface Ctx {
   storageDir: string;
   secret: string;
   api(route: ApiRoute): void;
-  /** The address of the service as the caller reached it. */
+  /** The clock, in milliseconds; tests move it. */
+  now(): number;
+  limits: LimitSettings;
+  limiter: Limiter;
+  /** The origin mailed links start with: configured, never taken from a request. */
+  linkOrigin: string;
+  /** The origin of media addresses in a reply: the configured one, or the one the caller reached. */
   origin(request: FastifyRequest): string;
   /** Complete address of a stored file, from its path under the storage directory. */
   storageUrl(request: FastifyRequest, path: string | null): string | null;

@@ -164,9 +164,48 @@ CREATE TABLE IF NOT EXISTS resources (
   type TEXT NOT NULL,
   file_path TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS attempts (
+  bucket TEXT NOT NULL,
+  key TEXT NOT NULL,
+  at INTEGER NOT NULL,
+  amount INTEGER NOT NULL DEFAULT 1
+);
+CREATE INDEX IF NOT EXISTS attempts_key ON attempts(bucket, key, at);
+CREATE INDEX IF NOT EXISTS attempts_at ON attempts(at);
 CREATE INDEX IF NOT EXISTS feedback_session ON feedback(session_id);
 CREATE INDEX IF NOT EXISTS timeline_user ON timeline_entries(user_id);
+CREATE INDEX IF NOT EXISTS timeline_order ON timeline_entries(created_at, id);
+CREATE INDEX IF NOT EXISTS events_order ON events(start_time, id);
+CREATE INDEX IF NOT EXISTS live_sessions_order ON live_sessions(start_time, id);
+CREATE INDEX IF NOT EXISTS live_quizzes_session ON live_quizzes(session_id);
+CREATE INDEX IF NOT EXISTS live_quiz_questions_order ON live_quiz_questions(live_quiz_id, position);
+CREATE INDEX IF NOT EXISTS live_quiz_answers_order ON live_quiz_answers(question_id, position);
+CREATE INDEX IF NOT EXISTS live_polls_session ON live_polls(session_id);
+CREATE INDEX IF NOT EXISTS live_poll_options_order ON live_poll_options(poll_id, position);
+CREATE INDEX IF NOT EXISTS live_poll_votes_option ON live_poll_votes(option_id);
+CREATE INDEX IF NOT EXISTS quiz_questions_order ON quiz_questions(quiz_id, position);
+CREATE INDEX IF NOT EXISTS user_reports_pair ON user_reports(reporter_id, reported_id);
+CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
+CREATE INDEX IF NOT EXISTS mail_links_user ON mail_links(user_id, purpose);
+CREATE INDEX IF NOT EXISTS otps_user ON otps(user_id);
 `;
+
+/** Columns added after the first release; a data directory from before gets them on start. */
+const ADDED_COLUMNS: [table: string, column: string, declaration: string][] = [
+  // Milliseconds since the epoch; a session unused for the configured days ends.
+  ['sessions', 'last_used_at', 'INTEGER'],
+  // For an address change: the address the link confirms.
+  ['mail_links', 'email', 'TEXT'],
+];
+
+function addMissingColumns(db: Database.Database): void {
+  for (const [table, column, declaration] of ADDED_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${declaration}`);
+  }
+  // Sessions from before expiry existed count from now.
+  db.prepare('UPDATE sessions SET last_used_at = ? WHERE last_used_at IS NULL').run(Date.now());
+}
 
 export function openDb(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true });
@@ -174,6 +213,7 @@ export function openDb(dataDir: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  addMissingColumns(db);
   return db;
 }
 

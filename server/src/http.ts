@@ -7,6 +7,8 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** For 429: how long the caller should wait, sent as `Retry-After`. */
+    readonly retryAfterMs?: number,
   ) {
     super(message);
   }
@@ -50,11 +52,16 @@ export function errorHandler(
     request.log.error(error);
     message = 'Something went wrong on our side. Please try again.';
   }
+  if (error instanceof HttpError && error.retryAfterMs) reply.header('Retry-After', String(Math.ceil(error.retryAfterMs / 1000)));
   reply.status(status).send({ message });
 }
 
-/** The app in development runs on Metro's origin; bearer tokens (never cookies) make an open policy safe. */
+/**
+ * The app in development runs on Metro's origin; bearer tokens (never cookies) make an open policy
+ * safe for the API and the media. Pages (the outbox above all) are never readable from other origins.
+ */
 export async function openCors(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  if (!request.url.startsWith('/public/api/') && !request.url.startsWith('/public/storage/')) return;
   reply.header('Access-Control-Allow-Origin', '*');
   if (request.method === 'OPTIONS') {
     reply

@@ -1,12 +1,12 @@
-import type { FastifyRequest } from 'fastify';
-
+// Mail the service sends (kept in the outbox), the signed links in it, and the one-time codes.
 import type { Ctx, Member } from './context';
 import { otpCode, randomToken, safeEqual, sha256, sign } from './security';
 
 const LINK_LIFETIME_MS = 24 * 60 * 60 * 1000;
 const OTP_LIFETIME_MS = 15 * 60 * 1000;
 
-export type LinkPurpose = 'verify' | 'reset';
+/** `verify`: confirm a new account; `reset`: choose a new password; `email`: confirm a changed address. */
+export type LinkPurpose = 'verify' | 'reset' | 'email';
 
 export function sendMail(ctx: Ctx, mail: { kind: string; to: string; subject: string; body: string; link?: string }): void {
   ctx.db
@@ -14,19 +14,21 @@ export function sendMail(ctx: Ctx, mail: { kind: string; to: string; subject: st
     .run(mail.kind, mail.to, mail.subject, mail.body, mail.link ?? null);
 }
 
-/** A single-use link signed with the service's secret; only its nonce's hash is kept. */
-export function makeLink(ctx: Ctx, request: FastifyRequest, member: Member, purpose: LinkPurpose): string {
+/**
+ * A single-use link signed with the service's secret; only its nonce's hash is kept. It starts
+ * with the configured origin, never with what a request's Host header says.
+ */
+export function makeLink(ctx: Ctx, member: Member, purpose: LinkPurpose, email?: string): string {
   const nonce = randomToken(18);
-  const expires = Date.now() + LINK_LIFETIME_MS;
+  const expires = ctx.now() + LINK_LIFETIME_MS;
   ctx.db
-    .prepare('INSERT INTO mail_links (user_id, purpose, nonce_hash, expires_at) VALUES (?, ?, ?, ?)')
-    .run(member.id, purpose, sha256(nonce), expires);
+    .prepare('INSERT INTO mail_links (user_id, purpose, nonce_hash, expires_at, email) VALUES (?, ?, ?, ?, ?)')
+    .run(member.id, purpose, sha256(nonce), expires, email ?? null);
   const signature = sign(ctx.secret, `${purpose}.${member.id}.${expires}.${nonce}`);
   const query = `expires=${expires}&nonce=${nonce}&signature=${signature}`;
-  const base = ctx.origin(request);
-  return purpose === 'verify'
-    ? `${base}/public/api/verify-email/${member.id}?${query}`
-    : `${base}/public/reset-password?user=${member.id}&${query}`;
+  const base = ctx.linkOrigin;
+  if (purpose === 'verify') return `${base}/public/api/verify-email/${member.id}?${query}`;
+  return `${base}/public/${purpose === 'reset' ? 'reset-password' : 'confirm-email'}?user=${member.id}&${query}`;
 }
 
 export interface LinkParams {
@@ -36,54 +38,65 @@ export interface LinkParams {
   signature: string;
 }
 
-/** Checks a link; when `consume` is set the link is spent. Returns the member's id or a reason. */
-export function checkLink(ctx: Ctx, purpose: LinkPurpose, params: LinkParams, consume: boolean): { userId: number } | { problem: string } {
+/** Checks a link; when `consume` is set the link is spent. Returns the member's id (and the address it confirms) or a reason. */
+export function checkLink(
+  ctx: Ctx,
+  purpose: LinkPurpose,
+  params: LinkParams,
+  consume: boolean,
+): { userId: number; email: string | null } | { problem: string } {
   const { user, expires, nonce, signature } = params;
   if (!nonce || !signature || !/^\d+$/.test(expires)) return { problem: 'This link is incomplete.' };
   if (!safeEqual(sign(ctx.secret, `${purpose}.${user}.${expires}.${nonce}`), signature)) return { problem: 'This link is not valid.' };
-  if (Number(expires) < Date.now()) return { problem: 'This link has expired. Please ask for a new one.' };
+  if (Number(expires) < ctx.now()) return { problem: 'This link has expired. Please ask for a new one.' };
   const row = ctx.db
-    .prepare('SELECT id, used_at FROM mail_links WHERE nonce_hash = ? AND user_id = ? AND purpose = ?')
-    .get(sha256(nonce), user, purpose) as { id: number; used_at: string | null } | undefined;
+    .prepare('SELECT id, used_at, email FROM mail_links WHERE nonce_hash = ? AND user_id = ? AND purpose = ?')
+    .get(sha256(nonce), user, purpose) as { id: number; used_at: string | null; email: string | null } | undefined;
   if (!row) return { problem: 'This link is not valid.' };
   if (row.used_at) return { problem: 'This link has already been used.' };
   if (consume) ctx.db.prepare("UPDATE mail_links SET used_at = datetime('now') WHERE id = ?").run(row.id);
-  return { userId: user };
+  return { userId: user, email: row.email };
 }
 
-/** A six-digit code, unique among the codes still open, since the code alone names the account. */
+/** Spends every open link of one kind: after a password change no earlier reset link may set another. */
+export function retireLinks(ctx: Ctx, userId: number, purpose: LinkPurpose): void {
+  ctx.db
+    .prepare("UPDATE mail_links SET used_at = datetime('now') WHERE user_id = ? AND purpose = ? AND used_at IS NULL")
+    .run(userId, purpose);
+}
+
+/** The code as members may type it: any case, with blanks or the dash the mail shows. */
+export function normaliseOtp(typed: string): string {
+  return typed.replace(/[\s-]+/g, '').toUpperCase();
+}
+
+/** Codes are kept keyed with the service's secret, so a copy of the database does not give them away. */
+export function otpHash(ctx: Ctx, code: string): string {
+  return sign(ctx.secret, `otp.${code}`);
+}
+
+/**
+ * A new code for the member, retiring any earlier one. The code alone names the account, so it
+ * is long enough (50 bits) that guessing one of the open codes is hopeless within the limits.
+ */
 export function makeOtp(ctx: Ctx, member: Member): string {
   const open = ctx.db.prepare('SELECT 1 FROM otps WHERE code_hash = ? AND used_at IS NULL AND expires_at > ?');
   let code = otpCode();
-  while (open.get(sha256(code), Date.now())) code = otpCode();
-  ctx.db
-    .prepare('INSERT INTO otps (user_id, code_hash, expires_at) VALUES (?, ?, ?)')
-    .run(member.id, sha256(code), Date.now() + OTP_LIFETIME_MS);
+  while (open.get(otpHash(ctx, code), ctx.now())) code = otpCode();
+  ctx.db.transaction(() => {
+    retireOtps(ctx, member.id);
+    ctx.db
+      .prepare('INSERT INTO otps (user_id, code_hash, expires_at) VALUES (?, ?, ?)')
+      .run(member.id, otpHash(ctx, code), ctx.now() + OTP_LIFETIME_MS);
+  })();
   return code;
 }
 
-/** Counts attempts per key in a sliding window; for guessable secrets (passwords, codes). */
-export class Throttle {
-  private readonly hits = new Map<string, number[]>();
-  constructor(
-    private readonly limit: number,
-    private readonly windowMs: number,
-  ) {}
+export function retireOtps(ctx: Ctx, userId: number): void {
+  ctx.db.prepare("UPDATE otps SET used_at = datetime('now') WHERE user_id = ? AND used_at IS NULL").run(userId);
+}
 
-  /** False once the key has used its attempts in the window. */
-  allow(key: string): boolean {
-    const now = Date.now();
-    const recent = (this.hits.get(key) ?? []).filter((t) => now - t < this.windowMs);
-    if (recent.length >= this.limit) {
-      this.hits.set(key, recent);
-      return false;
-    }
-    recent.push(now);
-    this.hits.set(key, recent);
-    return true;
-  }
-
-  reset(key: string): void {
-    this.hits.delete(key);
-  }
+/** "K7MQ2-XR9PD": two groups of five, easier to copy by eye. */
+export function showOtp(code: string): string {
+  return `${code.slice(0, 5)}-${code.slice(5)}`;
 }

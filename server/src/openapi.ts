@@ -12,6 +12,7 @@ function errors(route: ApiRoute) {
   if (route.body || route.form || route.query) add(422, 'the body or query breaks the schema, or the service refuses it');
   if (route.form) add(413, 'an upload over 10 MB');
   if (route.url.includes(':')) add(404, 'nothing has this id');
+  if (route.limited) add(429, 'a rate limit or quota is used up; `Retry-After` says when to try again');
   return out;
 }
 
@@ -43,6 +44,8 @@ export function openApiDocument(routes: ApiRoute[]) {
       ...(parameters.length ? { parameters } : {}),
       ...(Object.keys(content).length ? { requestBody: { required: true, content } } : {}),
       ...(route.auth ? { security: [{ bearer: [] }] } : {}),
+      // Endpoints beyond the app's original contract are marked, so a checker of that contract can tell them apart.
+      ...(route.extension ? { 'x-extension': true, description: route.extension } : {}),
       responses: {
         [route.status ?? 200]: { description: 'success', content: { 'application/json': { schema: replySchema } } },
         ...errors(route),

@@ -48,6 +48,12 @@ export function safeEqual(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
+/** Digits and capitals without the look-alikes 0/O and 1/I: 32 signs, 5 bits each. */
+export const OTP_ALPHABET = '23456789ABCDEFGHJKLMNPQRSTUVWXYZ';
+export const OTP_LENGTH = 10;
+
 export function otpCode(): string {
-  return String(randomInt(0, 1_000_000)).padStart(6, '0');
+  let code = '';
+  for (let i = 0; i < OTP_LENGTH; i++) code += OTP_ALPHABET[randomInt(0, OTP_ALPHABET.length)];
+  return code;
 }

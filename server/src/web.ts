@@ -24,6 +24,8 @@ export async function serveWebApp(app: FastifyInstance, webDirOption: string | u
     await app.register(fastifyStatic, {
       root: webDir,
       prefix: '/',
+      // The build step leaves .br and .gz beside each script, font and page; they are sent to whoever accepts them.
+      preCompressed: true,
       setHeaders: (reply, path) => {
         // Hashed bundle names may be cached for good; the page itself must always be fresh.
         reply.header('Cache-Control', path.includes('/_expo/static/') ? 'public, max-age=31536000, immutable' : 'no-cache');

@@ -99,9 +99,12 @@ describe('sign-up and e-mail verification', () => {
   it('verifies an account with the mailed one-time code, once', async () => {
     await register('otp@example.org');
     await service.call('POST', '/send-signup-mail', { json: { name: 'x', email: 'otp@example.org', verification_link: '' } });
-    const code = /\b(\d{6})\b/.exec((await latestMail(service.app, 'otp@example.org', 'otp')).body)?.[1];
+    const code = /code is ([2-9A-HJ-NP-Z]{5}-[2-9A-HJ-NP-Z]{5})\b/.exec(
+      (await latestMail(service.app, 'otp@example.org', 'otp')).body,
+    )?.[1];
     assert.ok(code);
-    assert.equal((await service.call('POST', '/otp', { json: { otp: ` ${code} ` } })).status, 200);
+    // Typed as a member might: with blanks around it, in small letters, without the dash.
+    assert.equal((await service.call('POST', '/otp', { json: { otp: ` ${code.replace('-', '').toLowerCase()} ` } })).status, 200);
     assert.equal((await service.call('POST', '/login', { json: { email: 'otp@example.org', password: 'long-enough' } })).status, 200);
     const reused = await service.call('POST', '/otp', { json: { otp: code } });
     assert.equal(reused.status, 422);
@@ -173,7 +176,7 @@ describe('profile', () => {
     assert.equal(res.body.user_image, res.body.user.user_image);
   });
 
-  it('changes name and e-mail from a form and returns the new record', async () => {
+  it('changes name and e-mail from a form and returns the new record; the new address counts once confirmed', async () => {
     const member = await service.newMember('Old Name');
     const res = await upload(
       service,
@@ -186,9 +189,19 @@ describe('profile', () => {
     );
     assert.equal(res.status, 200, JSON.stringify(res.body));
     assert.equal(res.body.user.name, 'New Name');
-    assert.equal(res.body.user.email, 'renamed@example.org');
+    assert.equal(res.body.user.email, member.email, 'the old address stays until the new one is confirmed');
     assert.ok('user_image' in res.body);
-    assert.equal(typeof res.body.message, 'string');
+    assert.match(res.body.message, /renamed@example\.org/);
+    assert.equal((await service.call('POST', '/login', { json: { email: 'renamed@example.org', password: member.password } })).status, 401);
+    assert.equal((await latestMail(service.app, member.email, 'notice')).recipient, member.email, 'the old address is told');
+
+    const link = (await latestMail(service.app, 'renamed@example.org', 'email-change')).link as string;
+    const confirmed = await service.app.inject({ method: 'GET', url: localPath(link) });
+    assert.equal(confirmed.statusCode, 200);
+    assert.equal((await service.call('GET', '/profile', { token: member.token })).body.user.email, 'renamed@example.org');
+    assert.equal((await service.call('POST', '/login', { json: { email: 'renamed@example.org', password: member.password } })).status, 200);
+    assert.equal((await service.app.inject({ method: 'GET', url: localPath(link) })).statusCode, 400, 'the link works once');
+
     const taken = await upload(
       service,
       '/profile',

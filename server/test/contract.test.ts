@@ -26,6 +26,7 @@ const authorized: [method: 'GET' | 'POST', path: string, json?: unknown][] = [
   ['POST', '/update-agree', { user_agree: 'Y' }],
   ['GET', '/profile'],
   ['POST', '/profile', { password: 'whatever-1', old_password: 'whatever-2' }],
+  ['POST', '/logout', {}],
 ];
 
 describe('authorization', () => {
@@ -56,6 +57,7 @@ describe('authorization', () => {
   it('accepts the same requests with the token', async () => {
     for (const [method, path, json] of authorized) {
       if (path === '/profile' && method === 'POST') continue; // needs the real current password: accounts tests
+      if (path === '/logout') continue; // would end the session the later cases use: attacks tests
       const res = await service.call(method, path, { token, json });
       assert.ok(res.status >= 200 && res.status < 300, `${method} ${path}: ${res.status} ${JSON.stringify(res.body)}`);
     }
@@ -191,7 +193,14 @@ describe('published contract', () => {
       ['post', '/profile'],
       ['get', '/media'],
     ];
-    for (const [method, path] of expected) assert.ok(doc.paths[path]?.[method], `${method} ${path}`);
+    for (const [method, path] of expected) {
+      assert.ok(doc.paths[path]?.[method], `${method} ${path}`);
+      assert.equal(doc.paths[path][method]['x-extension'], undefined, `${method} ${path} is part of the app's contract`);
+    }
+    const logout = doc.paths['/logout'].post;
+    assert.equal(logout['x-extension'], true, 'log-out is marked as beyond the original contract');
+    assert.deepEqual(logout.security, [{ bearer: [] }]);
+    assert.ok(doc.paths['/login'].post.responses['429'], 'sign-in documents its rate limit');
     const password = doc.paths['/profile'].post.requestBody.content;
     assert.deepEqual(password['application/json'].schema.required, ['password', 'old_password']);
     assert.ok(password['multipart/form-data'].schema.properties.user_image);

@@ -220,12 +220,13 @@ describe('a member acts only as themselves', () => {
 
   it('refuses reporting oneself or a member who does not exist', async () => {
     const member = await service.newMember('Reporter');
+    const other = await service.newMember('Reported');
     const cases: [unknown, number][] = [
       [member.id, 422],
       [String(member.id), 422],
       [999999, 404],
       [2, 201],
-      ['2', 201],
+      [String(other.id), 201],
     ];
     for (const [reported_id, status] of cases) {
       const res = await service.call('POST', '/user-reports', { token: member.token, json: { reported_id, reason: 'spam', details: '' } });

@@ -10,8 +10,12 @@ import { buildServer, type ServerOptions } from '../src/app';
 export interface TestService {
   app: FastifyInstance;
   dataDir: string;
-  /** JSON request; returns status and parsed body. */
-  call(method: 'GET' | 'POST', url: string, options?: { token?: string; json?: unknown; headers?: Record<string, string> }): Promise<Reply>;
+  /** JSON request, from `from` (default 127.0.0.1); returns status and parsed body. */
+  call(
+    method: 'GET' | 'POST',
+    url: string,
+    options?: { token?: string; json?: unknown; headers?: Record<string, string>; from?: string },
+  ): Promise<Reply>;
   demoToken(): Promise<string>;
   /** Registers, verifies through the mailed link and signs in a new member. */
   newMember(name: string): Promise<{ id: number; token: string; email: string; password: string }>;
@@ -31,8 +35,13 @@ export async function startService(options: Partial<ServerOptions> = {}): Promis
   const app = await buildServer({ dataDir, ...options });
   let counter = 0;
 
-  const call: TestService['call'] = async (method, url, { token, json, headers } = {}) => {
-    const request: InjectOptions = { method, url: url.startsWith('/public') ? url : api(url), headers: { ...headers } };
+  const call: TestService['call'] = async (method, url, { token, json, headers, from } = {}) => {
+    const request: InjectOptions = {
+      method,
+      url: url.startsWith('/public') ? url : api(url),
+      headers: { ...headers },
+      ...(from ? { remoteAddress: from } : {}),
+    };
     if (token) request.headers!.authorization = 'Bearer ' + token;
     if (json !== undefined) request.payload = json as InjectOptions['payload'];
     const res = await app.inject(request);

@@ -3,16 +3,20 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { multipart, startService, tinyPng, upload, type TestService } from './helpers';
+import { precompress } from '../../scripts/lib/precompress.mjs';
 
 let service: TestService;
 let webDir: string;
+const SCRIPT = Array.from({ length: 400 }, (_, i) => `console.log(${i});`).join('\n');
 before(async () => {
   webDir = mkdtempSync(join(tmpdir(), 'orlenquay-web-'));
   mkdirSync(join(webDir, '_expo', 'static', 'js'), { recursive: true });
   writeFileSync(join(webDir, 'index.html'), '<!doctype html><div id="root"></div>');
-  writeFileSync(join(webDir, '_expo', 'static', 'js', 'entry-abc.js'), 'console.log(1)');
+  writeFileSync(join(webDir, '_expo', 'static', 'js', 'entry-abc.js'), SCRIPT);
+  precompress(webDir);
   service = await startService({ webDir });
 });
 after(async () => {
@@ -142,5 +146,101 @@ describe('shared deployments', () => {
     } finally {
       await shared.close();
     }
+  });
+});
+
+describe('security headers', () => {
+  const directives = (policy: string) =>
+    new Map(
+      policy
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name, ...values]) => [name, values]),
+    );
+
+  it('are on the web app, the API, the pages and the not-found answer', async () => {
+    const framed = ['/public/app-aggrement'];
+    for (const url of [
+      '/',
+      '/auth',
+      '/_expo/static/js/entry-abc.js',
+      '/public/api/events',
+      '/public/api/profile',
+      ...framed,
+      '/public/privacy',
+      '/public/delete-account',
+      '/public/dev/outbox',
+      '/public/api/nothing',
+    ]) {
+      const res = await service.app.inject({ method: 'GET', url, headers: { accept: 'text/html' } });
+      assert.equal(res.headers['x-content-type-options'], 'nosniff', url);
+      assert.equal(res.headers['referrer-policy'], 'strict-origin-when-cross-origin', url);
+      const csp = directives(String(res.headers['content-security-policy']));
+      assert.deepEqual(csp.get('script-src'), ["'self'"], `${url}: scripts only from the service`);
+      assert.deepEqual(csp.get('object-src'), ["'none'"], url);
+      assert.deepEqual(csp.get('frame-src'), ["'self'", 'https://www.youtube.com', 'https://docs.google.com'], url);
+      assert.ok(csp.get('img-src')?.includes('blob:'), url);
+      const own = framed.includes(url);
+      assert.deepEqual(csp.get('frame-ancestors'), [own ? "'self'" : "'none'"], url);
+      assert.equal(res.headers['x-frame-options'], own ? 'SAMEORIGIN' : 'DENY', url);
+    }
+  });
+
+  it("keep members' uploads from running anything, even when opened as a page", async () => {
+    const member = await service.newMember('Uploader');
+    const res = await upload(
+      service,
+      '/profile',
+      member.token,
+      multipart([{ name: 'user_image', filename: 'a.png', type: 'image/png', data: tinyPng }]),
+    );
+    const served = await service.app.inject({ method: 'GET', url: new URL(res.body.user_image).pathname });
+    assert.equal(served.statusCode, 200);
+    assert.match(String(served.headers['content-security-policy']), /^default-src 'none';.*\bsandbox$/);
+    assert.equal(served.headers['x-content-type-options'], 'nosniff');
+  });
+});
+
+describe('compression', () => {
+  const get = (url: string, encoding?: string) =>
+    service.app.inject({ method: 'GET', url, headers: { accept: 'text/html', ...(encoding ? { 'accept-encoding': encoding } : {}) } });
+
+  it('sends the pre-compressed script to whoever accepts it', async () => {
+    const cases: [accept: string | undefined, encoding: string | undefined][] = [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, gzip', 'gzip'],
+      ['identity', undefined],
+      [undefined, undefined],
+    ];
+    for (const [accept, encoding] of cases) {
+      const res = await get('/_expo/static/js/entry-abc.js', accept);
+      assert.equal(res.statusCode, 200, String(accept));
+      assert.equal(res.headers['content-encoding'], encoding, String(accept));
+      assert.match(String(res.headers.vary), /accept-encoding/i, String(accept));
+      assert.match(String(res.headers['content-type']), /javascript/, String(accept));
+      const body =
+        encoding === 'br' ? brotliDecompressSync(res.rawPayload) : encoding === 'gzip' ? gunzipSync(res.rawPayload) : res.rawPayload;
+      assert.equal(body.toString(), SCRIPT, String(accept));
+      if (encoding) assert.ok(res.rawPayload.length < SCRIPT.length / 2, `${accept}: ${res.rawPayload.length} bytes`);
+    }
+    const page = await get('/home', 'br');
+    assert.equal(page.headers['content-encoding'], 'br', 'the app page for a client-side route too');
+    assert.match(brotliDecompressSync(page.rawPayload).toString(), /id="root"/);
+  });
+
+  it('compresses JSON replies above a small size', async () => {
+    const res = await get('/public/api/timeline-entries', 'gzip, br');
+    assert.equal(res.headers['content-encoding'], 'br');
+    assert.match(String(res.headers.vary), /accept-encoding/i);
+    const plain = await get('/public/api/timeline-entries');
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.deepEqual(JSON.parse(brotliDecompressSync(res.rawPayload).toString()), plain.json());
+    assert.ok(res.rawPayload.length < plain.rawPayload.length / 2);
+
+    const small = await get('/public/api/live-sessions/999', 'gzip, br');
+    assert.equal(small.statusCode, 404);
+    assert.equal(small.headers['content-encoding'], undefined, 'a short message goes as it is');
+    assert.equal(typeof small.json().message, 'string');
   });
 });

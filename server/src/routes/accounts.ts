@@ -1,11 +1,10 @@
-import type { FastifyRequest } from 'fastify';
-
 import type { Ctx, Member } from '../context';
 import { escapeHtml, page } from '../html';
 import { checkBody, HttpError } from '../http';
-import { checkLink, makeLink, makeOtp, sendMail, Throttle } from '../mail';
-import { memberOf, userRecord } from '../members';
+import { checkLink, makeLink, makeOtp, normaliseOtp, otpHash, retireLinks, retireOtps, sendMail, showOtp } from '../mail';
+import { bearerToken, memberOf, newSession, userRecord } from '../members';
 import { hashPassword, randomToken, sha256, verifyPassword } from '../security';
+import { chargeUpload, checkUploadAllowance, otpGuard, signInGuard, takeMailAllowance } from '../throttles';
 import { readForm, removeStored, saveUpload } from '../uploads';
 import type { Schema } from '../validate';
 
@@ -39,7 +38,13 @@ const schemas = {
     },
   },
   forgot: { type: 'object', required: ['email'], properties: { email } },
-  otp: { type: 'object', required: ['otp'], properties: { otp: { type: 'string', minLength: 1, maxLength: 20 } } },
+  otp: {
+    type: 'object',
+    required: ['otp'],
+    properties: {
+      otp: { type: 'string', minLength: 1, maxLength: 20, description: 'the mailed code; case, blanks and dashes do not matter' },
+    },
+  },
   password: {
     type: 'object',
     required: ['password', 'old_password'],
@@ -65,14 +70,6 @@ export function accountRoutes(ctx: Ctx): void {
   const { db } = ctx;
   const byEmail = db.prepare('SELECT * FROM users WHERE email = ?');
   const byId = db.prepare('SELECT * FROM users WHERE id = ?');
-  const loginThrottle = new Throttle(10, 15 * 60 * 1000);
-  const otpThrottle = new Throttle(10, 10 * 60 * 1000);
-
-  const newSession = (member: Member) => {
-    const token = randomToken(32);
-    db.prepare('INSERT INTO sessions (token_hash, user_id) VALUES (?, ?)').run(sha256(token), member.id);
-    return token;
-  };
 
   ctx.api({
     method: 'POST',
@@ -80,19 +77,23 @@ export function accountRoutes(ctx: Ctx): void {
     tag: 'Accounts',
     summary: 'Sign in with e-mail address and password',
     body: schemas.login,
+    limited: true,
     reply: { token: 'session token for the Authorization header', user: 'the user record', message: 'greeting' },
     handler: async (request, reply) => {
       const body = request.body as { email: string; password: string };
-      const key = body.email.toLowerCase();
-      if (!loginThrottle.allow(key)) throw new HttpError(429, 'Too many sign-in attempts. Please wait a few minutes.');
+      const guard = signInGuard(ctx, request, body.email);
+      guard.check();
       const member = byEmail.get(body.email) as Member | undefined;
       const ok = await verifyPassword(body.password, member?.password_hash ?? (await unknownAccountHash));
-      if (!member || !ok) throw new HttpError(401, 'These credentials do not match our records.');
+      if (!member || !ok) {
+        guard.failed();
+        throw new HttpError(401, 'These credentials do not match our records.');
+      }
       if (!member.email_verified_at) {
         throw new HttpError(403, 'Please verify your email address first: open the link we sent you.');
       }
-      loginThrottle.reset(key);
-      reply.send({ message: `Welcome back, ${member.name}!`, token: newSession(member), user: userRecord(ctx, request, member) });
+      guard.succeeded();
+      reply.send({ message: `Welcome back, ${member.name}!`, token: newSession(ctx, member), user: userRecord(ctx, request, member) });
     },
   });
 
@@ -132,14 +133,16 @@ export function accountRoutes(ctx: Ctx): void {
     tag: 'Accounts',
     summary: 'Mail the verification link and a one-time code to a new account',
     body: schemas.signupMail,
+    limited: true,
     reply: { message: 'confirmation' },
     handler: async (request, reply) => {
       const body = request.body as { email: string };
+      takeMailAllowance(ctx, request, body.email);
       const member = byEmail.get(body.email) as Member | undefined;
       if (!member) throw new HttpError(404, 'No account is registered with this email address.');
       if (member.email_verified_at) return reply.send({ message: 'This email address is already verified.' });
       // The client's `verification_link` is ignored: a link built from the bare id would let anyone verify any account.
-      const link = makeLink(ctx, request, member, 'verify');
+      const link = makeLink(ctx, member, 'verify');
       sendMail(ctx, {
         kind: 'verification',
         to: member.email,
@@ -152,7 +155,7 @@ export function accountRoutes(ctx: Ctx): void {
         kind: 'otp',
         to: member.email,
         subject: 'Your Orlenquay code',
-        body: `Hello ${member.name},\n\nyour one-time code is ${code}. It is valid for 15 minutes.`,
+        body: `Hello ${member.name},\n\nyour one-time code is ${showOtp(code)}. It is valid for 15 minutes and replaces any code sent before.`,
       });
       reply.send({ message: 'Verification email sent.' });
     },
@@ -177,6 +180,7 @@ export function accountRoutes(ctx: Ctx): void {
         : { problem: 'This link is not valid.' };
       if ('userId' in outcome) {
         db.prepare("UPDATE users SET email_verified_at = COALESCE(email_verified_at, datetime('now')) WHERE id = ?").run(outcome.userId);
+        retireOtps(ctx, outcome.userId);
       }
       const status = 'userId' in outcome ? 200 : 400;
       const message = 'userId' in outcome ? 'Your email address is verified. You can sign in to the app now.' : outcome.problem;
@@ -196,12 +200,14 @@ export function accountRoutes(ctx: Ctx): void {
     tag: 'Accounts',
     summary: 'Mail a password-reset link',
     body: schemas.forgot,
+    limited: true,
     reply: { message: 'the same text whether or not the address has an account' },
     handler: async (request, reply) => {
       const body = request.body as { email: string };
+      takeMailAllowance(ctx, request, body.email);
       const member = byEmail.get(body.email) as Member | undefined;
       if (member) {
-        const link = makeLink(ctx, request, member, 'reset');
+        const link = makeLink(ctx, member, 'reset');
         sendMail(ctx, {
           kind: 'reset',
           to: member.email,
@@ -220,14 +226,19 @@ export function accountRoutes(ctx: Ctx): void {
     tag: 'Accounts',
     summary: 'Confirm an account with the one-time code from the mail',
     body: schemas.otp,
+    limited: true,
     reply: { message: 'outcome' },
     handler: async (request, reply) => {
-      if (!otpThrottle.allow(request.ip)) throw new HttpError(429, 'Too many attempts. Please wait a few minutes.');
-      const code = (request.body as { otp: string }).otp.trim();
+      const guard = otpGuard(ctx, request);
+      guard.check();
+      const code = normaliseOtp((request.body as { otp: string }).otp);
       const row = db
         .prepare('SELECT id, user_id FROM otps WHERE code_hash = ? AND used_at IS NULL AND expires_at > ?')
-        .get(sha256(code), Date.now()) as { id: number; user_id: number } | undefined;
-      if (!row) throw new HttpError(422, 'The code is not valid or has expired.');
+        .get(otpHash(ctx, code), ctx.now()) as { id: number; user_id: number } | undefined;
+      if (!row) {
+        guard.failed();
+        throw new HttpError(422, 'The code is not valid or has expired.');
+      }
       db.transaction(() => {
         db.prepare("UPDATE otps SET used_at = datetime('now') WHERE id = ?").run(row.id);
         db.prepare("UPDATE users SET email_verified_at = COALESCE(email_verified_at, datetime('now')) WHERE id = ?").run(row.user_id);
@@ -254,7 +265,9 @@ export function accountRoutes(ctx: Ctx): void {
     url: '/profile',
     tag: 'Profile',
     auth: true,
-    summary: 'Change the picture (multipart `user_image`), the name and e-mail (multipart), or the password (JSON)',
+    limited: true,
+    summary:
+      'Change the picture (multipart `user_image`), the name and e-mail (multipart), or the password (JSON). A new e-mail address takes effect once the link mailed to it is opened.',
     body: schemas.password,
     form: schemas.profileForm,
     reply: { message: 'confirmation', user: 'the user record after the change', user_image: 'complete address of the picture, or null' },
@@ -263,37 +276,52 @@ export function accountRoutes(ctx: Ctx): void {
       if (!request.isMultipart()) {
         checkBody(schemas.password, request.body);
         const body = request.body as { password: string; old_password: string };
+        // A stolen token must not become a way to guess the password.
+        const guard = signInGuard(ctx, request, member.email);
+        guard.check();
         if (!(await verifyPassword(body.old_password, member.password_hash))) {
+          guard.failed();
           throw new HttpError(422, 'The current password is not correct.');
         }
         const hash = await hashPassword(body.password);
-        const current = sha256(bearer(request));
+        const current = sha256(bearerToken(request));
         db.transaction(() => {
           db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, member.id);
-          // Other sessions may belong to whoever learnt the old password.
+          // Other sessions, and reset links already mailed, may be in the hands of whoever learnt the old password.
           db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(member.id, current);
+          retireLinks(ctx, member.id, 'reset');
+          // An address change asked for by whoever held a session stops here too.
+          retireLinks(ctx, member.id, 'email');
         })();
         return reply.send({ message: 'Your password has been changed.' });
       }
+      checkUploadAllowance(ctx, member);
       const { fields, file } = await readForm(request, schemas.profileForm, 'user_image');
       const messages: string[] = [];
-      if (fields.email !== undefined && fields.email.toLowerCase() !== member.email.toLowerCase()) {
-        if (byEmail.get(fields.email)) throw new HttpError(422, 'The email has already been taken.');
-      }
+      const newEmail = fields.email !== undefined && fields.email.toLowerCase() !== member.email.toLowerCase() ? fields.email : undefined;
+      if (newEmail && byEmail.get(newEmail)) throw new HttpError(422, 'The email has already been taken.');
       if (fields.name !== undefined && !fields.name.trim()) throw new HttpError(422, 'The name field is required.');
+      if (newEmail) takeMailAllowance(ctx, request, newEmail);
       if (file) {
+        chargeUpload(ctx, member, file.data.length);
         const path = saveUpload(ctx, 'profile', file, 'image');
         db.prepare('UPDATE users SET image = ? WHERE id = ?').run(path, member.id);
         removeStored(ctx, member.image);
         messages.push('Profile picture updated successfully.');
       }
-      if (fields.name !== undefined || fields.email !== undefined) {
+      // A change of case only is the same mailbox; any other address must prove it is the member's.
+      const emailNow = fields.email !== undefined && !newEmail ? fields.email : null;
+      if (fields.name !== undefined || emailNow !== null) {
         db.prepare('UPDATE users SET name = COALESCE(?, name), email = COALESCE(?, email) WHERE id = ?').run(
           fields.name?.trim() ?? null,
-          fields.email ?? null,
+          emailNow,
           member.id,
         );
         messages.push('Profile updated successfully.');
+      }
+      if (newEmail) {
+        requestEmailChange(ctx, member, newEmail);
+        messages.push(`We sent a link to ${newEmail}: your email address changes when you open it.`);
       }
       if (messages.length === 0) throw new HttpError(422, 'Nothing to change: send a picture, a name or an email.');
       const updated = byId.get(member.id) as Member;
@@ -302,6 +330,20 @@ export function accountRoutes(ctx: Ctx): void {
         user: userRecord(ctx, request, updated),
         user_image: ctx.storageUrl(request, updated.image),
       });
+    },
+  });
+
+  ctx.api({
+    method: 'POST',
+    url: '/logout',
+    tag: 'Accounts',
+    auth: true,
+    summary: 'End the session of the token sent; other sessions of the member stay',
+    extension: 'The app calls it on "Log Out" and ignores a 404 from services without it; the log-out on the phone happens either way.',
+    reply: { message: 'confirmation' },
+    handler: async (request) => {
+      db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256(bearerToken(request)));
+      return { message: 'You have been signed out.' };
     },
   });
 
@@ -322,6 +364,21 @@ export function accountRoutes(ctx: Ctx): void {
   });
 }
 
-function bearer(request: FastifyRequest): string {
-  return /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '')?.[1] ?? '';
+/** Mails a confirmation link to the new address; the old one stays until it is opened. One pending change at a time. */
+function requestEmailChange(ctx: Ctx, member: Member, newEmail: string): void {
+  retireLinks(ctx, member.id, 'email');
+  const link = makeLink(ctx, member, 'email', newEmail);
+  sendMail(ctx, {
+    kind: 'email-change',
+    to: newEmail,
+    subject: 'Confirm your new Orlenquay e-mail address',
+    body: `Hello ${member.name},\n\nopen this link within 24 hours to use this address for your Orlenquay account:\n${link}\n\nIf you did not ask for this, ignore this mail.`,
+    link,
+  });
+  sendMail(ctx, {
+    kind: 'notice',
+    to: member.email,
+    subject: 'Your Orlenquay e-mail address is about to change',
+    body: `Hello ${member.name},\n\nsomeone signed in to your account asked to change its e-mail address to ${newEmail}. Nothing changes unless the link sent there is opened. If this was not you, change your password.`,
+  });
 }

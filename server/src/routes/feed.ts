@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
 import { HttpError } from '../http';
 import { memberOf } from '../members';
+import { chargeUpload, checkUploadAllowance } from '../throttles';
 import { readForm, saveUpload } from '../uploads';
 import type { Schema } from '../validate';
 
@@ -72,13 +73,16 @@ export function feedRoutes(ctx: Ctx): void {
     summary: 'Post a text, optionally with one picture or video',
     form: postForm,
     status: 201,
+    limited: true,
     reply: { message: 'confirmation', timeline_entry: 'the created entry' },
     handler: async (request, reply) => {
       const member = memberOf(request);
+      checkUploadAllowance(ctx, member);
       const { fields, file } = await readForm(request, postForm, 'media_url');
       const mediaType = fields.media_type as 'text' | 'image' | 'video';
       if (mediaType === 'text' && file) throw new HttpError(422, 'A text post carries no file: set media_type to image or video.');
       if (mediaType !== 'text' && !file) throw new HttpError(422, `The media_url field must hold the ${mediaType}.`);
+      if (file) chargeUpload(ctx, member, file.data.length);
       const path = file && mediaType !== 'text' ? saveUpload(ctx, 'timeline', file, mediaType) : null;
       const { lastInsertRowid } = db
         .prepare('INSERT INTO timeline_entries (user_id, description, media_type, media_path, decade) VALUES (?, ?, ?, ?, ?)')
@@ -93,7 +97,7 @@ export function feedRoutes(ctx: Ctx): void {
     url: '/user-reports',
     tag: 'Community feed',
     auth: true,
-    summary: 'Report the author of a post',
+    summary: 'Report the author of a post; a member reports another once (a repeat is acknowledged, not stored again)',
     status: 201,
     body: {
       type: 'object',
@@ -111,13 +115,19 @@ export function feedRoutes(ctx: Ctx): void {
       const reportedId = Number(body.reported_id);
       if (reportedId === member.id) throw new HttpError(422, 'You cannot report yourself.');
       if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(reportedId)) throw new HttpError(404, 'The reported member does not exist.');
+      const report = db.prepare('SELECT id, reported_id, reason, details, created_at FROM user_reports WHERE id = ?');
+      // One report per member and author: the moderators review the author, so a repeat adds nothing but noise.
+      const earlier = db.prepare('SELECT id FROM user_reports WHERE reporter_id = ? AND reported_id = ?').get(member.id, reportedId) as
+        { id: number } | undefined;
+      if (earlier) {
+        return reply
+          .status(200)
+          .send({ message: 'You have already reported this member. Our moderators will review it.', user_report: report.get(earlier.id) });
+      }
       const { lastInsertRowid } = db
         .prepare('INSERT INTO user_reports (reporter_id, reported_id, reason, details) VALUES (?, ?, ?, ?)')
         .run(member.id, reportedId, body.reason, body.details ?? '');
-      const user_report = db
-        .prepare('SELECT id, reported_id, reason, details, created_at FROM user_reports WHERE id = ?')
-        .get(lastInsertRowid);
-      reply.status(201).send({ message: 'User reported successfully.', user_report });
+      reply.status(201).send({ message: 'User reported successfully.', user_report: report.get(lastInsertRowid) });
     },
   });
 }

@@ -297,9 +297,10 @@ export function liveRoutes(ctx: Ctx): void {
       if (!db.prepare('SELECT 1 FROM live_polls WHERE id = ?').get(pollId)) throw new HttpError(404, 'Poll not found.');
       const rows = db
         .prepare(
-          `SELECT o.id AS option_id, COUNT(v.user_id) AS count FROM live_poll_options o
-           LEFT JOIN live_poll_votes v ON v.option_id = o.id AND v.poll_id = o.poll_id
-           WHERE o.poll_id = ? GROUP BY o.id ORDER BY o.position, o.id`,
+          // A count per option rather than a grouped join, so the rows come in the index's order.
+          `SELECT o.id AS option_id,
+             (SELECT COUNT(*) FROM live_poll_votes v WHERE v.option_id = o.id AND v.poll_id = o.poll_id) AS count
+           FROM live_poll_options o WHERE o.poll_id = ? ORDER BY o.position, o.id`,
         )
         .all(pollId) as { option_id: number; count: number }[];
       const shares = percentages(rows.map((r) => r.count));

@@ -1,9 +1,12 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Ctx, Member } from '../context';
 import { escapeHtml, html } from '../html';
-import { checkLink, Throttle } from '../mail';
+import { HttpError } from '../http';
+import { isLoopbackAddress } from '../limits';
+import { checkLink, retireLinks } from '../mail';
 import { hashPassword, verifyPassword } from '../security';
+import { signInGuard } from '../throttles';
 import { removeStored } from '../uploads';
 
 const AGREEMENT = `
@@ -55,9 +58,19 @@ quiz answers, votes and reports, at once and for good.</p>
 </form>`;
 }
 
+/** A name that can only mean this machine: what a page reached through a rebound DNS name does not send. */
+function isLoopbackName(hostname: string): boolean {
+  const name = hostname.toLowerCase().replace(/^\[(.*)\]$/, '$1');
+  return name === 'localhost' || name.endsWith('.localhost') || isLoopbackAddress(name);
+}
+
+/** The outbox is for the developer at this machine: other machines, and pages of other sites, get a 404. */
+export function fromThisMachine(request: FastifyRequest): boolean {
+  return isLoopbackAddress(request.socket.remoteAddress ?? '') && isLoopbackName(request.hostname);
+}
+
 export function pageRoutes(app: FastifyInstance, ctx: Ctx, { outbox: showOutbox }: { outbox: boolean }): void {
   const { db } = ctx;
-  const deleteThrottle = new Throttle(10, 15 * 60 * 1000);
 
   app.get('/public/app-aggrement', async (_req, reply) => html(reply, 200, 'End user licence agreement', AGREEMENT));
   app.get('/public/privacy', async (_req, reply) => html(reply, 200, 'Privacy policy', PRIVACY));
@@ -67,13 +80,21 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx, { outbox: showOutbox 
   app.post('/public/delete-account', async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, string | undefined>;
     const email = String(body.email ?? '');
-    if (!deleteThrottle.allow(email.toLowerCase())) {
-      return html(reply, 429, 'Delete my account', deleteForm({ text: 'Too many attempts. Please wait a few minutes.', error: true }));
+    // The same limits as signing in to the app: this form is another way to try a password.
+    const guard = signInGuard(ctx, request, email);
+    try {
+      guard.check();
+    } catch (error) {
+      if (!(error instanceof HttpError)) throw error;
+      if (error.retryAfterMs) reply.header('Retry-After', String(Math.ceil(error.retryAfterMs / 1000)));
+      return html(reply, 429, 'Delete my account', deleteForm({ text: error.message, error: true }));
     }
     const member = db.prepare('SELECT * FROM users WHERE email = ?').get(email) as Member | undefined;
     if (!member || !(await verifyPassword(String(body.password ?? ''), member.password_hash))) {
+      guard.failed();
       return html(reply, 401, 'Delete my account', deleteForm({ text: 'These credentials do not match our records.', error: true }));
     }
+    guard.succeeded();
     const uploads = db.prepare('SELECT media_path FROM timeline_entries WHERE user_id = ?').all(member.id) as {
       media_path: string | null;
     }[];
@@ -117,12 +138,39 @@ ${['user', 'expires', 'nonce', 'signature'].map((k) => `<input type="hidden" nam
     db.transaction(() => {
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, outcome.userId);
       db.prepare('DELETE FROM sessions WHERE user_id = ?').run(outcome.userId);
+      // Any other reset link mailed earlier could set the password again; a pending address change may be the intruder's.
+      retireLinks(ctx, outcome.userId, 'reset');
+      retireLinks(ctx, outcome.userId, 'email');
     })();
     return html(
       reply,
       200,
       'Password changed',
       '<p class="note" role="status">Your password has been changed. You can sign in to the app now.</p>',
+    );
+  });
+
+  // Opened from the mail sent to a new address: the address becomes the account's.
+  app.get('/public/confirm-email', async (request, reply) => {
+    const outcome = checkLink(ctx, 'email', linkParams(request.query as Record<string, string | undefined>), true);
+    if ('problem' in outcome || !outcome.email) {
+      return html(
+        reply,
+        400,
+        'Confirm your e-mail address',
+        `<p class="note error">${escapeHtml('problem' in outcome ? outcome.problem : 'This link is not valid.')}</p>`,
+      );
+    }
+    const taken = db.prepare('SELECT 1 FROM users WHERE email = ? AND id <> ?').get(outcome.email, outcome.userId);
+    if (taken) {
+      return html(reply, 409, 'Confirm your e-mail address', '<p class="note error">This address now belongs to another account.</p>');
+    }
+    db.prepare("UPDATE users SET email = ?, email_verified_at = datetime('now') WHERE id = ?").run(outcome.email, outcome.userId);
+    return html(
+      reply,
+      200,
+      'E-mail address changed',
+      `<p class="note" role="status">${escapeHtml(outcome.email)} is now the address of your account. Sign in with it from now on.</p>`,
     );
   });
 
@@ -138,8 +186,13 @@ ${['user', 'expires', 'nonce', 'signature'].map((k) => `<input type="hidden" nam
       link: string | null;
       created_at: string;
     }[];
-  app.get('/public/dev/outbox.json', async () => ({ mails: outbox() }));
-  app.get('/public/dev/outbox', async (_req, reply) => {
+  const onlyHere = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!fromThisMachine(request)) return reply.status(404).send({ message: 'Not found.' });
+  };
+  app.get('/public/dev/outbox.json', { onRequest: onlyHere }, async (_req, reply) =>
+    reply.header('Cache-Control', 'no-store').send({ mails: outbox() }),
+  );
+  app.get('/public/dev/outbox', { onRequest: onlyHere }, async (_req, reply) => {
     const rows = outbox()
       .map(
         (m) => `<tr><td>${escapeHtml(m.created_at)}</td><td>${escapeHtml(m.kind)}</td><td>${escapeHtml(m.recipient)}</td>

@@ -1,0 +1,93 @@
+// Headers every reply carries, and compression of the replies the service builds itself.
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/** Hosts the app frames: the session video player and the online document viewer. */
+export const FRAME_HOSTS = ['https://www.youtube.com', 'https://docs.google.com'];
+
+/** Pages the app shows inside its own frames (web view or iframe): the agreement, the document viewer. */
+export const FRAMED_BY_SELF = ['/public/app-aggrement', '/gview'];
+
+const APP_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  // react-native-web writes style attributes and style elements at run time.
+  "style-src 'self' 'unsafe-inline'",
+  // Pictures a member picks in the browser arrive as blob: or data: addresses.
+  "img-src 'self' blob: data:",
+  "media-src 'self' blob: data:",
+  "font-src 'self' data:",
+  // The upload code fetches a picked blob: or data: address to send it as a file part.
+  "connect-src 'self' blob: data:",
+  `frame-src 'self' ${FRAME_HOSTS.join(' ')}`,
+  "worker-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+];
+
+// Members' uploads are pictures and videos, checked by their first bytes; should one still be read as a page, it runs nothing.
+const UPLOADS = /^\/public\/storage\/(timeline|profile)\//;
+const UPLOAD_POLICY = "default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'none'; sandbox";
+
+export function contentSecurityPolicy(path: string): string {
+  if (UPLOADS.test(path)) return UPLOAD_POLICY;
+  const framed = FRAMED_BY_SELF.includes(path) || path.startsWith('/public/storage/');
+  return [...APP_POLICY, `frame-ancestors ${framed ? "'self'" : "'none'"}`].join('; ');
+}
+
+/** `onRequest`: set before any handler runs, so error replies and static files carry them too. */
+export async function securityHeaders(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  const path = request.url.split('?')[0];
+  const policy = contentSecurityPolicy(path);
+  reply.header('Content-Security-Policy', policy);
+  reply.header('X-Frame-Options', policy.includes("frame-ancestors 'self'") ? 'SAMEORIGIN' : 'DENY');
+  reply.header('X-Content-Type-Options', 'nosniff');
+  reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
+}
+
+/** The encoding to answer with, from an `Accept-Encoding` header: br, then gzip, honouring q=0. */
+export function chooseEncoding(header: string | string[] | undefined): 'br' | 'gzip' | null {
+  const weights = new Map<string, number>();
+  for (const part of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    weights.set(name, q ? Number(q.slice(2)) || 0 : 1);
+  }
+  const weight = (name: string) => weights.get(name) ?? weights.get('*') ?? 0;
+  const [best] = (['br', 'gzip'] as const).filter((n) => weight(n) > 0).sort((a, b) => weight(b) - weight(a));
+  return best ?? null;
+}
+
+function addVary(reply: FastifyReply): void {
+  const current = String(reply.getHeader('vary') ?? '');
+  if (!/(^|,)\s*(accept-encoding|\*)\s*(,|$)/i.test(current))
+    reply.header('Vary', current ? `${current}, Accept-Encoding` : 'Accept-Encoding');
+}
+
+/** Below this, compressing saves less than the bytes of the headers it adds. */
+export const COMPRESS_MIN_BYTES = 1024;
+const COMPRESSIBLE = /^(application\/json|text\/html)/;
+
+/** `onSend`: JSON and HTML the handlers built, compressed when large enough and the caller takes it. Files stream as they are. */
+export async function compressReply(request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
+  if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+  if (!COMPRESSIBLE.test(String(reply.getHeader('content-type') ?? '')) || reply.getHeader('content-encoding')) return payload;
+  addVary(reply);
+  const size = Buffer.byteLength(payload);
+  const encoding = size >= COMPRESS_MIN_BYTES ? chooseEncoding(request.headers['accept-encoding']) : null;
+  if (!encoding) return payload;
+  const body =
+    encoding === 'br'
+      ? await brotli(payload, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: size } })
+      : await gzipAsync(payload);
+  reply.header('Content-Encoding', encoding);
+  reply.removeHeader('content-length');
+  return body;
+}
