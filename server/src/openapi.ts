@@ -1,5 +1,5 @@
 import type { ApiRoute } from './context';
-import { replySchema } from './contract/replies';
+import { replyContractFor } from './contract/replies';
 import type { Schema } from './validate';
 
 const message = { type: 'object', properties: { message: { type: 'string' } }, required: ['message'] };
@@ -16,14 +16,7 @@ function errors(route: ApiRoute) {
   return out;
 }
 
-/** The reply contract with the route's own words for its top-level fields. */
-function withDescriptions(schema: Schema | undefined, descriptions: Record<string, string>): Schema {
-  const properties: Record<string, Schema> = { ...schema?.properties };
-  for (const [field, description] of Object.entries(descriptions)) properties[field] = { description, ...properties[field] };
-  return { type: 'object', ...schema, properties };
-}
-
-/** OpenAPI 3.1 built from the very schemas the routes validate with, and the reply contract the app reads by. */
+/** OpenAPI 3.1 built from the very schemas the routes validate with. */
 export function openApiDocument(routes: ApiRoute[]) {
   const paths: Record<string, Record<string, unknown>> = {};
   for (const route of routes) {
@@ -40,7 +33,7 @@ export function openApiDocument(routes: ApiRoute[]) {
     const content: Record<string, { schema: Schema }> = {};
     if (route.body) content['application/json'] = { schema: route.body };
     if (route.form) content['multipart/form-data'] = { schema: route.form };
-    const reply = withDescriptions(replySchema(route.method, route.url), route.reply ?? {});
+    const replySchema = withDescriptions(replyContractFor(route.method, route.url), route.reply ?? {});
     paths[path] ??= {};
     paths[path][route.method.toLowerCase()] = {
       summary: route.summary,
@@ -49,7 +42,7 @@ export function openApiDocument(routes: ApiRoute[]) {
       ...(Object.keys(content).length ? { requestBody: { required: true, content } } : {}),
       ...(route.auth ? { security: [{ bearer: [] }] } : {}),
       responses: {
-        [route.status ?? 200]: { description: 'success', content: { 'application/json': { schema: reply } } },
+        [route.status ?? 200]: { description: 'success', content: { 'application/json': { schema: replySchema } } },
         ...errors(route),
       },
     };
@@ -65,4 +58,11 @@ export function openApiDocument(routes: ApiRoute[]) {
     components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer', description: 'the `token` of the login reply' } } },
     paths,
   };
+}
+
+/** The reply contract with the route's own words for its top-level fields. */
+function withDescriptions(schema: Schema | undefined, descriptions: Record<string, string>): Schema {
+  const properties: Record<string, Schema> = { ...schema?.properties };
+  for (const [field, description] of Object.entries(descriptions)) properties[field] = { description, ...properties[field] };
+  return { type: 'object', ...schema, properties };
 }

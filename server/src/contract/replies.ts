@@ -218,6 +218,6 @@ export const replyContract: Record<string, Schema> = {
   'POST /profile': record({ message: message() }, { user: user, user_image: profilePicture }),
 };
 
-export function replySchema(method: string, url: string): Schema | undefined {
+export function replyContractFor(method: string, url: string): Schema | undefined {
   return replyContract[`${method} ${url}`];
 }
