@@ -204,6 +204,9 @@ async function startStandIn(demo: TestService): Promise<StandIn> {
     let text: string;
     if (req.method === 'POST' && req.url === '/public/api/login') {
       text = JSON.stringify({ ...login.body, token: FAKE_TOKEN });
+    } else if (req.method === 'POST' && req.url === '/public/api/logout') {
+      // The one real session serves every case: the check's log-out must not end it.
+      text = JSON.stringify({ message: 'Signed out.' });
     } else {
       // Plain bodies, so that a breakage can edit them.
       const { 'accept-encoding': _encoding, ...headers } = req.headers as Record<string, string>;
@@ -219,9 +222,14 @@ async function startStandIn(demo: TestService): Promise<StandIn> {
       text = reply.body;
     }
     if (broken && 'body' in broken) {
-      const body = JSON.parse(text);
-      broken.body(body);
-      text = JSON.stringify(body);
+      try {
+        const body = JSON.parse(text);
+        broken.body(body);
+        text = JSON.stringify(body);
+      } catch (e) {
+        // A breakage that does not fit the reply is the test's own fault: say so in the reply.
+        [status, text] = [599, JSON.stringify({ message: `stand-in could not break ${req.url}: ${String(e)}` })];
+      }
     }
     res.writeHead(status, { 'content-type': type }).end(text);
   });

@@ -9,13 +9,8 @@ import type { Schema } from '../validate';
 type Fields = Record<string, Schema>;
 
 /** An object whose `needed` fields must be present (and not null unless their type allows it). */
-function record(needed: Fields, optional: Fields = {}, description?: string): Schema {
-  return {
-    type: 'object',
-    required: Object.keys(needed),
-    properties: { ...needed, ...optional },
-    ...(description ? { description } : {}),
-  };
+function record(needed: Fields, optional: Fields = {}): Schema {
+  return { type: 'object', required: Object.keys(needed), properties: { ...needed, ...optional } };
 }
 
 const list = (items: Schema, description?: string): Schema => ({ type: 'array', items, ...(description ? { description } : {}) });
@@ -89,20 +84,20 @@ const livePoll = record({
   options: list(record({ id: id('sent as `option_id`'), option: text() })),
 });
 
-const timelineEntry = record(
-  {
-    id: id('list key'),
-    user_id: id('compared with the member’s id to decide the report flag; reported as `reported_id`'),
-    media_type: text('"text", "image" or "video"; selects the row body'),
-    description: text(),
-  },
-  {
-    user_name: text('the row header'),
-    user_image: textOrNull(),
-    title: textOrNull(),
-    media_url: textOrNull('complete address of the picture or video'),
-  },
-);
+const entryFields: Fields = {
+  id: id('list key'),
+  user_id: id('compared with the member’s id to decide the report flag; reported as `reported_id`'),
+  media_type: text('"text", "image" or "video"; selects the row body'),
+  description: text(),
+};
+const entryExtras: Fields = {
+  user_image: textOrNull(),
+  title: textOrNull(),
+  media_url: textOrNull('complete address of the picture or video'),
+};
+const timelineEntry = record({ ...entryFields, user_name: text('the row header') }, entryExtras);
+// A new post shows under the member's own name and picture, whatever the reply says of them.
+const createdEntry = record(entryFields, { ...entryExtras, user_name: text() });
 
 // The stored user record; the app compares `id` with feed authors and shows `name`.
 const user = record({ id: id(), name: text() }, { user_image: textOrNull(), image: textOrNull(), email: text() });
@@ -162,7 +157,7 @@ export const replyContract: Record<string, Schema> = {
   'POST /live-polls/:pollId/vote': statusOnly,
 
   'GET /timeline-entries': record({ timeline_entries: list(timelineEntry) }),
-  'POST /timeline-entries': record({ message: message(), timeline_entry: timelineEntry }),
+  'POST /timeline-entries': record({ message: message(), timeline_entry: createdEntry }),
   'POST /user-reports': statusOnly,
   'POST /update-agree': statusOnly,
 

@@ -21,7 +21,9 @@ export function exitStatus(report: ContractReport): number {
 export const endpointLabel = (r: EndpointResult) => `${r.method} ${r.target}${r.use ? ` (${r.use})` : ''}`;
 
 function problemText(p: ProblemGroup): string {
-  const where = p.count > 1 ? ` (${p.count} records, first ${p.first})` : p.field !== p.first ? ` (${p.first})` : '';
+  // The record, not the field again: `events[2]` for `events[2].title`.
+  const record = p.first.slice(0, p.first.lastIndexOf(']') + 1);
+  const where = p.count > 1 ? ` (${p.count} records, first ${record})` : record ? ` (${record})` : '';
   return `${p.field}: ${p.detail}${where}`;
 }
 
@@ -84,7 +86,7 @@ export function formatReport(report: ContractReport): string {
   const slowest = timed.reduce<EndpointResult | undefined>((a, r) => (!a || r.ms! > a.ms! ? r : a), undefined);
   out.push('');
   out.push(`${s.checks} checks: ${counts.join(', ')}${slowest ? ` · slowest ${endpointLabel(slowest)} (${slowest.ms} ms)` : ''}`);
-  if (!report.ok) out.push(`Result: BROKEN: ${s.fail} endpoint${s.fail === 1 ? '' : 's'} fail what the app needs.`);
+  if (!report.ok) out.push(`Result: BROKEN: ${s.fail === 1 ? '1 check fails' : `${s.fail} checks fail`} what the app needs.`);
   else if (!report.complete) out.push('Result: INCOMPLETE: the service declined part of the run (see REFUSED and THROTTLED).');
   else out.push('Result: OK: every endpoint checked gives the app what it needs.');
   return out.join('\n') + '\n';
