@@ -1,4 +1,5 @@
 import type { ApiRoute } from './context';
+import { replyContractFor } from './contract/replies';
 import type { Schema } from './validate';
 
 const message = { type: 'object', properties: { message: { type: 'string' } }, required: ['message'] };
@@ -33,10 +34,7 @@ export function openApiDocument(routes: ApiRoute[]) {
     const content: Record<string, { schema: Schema }> = {};
     if (route.body) content['application/json'] = { schema: route.body };
     if (route.form) content['multipart/form-data'] = { schema: route.form };
-    const replySchema = {
-      type: 'object',
-      properties: Object.fromEntries(Object.entries(route.reply ?? {}).map(([field, description]) => [field, { description }])),
-    };
+    const replySchema = withDescriptions(replyContractFor(route.method, route.url), route.reply ?? {});
     paths[path] ??= {};
     paths[path][route.method.toLowerCase()] = {
       summary: route.summary,
@@ -63,4 +61,11 @@ export function openApiDocument(routes: ApiRoute[]) {
     components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer', description: 'the `token` of the login reply' } } },
     paths,
   };
+}
+
+/** The reply contract with the route's own words for its top-level fields. */
+function withDescriptions(schema: Schema | undefined, descriptions: Record<string, string>): Schema {
+  const properties: Record<string, Schema> = { ...schema?.properties };
+  for (const [field, description] of Object.entries(descriptions)) properties[field] = { description, ...properties[field] };
+  return { type: 'object', ...schema, properties };
 }
