@@ -3,7 +3,7 @@
 import { restRoot, segment } from './client';
 import { messageReply, profileDetailsReply } from './replies';
 import { hasId, isRecord, records, Run, type Body, type EndpointResult, type Outcome } from './run';
-import { encodePng } from '../../../scripts/lib/png.mjs';
+import { solidPng } from '../../../scripts/lib/svg.mjs';
 
 export type { EndpointResult, Outcome };
 
@@ -39,12 +39,23 @@ export const DEFAULT_TIMEOUT_MS = 10_000;
 
 const MARK = `[contract check ${new Date().toISOString().slice(0, 16)}]`;
 // A small green square: the check's test picture for uploads.
-const TEST_PICTURE = encodePng(8, 8, Buffer.from(Array.from({ length: 8 * 8 * 3 }, (_, i) => [72, 115, 44][i % 3])));
+const TEST_PICTURE = solidPng(8, 8, [72, 115, 44]);
 const testPicture = () => new Blob([new Uint8Array(TEST_PICTURE)], { type: 'image/png' });
 
 /** The first record of a named list that has an id. */
 function firstWithId(body: Body | undefined, list: string): Body | undefined {
   return records(body?.[list]).find((r) => hasId(r.id));
+}
+
+/** The session a member would join now: the first running one with an id, else the first with an id. */
+function sessionToFollow(body: Body | undefined): Body | undefined {
+  const now = Date.now();
+  const running = records(body?.live_sessions).find((r) => {
+    const from = Date.parse(String(r.start_time));
+    const to = Date.parse(String(r.end_time));
+    return hasId(r.id) && from <= now && now <= to;
+  });
+  return running ?? firstWithId(body, 'live_sessions');
 }
 
 /** What earlier replies gave the later checks: the ids the app would use, and the member's profile. */
@@ -110,13 +121,13 @@ export async function runContract(options: CheckOptions): Promise<ContractReport
 const get = (run: Run, endpoint: string, path: string, token?: string) =>
   run.call({ endpoint: `GET ${endpoint}`, method: 'GET', path, token });
 
-/** Every public list, and the details of the first record of each. */
+/** Every public list, and the details of the first record of each (of the running session for live sessions). */
 async function publicReads(run: Run, found: Found): Promise<void> {
   const event = firstWithId(await get(run, '/events', '/events'), 'events');
   if (event) await get(run, '/events/:id', `/events/${segment(event.id)}`);
   else run.skip('GET', '/events/:id', 'no event with an id in the list');
 
-  const session = firstWithId(await get(run, '/live-sessions', '/live-sessions'), 'live_sessions');
+  const session = sessionToFollow(await get(run, '/live-sessions', '/live-sessions'));
   if (session) {
     const details = await get(run, '/live-sessions/:id', `/live-sessions/${segment(session.id)}`);
     // The app sends back the id of the record it received.
