@@ -2,8 +2,9 @@ import { Linking } from 'react-native';
 
 import { log } from '@/services/log';
 import { pages } from '@/services/settings';
-import { removeItem } from '@/services/store';
+import { removeItem, setItem } from '@/services/store';
 
+import { updatedUser } from './account';
 import type { MenuKey } from './ProfileView';
 
 /** The menu rows that open one of the service's pages in the browser. */
@@ -34,6 +35,20 @@ export async function forgetSession(): Promise<boolean> {
   } catch (e) {
     log('Logout error:', e);
     return false;
+  }
+}
+
+/**
+ * Stores the member record a picture upload answered with, so every view of the stored member
+ * shows the new picture at once. The upload itself has succeeded: a failure here is only logged.
+ */
+export async function rememberUser(reply: unknown): Promise<void> {
+  const record = updatedUser(reply);
+  if (!record) return;
+  try {
+    await setItem('user', JSON.stringify(record));
+  } catch (e) {
+    log('Store user error:', e);
   }
 }
 

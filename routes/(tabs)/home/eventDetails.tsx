@@ -11,6 +11,7 @@ import PollSection, { type LivePoll } from '@/components/live/PollSection';
 import QuizResult from '@/components/live/QuizResult';
 import QuizSection, { type LiveQuizQuestion, type QuizScore } from '@/components/live/QuizSection';
 import RatingModal from '@/components/live/RatingModal';
+import { useStoredUser } from '@/components/shell/useStoredUser';
 import CustomText from '@/components/ui/CustomText';
 import EmbedView from '@/components/ui/EmbedView';
 import Header from '@/components/ui/Header';
@@ -19,7 +20,6 @@ import StarRating from '@/components/ui/StarRating';
 import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/components/ui/theme';
 import { log } from '@/services/log';
 import { authGet, authPost, publicGet } from '@/services/request';
-import { readItem, type UserRecord } from '@/services/store';
 import { showPlainToast } from '@/services/toast';
 
 interface LiveSession {
@@ -65,7 +65,7 @@ export default function EventDetailsScreen() {
   // Bumped as each list load ends, so its views start afresh even when no render fell between.
   const [quizRound, setQuizRound] = useState(0);
   const [pollRound, setPollRound] = useState(0);
-  const [user, setUser] = useState<UserRecord | null>(null);
+  const user = useStoredUser();
   const [refreshing, setRefreshing] = useState(false);
   const [ratingOpen, setRatingOpen] = useState(false);
   const [questionOpen, setQuestionOpen] = useState(false);
@@ -73,17 +73,6 @@ export default function EventDetailsScreen() {
   const [resultOpen, setResultOpen] = useState(false);
 
   // Promise chains: each load changes state only once its reply is in.
-  const fetchUserFromAsync = useCallback(
-    () =>
-      readItem('user')
-        .then((text) => {
-          const parsed: unknown = text === null ? null : JSON.parse(text);
-          setUser(parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as UserRecord) : null);
-        })
-        .catch((e: unknown) => log('Error fetching user:', e)),
-    [],
-  );
-
   const fetchLiveSessionDetails = useCallback(
     () =>
       publicGet(`/live-sessions/${id}`)
@@ -134,8 +123,8 @@ export default function EventDetailsScreen() {
   );
 
   const loadAll = useCallback(
-    () => Promise.all([fetchUserFromAsync(), fetchLiveSessionDetails(), fetchQuizes(), fetchPolls(), fetchComments()]),
-    [fetchUserFromAsync, fetchLiveSessionDetails, fetchQuizes, fetchPolls, fetchComments],
+    () => Promise.all([fetchLiveSessionDetails(), fetchQuizes(), fetchPolls(), fetchComments()]),
+    [fetchLiveSessionDetails, fetchQuizes, fetchPolls, fetchComments],
   );
 
   useEffect(() => {
