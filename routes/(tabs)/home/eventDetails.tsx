@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import AddQuestion from '@/components/live/AddQuestion';
 import CommentsList, { type FeedbackEntry } from '@/components/live/CommentsList';
@@ -15,7 +15,9 @@ import { useStoredUser } from '@/components/shell/useStoredUser';
 import CustomText from '@/components/ui/CustomText';
 import EmbedView from '@/components/ui/EmbedView';
 import Header from '@/components/ui/Header';
+import { useAppWidth } from '@/components/ui/layout';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
+import RefreshControl from '@/components/ui/RefreshControl';
 import StarRating from '@/components/ui/StarRating';
 import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/components/ui/theme';
 import { log } from '@/services/log';
@@ -51,7 +53,7 @@ function questionsOf(quiz: LiveQuiz): LiveQuizQuestion[] {
 
 export default function EventDetailsScreen() {
   const { id = '' } = useLocalSearchParams<{ id?: string }>();
-  const { width } = useWindowDimensions();
+  const width = useAppWidth();
   const [session, setSession] = useState<LiveSession | null>(null);
   const [videoAddress, setVideoAddress] = useState<string | undefined>(undefined);
   const [sessionLoading, setSessionLoading] = useState(true);

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { Dimensions, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import AddPost, { type NewPost } from '@/components/feed/AddPost';
 import BannerCarousel from '@/components/feed/BannerCarousel';
@@ -14,7 +14,9 @@ import type { TimelineEntry } from '@/components/feed/types';
 import type { EventRecord } from '@/components/live/events';
 import { useStoredUser } from '@/components/shell/useStoredUser';
 import Header from '@/components/ui/Header';
+import { appWidth } from '@/components/ui/layout';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
+import RefreshControl from '@/components/ui/RefreshControl';
 import { colors, spacing } from '@/components/ui/theme';
 import { log } from '@/services/log';
 import { authPost, authUpload, publicGet } from '@/services/request';
@@ -22,7 +24,7 @@ import { getItem, setItem, type UserRecord } from '@/services/store';
 import { showPlainToast, showToast } from '@/services/toast';
 
 // Read once: the carousel and feed pictures do not follow rotation or resizing.
-const W = Dimensions.get('window').width;
+const W = appWidth();
 
 const NO_MEMBER: UserRecord = {};
 
