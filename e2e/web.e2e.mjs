@@ -55,6 +55,8 @@ export const journeys = [
       expect(start.x >= 400 && start.x + start.width <= 880, `"Get Started" inside the column (${start.x}, ${start.width})`);
 
       await signIn();
+      const toast = await boxOf(text(page, 'Login Successful'));
+      expect(toast.x >= 400 && toast.x + toast.width <= 880, `the toast inside the column (${toast.x}, ${toast.width})`);
       shape = await pageShape(page);
       expect(shape.picture === 'none' && shape.around === 'rgb(72, 115, 44)', `the brand colour around the home tab (${shape.around})`);
       expect(!shape.sideways, 'no sideways scrolling on the home tab');
@@ -116,6 +118,53 @@ export const journeys = [
       await viewer.getByRole('button', { name: 'Fit to width', exact: true, disabled: false }).waitFor();
       await button(page, 'Close').click();
       expect(outside.length === 0, `no request outside the service, got ${outside.join(', ')}`);
+    },
+  },
+  {
+    name: "the service's own pages (outbox, password reset, account deletion, privacy) fit a 360 px phone",
+    async run({ page, origin, expect }) {
+      await page.setViewportSize({ width: 360, height: 740 });
+      const api = origin + '/public/api';
+      await fetch(api + '/forgot-password', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: DEMO.email }),
+      });
+      const { mails } = await (await fetch(origin + '/public/dev/outbox.json')).json();
+      const reset = new URL(mails.find((m) => m.kind === 'reset' && m.recipient === DEMO.email).link);
+      for (const path of ['/public/dev/outbox', reset.pathname + reset.search, '/public/delete-account', '/public/privacy']) {
+        await page.goto(origin + path);
+        const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+        expect(overflow === 0, `${path.split('?')[0]} fits the phone's width (${overflow} px too wide)`);
+      }
+    },
+  },
+  {
+    name: 'the page names its manifest: the app\'s name, theme colour and icons for "Add to home screen"',
+    async run({ page, origin, expect }) {
+      await page.goto(origin + '/');
+      await button(page, 'Get Started').waitFor();
+      const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+      const theme = await page.locator('meta[name="theme-color"]').getAttribute('content');
+      expect(theme === '#48732C', `the theme colour in the page, got ${theme}`);
+      const manifest = await (await fetch(new URL(href, origin))).json();
+      expect(
+        manifest.name === 'Orlenquay' && manifest.short_name === 'Orlenquay',
+        `the app's name, got ${manifest.name} / ${manifest.short_name}`,
+      );
+      expect(manifest.theme_color === '#48732C' && manifest.start_url === '/', 'theme colour and start address');
+      for (const size of [192, 512]) {
+        const icon = manifest.icons.find((i) => i.sizes === `${size}x${size}` && i.purpose === 'any');
+        const png = Buffer.from(await (await fetch(new URL(icon.src, origin))).arrayBuffer());
+        // A PNG's header holds its width and height at bytes 16 and 20.
+        expect(png.readUInt32BE(16) === size && png.readUInt32BE(20) === size, `a ${size} px icon`);
+      }
+      expect(
+        manifest.icons.some((i) => i.purpose === 'maskable'),
+        'an icon the home screen may mask',
+      );
+      const favicon = await fetch(origin + '/favicon.ico');
+      expect(favicon.ok, 'a favicon');
     },
   },
 ];
