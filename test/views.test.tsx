@@ -1,9 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import ToastRoot from '@/components/shell/ToastRoot';
 import CustomText from '@/components/ui/CustomText';
 import Header from '@/components/ui/Header';
+import { appWidthFor, isColumnLayout } from '@/components/ui/layout';
 import { showPlainToast, showToast } from '@/services/toast';
 
 describe('CustomText', () => {
@@ -55,5 +56,21 @@ describe('toasts', () => {
     // The box grows with its lines instead of holding the host's fixed height.
     const box = screen.getByTestId('toastTouchableContainer');
     expect(StyleSheet.flatten(box.props.style).height).toBeUndefined();
+  });
+});
+
+describe('the width the app is drawn in', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['a phone', 'android', 1280, 1280],
+    ['a narrow browser window', 'web', 412, 412],
+    ['a browser window as wide as the column', 'web', 480, 480],
+    ['a tablet-wide browser window', 'web', 768, 480],
+    ['a desktop browser window', 'web', 1280, 480],
+  ] as const)('on %s', (_case, os, windowWidth, expected) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    expect(appWidthFor(windowWidth)).toBe(expected);
+    expect(isColumnLayout(windowWidth)).toBe(expected < windowWidth);
   });
 });

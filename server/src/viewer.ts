@@ -31,7 +31,7 @@ const POLICY = [
   "font-src 'self' data:",
   "base-uri 'none'",
   "form-action 'none'",
-  "frame-ancestors 'self'",
+  // No frame-ancestors: the web app may be served from another origin than the service (Metro in development).
 ].join('; ');
 
 /**
