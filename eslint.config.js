@@ -54,6 +54,11 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.node } },
   },
   {
+    // The document viewer's page script runs in the browser.
+    files: ['server/viewer/**'],
+    languageOptions: { globals: { ...globals.browser } },
+  },
+  {
     files: ['test/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

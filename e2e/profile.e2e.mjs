@@ -14,6 +14,7 @@ const NEW_PASSWORD = 'Journey-NewPass-2027';
 // The member's name is the text right under the picture button (the feed of the home tab, still mounted, shows it too).
 const profileName = (page) => button(page, 'Change profile picture').locator('xpath=following-sibling::*[1]');
 const profilePicture = (page) => page.getByTestId('profile-picture').filter({ visible: true }).locator('img');
+const composerPicture = (page) => page.getByLabel('Your picture', { exact: true }).filter({ visible: true }).locator('img');
 
 /** A small solid PNG, written to a temporary file for the file chooser. */
 function pictureFile() {
@@ -74,6 +75,7 @@ async function changeEverything({ page, expect, signIn }) {
   await button(page, 'Agreed').click();
   await text(page, 'Post Your Love').waitFor();
   await page.getByText('END USER LICENSE AGREEMENT (EULA)', { exact: true }).waitFor({ state: 'hidden' });
+  const composerBefore = await composerPicture(page).getAttribute('src');
   await button(page, 'Close').click();
 
   await openProfile(page);
@@ -86,6 +88,19 @@ async function changeEverything({ page, expect, signIn }) {
   await text(page, 'Profile picture updated successfully.').waitFor();
   const after = await profilePicture(page).getAttribute('src');
   expect(after !== before && after.startsWith('blob:'), `the chosen picture shows at once (was ${before}, now ${after})`);
+
+  // The home tab stayed open all along: its composer shows the new picture without a reload.
+  const uploaded = JSON.parse((await page.evaluate(() => localStorage.getItem('user'))) ?? '{}').user_image;
+  await tab(page, 'Home').click();
+  await button(page, 'Add post').click();
+  await text(page, 'Post Your Love').waitFor();
+  const composerAfter = await composerPicture(page).getAttribute('src');
+  expect(
+    composerAfter === uploaded && composerAfter !== composerBefore,
+    `the new picture in the composer (was ${composerBefore}, now ${composerAfter}, stored ${uploaded})`,
+  );
+  await button(page, 'Close').click();
+  await openProfile(page);
 
   await button(page, 'Edit Profile').click();
   await text(page, 'Edit Profile').waitFor();

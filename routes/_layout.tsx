@@ -7,6 +7,7 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 
 import AlertHost from '@/components/shell/AlertHost';
 import ToastRoot from '@/components/shell/ToastRoot';
+import WebColumn from '@/components/shell/WebColumn';
 import CustomText from '@/components/ui/CustomText';
 import { KeyboardRoot } from '@/components/ui/KeyboardScroll';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
@@ -47,6 +48,7 @@ export default function RootLayout() {
       <KeyboardRoot>
         <SafeAreaProvider>
           <StatusBar style="light" />
+          <WebColumn />
           <Stack screenOptions={{ headerShown: false }}>
             <Stack.Screen name="splash" />
             <Stack.Screen name="auth" />

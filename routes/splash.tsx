@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
-import { Image, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import WindowPicture from '@/components/shell/WindowPicture';
 import CustomText from '@/components/ui/CustomText';
 import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/components/ui/theme';
 import { log } from '@/services/log';
@@ -23,7 +24,7 @@ export default function SplashScreen() {
   };
 
   return (
-    <ImageBackground source={require('@/assets/images/splash-bg.png')} style={styles.background} resizeMode="cover">
+    <WindowPicture source={require('@/assets/images/splash-bg.png')} style={styles.background} resizeMode="cover">
       <View style={styles.logoTile}>
         <Image source={require('@/assets/images/logo.png')} style={styles.logo} accessibilityLabel="Orlenquay logo" />
       </View>
@@ -41,7 +42,7 @@ export default function SplashScreen() {
           Get Started
         </CustomText>
       </Pressable>
-    </ImageBackground>
+    </WindowPicture>
   );
 }
 

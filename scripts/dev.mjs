@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import { networkInterfaces } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { root, startService } from './start.mjs';
+import { portProblem, root, startService } from './start.mjs';
 
 function lanAddress() {
   for (const addresses of Object.values(networkInterfaces())) {
@@ -14,6 +14,11 @@ function lanAddress() {
 }
 
 const port = Number(process.env.PORT || 8080);
+const busy = await portProblem(port, process.env.HOST || '0.0.0.0');
+if (busy) {
+  process.stderr.write(busy.replace('npm start', 'npm run dev') + '\n');
+  process.exit(1);
+}
 const origin = process.env.EXPO_PUBLIC_SERVICE_ORIGIN || `http://${lanAddress()}:${port}`;
 // Phones reach the service over the network, so it listens on every interface; the outbox
 // still answers only on this machine (DEV_OUTBOX=0 turns it off).

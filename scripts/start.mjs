@@ -2,13 +2,14 @@
 // with the demo service on one origin.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { needsPrecompress, precompress } from './lib/precompress.mjs';
 
 export const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
-const SOURCES = ['routes', 'components', 'services', 'assets', 'app.json', 'app.config.js', 'plugins', 'package.json', 'babel.config.js'];
+const SOURCES = ['routes', 'components', 'services', 'assets', 'public', 'app.json', 'app.config.js', 'plugins', 'package.json', 'babel.config.js'];
 
 function newest(path) {
   if (!existsSync(path)) return 0;
@@ -72,21 +73,61 @@ export function startService({ port, dataDir, webDir, env = {}, quiet = false })
   });
 }
 
+/** One sentence when another program holds the port, else null (any other fault is the service's to report). */
+export function portProblem(port, host) {
+  return new Promise((resolvePromise) => {
+    const probe = createServer();
+    probe.once('error', (error) =>
+      resolvePromise(
+        error.code === 'EADDRINUSE'
+          ? `Port ${port} is already in use by another program: stop that program, or choose another port with PORT (for example PORT=${port + 1} npm start).`
+          : null,
+      ),
+    );
+    probe.listen({ port, host }, () => probe.close(() => resolvePromise(null)));
+  });
+}
+
+/**
+ * Watches the running service. `stop` ends it quietly; if it ends by itself, one sentence says so
+ * and `ended` resolves with a failing exit code.
+ * @param {import('node:child_process').ChildProcess} child
+ * @param {(text: string) => void} [write]
+ */
+export function superviseService(child, write = (text) => process.stderr.write(text)) {
+  let stopping = false;
+  const ended = new Promise((resolvePromise) => {
+    child.on('exit', (code, signal) => {
+      if (stopping) return resolvePromise(code ?? 0);
+      write(`The demo service stopped unexpectedly (${signal ? `signal ${signal}` : `exit code ${code}`}), so npm start ends too.\n`);
+      resolvePromise(code || 1);
+    });
+  });
+  const stop = () => {
+    stopping = true;
+    child.kill('SIGTERM');
+  };
+  return { stop, ended };
+}
+
 async function main() {
+  const port = Number(process.env.PORT || 8080);
+  // Before the build, which can take minutes, and with the service's own default interface.
+  const busy = await portProblem(port, process.env.HOST || '0.0.0.0');
+  if (busy) {
+    process.stderr.write(busy + '\n');
+    process.exit(1);
+  }
   const webDir = join(root, 'dist');
   if (!buildWebIfStale({ outDir: webDir })) {
     process.stderr.write('The web build failed; see above.\n');
     process.exit(1);
   }
-  const child = await startService({
-    port: Number(process.env.PORT || 8080),
-    dataDir: resolve(process.env.DATA_DIR || join(root, 'data')),
-    webDir,
-  });
-  const stop = () => child.kill('SIGTERM');
+  const child = await startService({ port, dataDir: resolve(process.env.DATA_DIR || join(root, 'data')), webDir });
+  const { stop, ended } = superviseService(child);
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
-  child.on('exit', (code) => process.exit(code ?? 0));
+  process.exit(await ended);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

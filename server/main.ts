@@ -69,6 +69,11 @@ async function main() {
 }
 
 main().catch((error) => {
+  if ((error as NodeJS.ErrnoException)?.code === 'EADDRINUSE') {
+    const port = process.env.PORT || '8080';
+    process.stderr.write(`Port ${port} is already in use by another program: stop that program, or choose another port with PORT.\n`);
+    process.exit(1);
+  }
   process.stderr.write(`The service could not start: ${error instanceof Error ? error.stack : String(error)}\n`);
   process.exit(1);
 });

@@ -22,8 +22,11 @@ export const pages = {
   deleteAccount: serviceOrigin + '/public/delete-account',
 } as const;
 
-/** Host of the online document viewer that renders PDFs inside a web view. */
-export const docViewerHost = (process.env.EXPO_PUBLIC_DOC_VIEWER_HOST || 'https://docs.google.com').replace(/\/+$/, '');
+/**
+ * Host of the document viewer page ("/gview") that renders PDFs inside a web view: the service's own
+ * by default, so document addresses go to no one else; an organisation may name another viewer.
+ */
+export const docViewerHost = (process.env.EXPO_PUBLIC_DOC_VIEWER_HOST || serviceOrigin).replace(/\/+$/, '');
 
 /** Address of a media file the service names by a path relative to its storage. */
 export function storageUrl(relativePath: string): string {

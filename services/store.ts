@@ -31,14 +31,39 @@ export async function getItem(key: StoreKey): Promise<string | null> {
   }
 }
 
+export type StoreChangeListener = (key: StoreKey) => void;
+
+const changeListeners = new Set<StoreChangeListener>();
+
+/** Calls `listener` with the key after each write or removal that succeeded; returns the way to stop. */
+export function onStoreChange(listener: StoreChangeListener): () => void {
+  changeListeners.add(listener);
+  return () => {
+    changeListeners.delete(listener);
+  };
+}
+
+function changed(key: StoreKey): void {
+  for (const listener of [...changeListeners]) {
+    try {
+      listener(key);
+    } catch (e) {
+      // A listener's fault is its own: the write itself succeeded.
+      log('Store listener error:', e);
+    }
+  }
+}
+
 export async function setItem(key: StoreKey, value: string): Promise<void> {
   if (key === 'token') await writeToken(value);
   else await AsyncStorage.setItem(key, value);
+  changed(key);
 }
 
 export async function removeItem(key: StoreKey): Promise<void> {
   if (key === 'token') await removeToken();
   else await AsyncStorage.removeItem(key);
+  changed(key);
 }
 
 /** The stored member, or null when none is stored or it is not a JSON object. */

@@ -7,6 +7,7 @@ import Toast from 'react-native-toast-message';
 import AddPost, { checkPost, type Attachment, type NewPost } from '@/components/feed/AddPost';
 import { buildPostForm } from '@/components/feed/post';
 import { isOverSizeLimit } from '@/components/ui/pickedFile';
+import { setItem } from '@/services/store';
 
 import { mockService, type Handler } from './fetch';
 import { makeTimelineEntry, makeUser } from './fixtures';
@@ -258,6 +259,23 @@ describe('posting from the home screen', () => {
     expect(screen.getByText('Ada')).toBeOnTheScreen();
     expect(screen.getByLabelText('Ada picture').props.source).toEqual({ uri: member.image });
     expect(screen.queryByRole('header', { name: 'Post Your Love' })).toBeNull();
+  });
+
+  it('a name and picture stored while the home screen stays open show on the next post and in the composer', async () => {
+    serve({ status: 201, body: { message: 'Post created', timeline_entry: created } });
+    renderApp('/(tabs)/home');
+    await screen.findByText('older entry');
+    // As a profile edit elsewhere in the app writes it.
+    const renamed = { ...member, name: 'Ada Byron', image: 'https://cdn.example/byron.png', user_image: 'https://cdn.example/byron.png' };
+    await act(() => setItem('user', JSON.stringify(renamed)));
+    fireEvent.press(screen.getByRole('button', { name: 'Add post' }));
+    fireEvent.changeText(await screen.findByLabelText(PLACEHOLDER), 'brand new');
+    expect(screen.getByText('Ada Byron')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Your picture').props.source).toEqual({ uri: renamed.user_image });
+    fireEvent.press(screen.getByRole('button', { name: 'Post' }));
+    await screen.findByText('brand new');
+    expect(screen.getByText('Ada Byron')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Ada Byron picture').props.source).toEqual({ uri: renamed.image });
   });
 
   it('a new entry lands in front of a reload that finished first', async () => {

@@ -159,6 +159,20 @@ describe('ProfileScreen', () => {
       expect(service.callsTo('GET /profile')).toHaveLength(1);
     });
 
+    it('stores the member record of the reply, so views of the stored member show the new picture', async () => {
+      await AsyncStorage.setItem('user', JSON.stringify({ id: 3, name: 'Ada Lovelace', user_image: 'https://media.example/ada.png' }));
+      const { service } = await openProfile();
+      const user = { id: 3, name: 'Ada Lovelace', email: 'ada@example.com', image: 'https://media.example/new.png' };
+      service.on('POST /profile', {
+        body: { message: 'Profile picture updated successfully.', user, user_image: 'https://media.example/new.png' },
+      });
+      imagePickerMock.pick({ uri: 'file:///new.png', mimeType: 'image/png', fileName: 'new.png' });
+      fireEvent.press(screen.getByRole('button', { name: 'Change profile picture' }));
+      await waitFor(async () =>
+        expect(JSON.parse(await AsyncStorage.getItem('user'))).toEqual({ ...user, user_image: 'https://media.example/new.png' }),
+      );
+    });
+
     it('sends a nameless, typeless picture as image/jpeg named image.jpg', async () => {
       const { service } = await openProfile();
       service.on('POST /profile', { body: { message: 'ok' } });

@@ -1,6 +1,6 @@
 import { redact } from '@/services/log';
 import { appendFile, authGet, authUpload, publicPost, request, RequestError, serviceMessage } from '@/services/request';
-import { baseUrl, mediaUrl, pages } from '@/services/settings';
+import { baseUrl, docViewerHost, mediaUrl, pages } from '@/services/settings';
 import { getItem, readUser, removeItem, setItem } from '@/services/store';
 
 import { mockService } from './fetch';
@@ -18,6 +18,8 @@ describe('settings', () => {
       csaeDeclaration: origin + '/public/csae-declaration',
       deleteAccount: origin + '/public/delete-account',
     });
+    // The service's own viewer page, so document addresses go to no one else.
+    expect(docViewerHost).toBe(origin);
   });
 });
 

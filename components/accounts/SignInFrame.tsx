@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Image, ImageBackground, Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { Image, Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
+import WindowPicture from '@/components/shell/WindowPicture';
 import CustomText from '@/components/ui/CustomText';
 import { KeyboardScroll } from '@/components/ui/KeyboardScroll';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
@@ -28,7 +29,7 @@ export interface SignInFrameProps {
 export default function SignInFrame({ title, children, mainLabel, onMain, busy, sideLink, footerPrompt, footerLink }: SignInFrameProps) {
   return (
     <KeyboardScroll contentContainerStyle={styles.scroll}>
-      <ImageBackground source={require('@/assets/images/signin-bg.png')} style={styles.background} resizeMode="cover">
+      <WindowPicture source={require('@/assets/images/signin-bg.png')} style={styles.background} resizeMode="cover">
         <View style={styles.logoTile}>
           <Image source={require('@/assets/images/logo.png')} style={styles.logo} accessibilityLabel="Orlenquay logo" />
         </View>
@@ -61,7 +62,7 @@ export default function SignInFrame({ title, children, mainLabel, onMain, busy, 
           <CustomText style={styles.footerPrompt}>{footerPrompt}</CustomText>
           <Link link={footerLink} style={styles.footerLink} />
         </View>
-      </ImageBackground>
+      </WindowPicture>
     </KeyboardScroll>
   );
 }

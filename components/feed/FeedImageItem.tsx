@@ -1,14 +1,15 @@
 import { useEffect, useState } from 'react';
-import { Dimensions, Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import CustomText from '@/components/ui/CustomText';
+import { appWidth } from '@/components/ui/layout';
 import { colors } from '@/components/ui/theme';
 import { log } from '@/services/log';
 
 import type { TimelineEntry } from './types';
 
 // Read once: the feed does not follow rotation or resizing.
-const W = Dimensions.get('window').width;
+const W = appWidth();
 
 /** Height of a feed picture W wide: square on failure, else kept between 0.6 W and 1.25 W. */
 export function imageBoxHeight(width: number, aspect: number, failed: boolean): number {

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-/** An outside viewer page in a frame; it runs on its own origin and cannot reach the app. */
+/** The viewer page in a frame, boxed in by the sandbox in case the viewer is an outside one. */
 export default function DocumentFrame({ uri }: { uri: string }) {
   return (
     <View style={styles.view} accessibilityLabel="Document">

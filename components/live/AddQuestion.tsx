@@ -1,13 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
+import { useStoredUser } from '@/components/shell/useStoredUser';
 import ActionButton from '@/components/ui/ActionButton';
 import Avatar from '@/components/ui/Avatar';
 import CustomText from '@/components/ui/CustomText';
 import DialogFrame from '@/components/ui/DialogFrame';
 import { colors, fonts, radius, spacing } from '@/components/ui/theme';
-import { log } from '@/services/log';
-import { readItem, type UserRecord } from '@/services/store';
 
 export interface AddQuestionProps {
   showPostModal: boolean;
@@ -18,24 +17,7 @@ export interface AddQuestionProps {
 /** The question dialog; the host creates it anew for each opening. */
 export default function AddQuestion({ showPostModal, setShowPostModal, onSubmitQuestion }: AddQuestionProps) {
   const [question, setQuestion] = useState('');
-  const [user, setUser] = useState<UserRecord | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    const fetchUser = async () => {
-      try {
-        const text = await readItem('user');
-        const parsed: unknown = text === null ? null : JSON.parse(text);
-        if (live && parsed && typeof parsed === 'object' && !Array.isArray(parsed)) setUser(parsed as UserRecord);
-      } catch (e) {
-        log('Error fetching user:', e);
-      }
-    };
-    fetchUser();
-    return () => {
-      live = false;
-    };
-  }, []);
+  const user = useStoredUser();
 
   const handleSubmit = () => {
     if (question.length === 0) return;

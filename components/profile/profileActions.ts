@@ -3,8 +3,9 @@ import { Linking } from 'react-native';
 import { log } from '@/services/log';
 import { request, RequestError } from '@/services/request';
 import { pages } from '@/services/settings';
-import { getItem, removeItem } from '@/services/store';
+import { getItem, removeItem, setItem } from '@/services/store';
 
+import { updatedUser } from './account';
 import type { MenuKey } from './ProfileView';
 
 /** The menu rows that open one of the service's pages in the browser. */
@@ -53,6 +54,20 @@ export async function forgetSession(): Promise<boolean> {
   }
   if (token) endServiceSession(token);
   return true;
+}
+
+/**
+ * Stores the member record a picture upload answered with, so every view of the stored member
+ * shows the new picture at once. The upload itself has succeeded: a failure here is only logged.
+ */
+export async function rememberUser(reply: unknown): Promise<void> {
+  const record = updatedUser(reply);
+  if (!record) return;
+  try {
+    await setItem('user', JSON.stringify(record));
+  } catch (e) {
+    log('Store user error:', e);
+  }
 }
 
 export interface ProfileReply {

@@ -1,18 +1,46 @@
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 
-import { readUser, type UserRecord } from '@/services/store';
+import { onStoreChange, readUser, type UserRecord } from '@/services/store';
 
-/** The signed-in member from the store, read once when the screen is first shown; null until read or when none. */
-export function useStoredUser(): UserRecord | null {
-  const [user, setUser] = useState<UserRecord | null>(null);
-  useEffect(() => {
-    let live = true;
-    readUser().then((u) => {
-      if (live) setUser(u);
+// One reading of the stored member shared by every screen that shows it. It is read when the
+// first of them appears and again after each write or removal of "user", and forgotten when
+// the last of them goes, so the store stays the only truth.
+let current: UserRecord | null = null;
+let round = 0;
+const listeners = new Set<() => void>();
+let stopWatching: (() => void) | null = null;
+
+function load(): void {
+  const mine = ++round;
+  void readUser().then((user) => {
+    // Only the latest reading counts: an earlier one may finish last.
+    if (mine !== round) return;
+    current = user;
+    for (const listener of [...listeners]) listener();
+  });
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  if (!stopWatching) {
+    stopWatching = onStoreChange((key) => {
+      if (key === 'user') load();
     });
-    return () => {
-      live = false;
-    };
-  }, []);
-  return user;
+    load();
+  }
+  return () => {
+    listeners.delete(listener);
+    if (listeners.size > 0 || !stopWatching) return;
+    stopWatching();
+    stopWatching = null;
+    current = null;
+    round += 1;
+  };
+}
+
+const snapshot = () => current;
+
+/** The signed-in member from the store, kept current; null until read or when none is stored. */
+export function useStoredUser(): UserRecord | null {
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }

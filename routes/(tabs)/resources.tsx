@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import ResourceCard, { type Resource, type ResourceId } from '@/components/library/ResourceCard';
@@ -10,6 +10,7 @@ import ViewPdf from '@/components/library/ViewPdf';
 import CustomText from '@/components/ui/CustomText';
 import Header from '@/components/ui/Header';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
+import RefreshControl from '@/components/ui/RefreshControl';
 import SearchField from '@/components/ui/SearchField';
 import { colors, fonts, fontSize, spacing, touchTarget } from '@/components/ui/theme';
 import { useAudioPlayer } from '@/components/ui/useAudioPlayer';

@@ -20,6 +20,7 @@ import { pageRoutes } from './routes/pages';
 import { randomToken } from './security';
 import { seedDemo, type SeedOptions, DEMO_MEMBER } from './seed';
 import { MULTIPART_LIMITS } from './uploads';
+import { viewerRoutes } from './viewer';
 import { serveStorage, serveWebApp } from './web';
 
 export interface ServerOptions {
@@ -112,6 +113,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   pageRoutes(app, ctx, { outbox: options.outbox ?? true });
   app.get('/public/api/openapi.json', async () => openApiDocument(routes));
 
+  await viewerRoutes(app, ctx);
   await serveStorage(app, storageDir);
   await serveWebApp(app, options.webDir);
 

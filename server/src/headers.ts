@@ -7,8 +7,19 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
-/** Hosts the app frames: the session video player and the online document viewer. */
-export const FRAME_HOSTS = ['https://www.youtube.com', 'https://docs.google.com'];
+/**
+ * Hosts the app frames besides the service itself: the session video player, and an outside document
+ * viewer when the web build was made with one (the default viewer is the service's own "/gview").
+ */
+export const FRAME_HOSTS = ['https://www.youtube.com', ...viewerHost(process.env.EXPO_PUBLIC_DOC_VIEWER_HOST)];
+
+function viewerHost(setting: string | undefined): string[] {
+  try {
+    return setting ? [new URL(setting).origin] : [];
+  } catch {
+    return [];
+  }
+}
 
 /** Pages the app shows inside its own frames (web view or iframe): the agreement, the document viewer. */
 export const FRAMED_BY_SELF = ['/public/app-aggrement', '/gview'];

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import AddQuestion from '@/components/live/AddQuestion';
 import CommentsList, { type FeedbackEntry } from '@/components/live/CommentsList';
@@ -11,16 +11,18 @@ import PollSection, { type LivePoll } from '@/components/live/PollSection';
 import QuizResult from '@/components/live/QuizResult';
 import QuizSection, { type LiveQuizQuestion, type QuizScore } from '@/components/live/QuizSection';
 import RatingModal from '@/components/live/RatingModal';
+import { useStoredUser } from '@/components/shell/useStoredUser';
 import CustomText from '@/components/ui/CustomText';
 import EmbedView from '@/components/ui/EmbedView';
 import Header from '@/components/ui/Header';
+import { useAppWidth } from '@/components/ui/layout';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
+import RefreshControl from '@/components/ui/RefreshControl';
 import StarRating from '@/components/ui/StarRating';
 import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/components/ui/theme';
 import { log } from '@/services/log';
 import { apiPath } from '@/services/paths';
 import { authGet, authPost, publicGet } from '@/services/request';
-import { readItem, type UserRecord } from '@/services/store';
 import { showPlainToast } from '@/services/toast';
 
 interface LiveSession {
@@ -52,7 +54,7 @@ function questionsOf(quiz: LiveQuiz): LiveQuizQuestion[] {
 
 export default function EventDetailsScreen() {
   const { id = '' } = useLocalSearchParams<{ id?: string }>();
-  const { width } = useWindowDimensions();
+  const width = useAppWidth();
   const [session, setSession] = useState<LiveSession | null>(null);
   const [videoAddress, setVideoAddress] = useState<string | undefined>(undefined);
   const [sessionLoading, setSessionLoading] = useState(true);
@@ -66,7 +68,7 @@ export default function EventDetailsScreen() {
   // Bumped as each list load ends, so its views start afresh even when no render fell between.
   const [quizRound, setQuizRound] = useState(0);
   const [pollRound, setPollRound] = useState(0);
-  const [user, setUser] = useState<UserRecord | null>(null);
+  const user = useStoredUser();
   const [refreshing, setRefreshing] = useState(false);
   const [ratingOpen, setRatingOpen] = useState(false);
   const [questionOpen, setQuestionOpen] = useState(false);
@@ -74,17 +76,6 @@ export default function EventDetailsScreen() {
   const [resultOpen, setResultOpen] = useState(false);
 
   // Promise chains: each load changes state only once its reply is in.
-  const fetchUserFromAsync = useCallback(
-    () =>
-      readItem('user')
-        .then((text) => {
-          const parsed: unknown = text === null ? null : JSON.parse(text);
-          setUser(parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as UserRecord) : null);
-        })
-        .catch((e: unknown) => log('Error fetching user:', e)),
-    [],
-  );
-
   const fetchLiveSessionDetails = useCallback(
     () =>
       publicGet(apiPath`/live-sessions/${id}`)
@@ -135,8 +126,8 @@ export default function EventDetailsScreen() {
   );
 
   const loadAll = useCallback(
-    () => Promise.all([fetchUserFromAsync(), fetchLiveSessionDetails(), fetchQuizes(), fetchPolls(), fetchComments()]),
-    [fetchUserFromAsync, fetchLiveSessionDetails, fetchQuizes, fetchPolls, fetchComments],
+    () => Promise.all([fetchLiveSessionDetails(), fetchQuizes(), fetchPolls(), fetchComments()]),
+    [fetchLiveSessionDetails, fetchQuizes, fetchPolls, fetchComments],
   );
 
   useEffect(() => {

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { Dimensions, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import AddPost, { type NewPost } from '@/components/feed/AddPost';
 import BannerCarousel from '@/components/feed/BannerCarousel';
@@ -12,16 +12,21 @@ import { buildPostForm, isSameMember } from '@/components/feed/post';
 import PostConsentModal, { type ConsentAnswer } from '@/components/feed/PostConsentModal';
 import type { TimelineEntry } from '@/components/feed/types';
 import type { EventRecord } from '@/components/live/events';
+import { useStoredUser } from '@/components/shell/useStoredUser';
 import Header from '@/components/ui/Header';
+import { appWidth } from '@/components/ui/layout';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
+import RefreshControl from '@/components/ui/RefreshControl';
 import { colors, spacing } from '@/components/ui/theme';
 import { log } from '@/services/log';
 import { authPost, authUpload, publicGet } from '@/services/request';
-import { getItem, readItem, setItem, type UserRecord } from '@/services/store';
+import { getItem, setItem, type UserRecord } from '@/services/store';
 import { showPlainToast, showToast } from '@/services/toast';
 
 // Read once: the carousel and feed pictures do not follow rotation or resizing.
-const W = Dimensions.get('window').width;
+const W = appWidth();
+
+const NO_MEMBER: UserRecord = {};
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const hasKey = (v: unknown): v is { id: number | string } & Record<string, unknown> =>
@@ -46,25 +51,12 @@ async function loadList<T>(path: string, field: string, logPrefix: string, failu
   }
 }
 
-/** The stored member; null when none is stored or it cannot be read. */
-async function fetchUserDetailsFromLocalStorage(): Promise<UserRecord | null> {
-  try {
-    const text = await readItem('user');
-    if (text === null) return null;
-    const parsed: unknown = JSON.parse(text);
-    if (!isRecord(parsed)) throw new Error('The stored user is not an object');
-    return parsed as UserRecord;
-  } catch (e) {
-    log('Error fetching user details:', e);
-    return null;
-  }
-}
-
 export default function HomeScreen() {
   const router = useRouter();
   const [entries, setEntries] = useState<TimelineEntry[]>([]);
   const [events, setEvents] = useState<EventRecord[]>([]);
-  const [member, setMember] = useState<UserRecord>({});
+  // The stored member, kept current: a new name or picture shows on the next post at once.
+  const member: UserRecord = useStoredUser() ?? NO_MEMBER;
   const [showPostModal, setShowPostModal] = useState(false);
   const [showFlagModal, setShowFlagModal] = useState(false);
   const [reported, setReported] = useState<TimelineEntry | null>(null);
@@ -87,11 +79,8 @@ export default function HomeScreen() {
     [],
   );
 
-  // Three independent loads on first show; only pull-to-refresh loads again, and only the entries.
+  // Independent loads on first show; only pull-to-refresh loads again, and only the entries.
   useEffect(() => {
-    fetchUserDetailsFromLocalStorage().then((record) => {
-      if (record) setMember(record);
-    });
     void fetchPosts();
     void fetchEvents();
   }, [fetchPosts, fetchEvents]);

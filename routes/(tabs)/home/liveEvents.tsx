@@ -1,11 +1,12 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import EventCard, { filterByTitle, listField, NoData } from '@/components/live/EventCard';
 import type { LiveSessionRow } from '@/components/live/events';
 import Header from '@/components/ui/Header';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
+import RefreshControl from '@/components/ui/RefreshControl';
 import SearchField from '@/components/ui/SearchField';
 import { colors } from '@/components/ui/theme';
 import { log } from '@/services/log';

@@ -1,10 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { bannerPictures, type EventRecord } from '@/components/live/events';
 import Header from '@/components/ui/Header';
 import HtmlDescription from '@/components/ui/HtmlDescription';
+import { useAppWidth } from '@/components/ui/layout';
 import PagingStrip from '@/components/ui/PagingStrip';
 import { colors } from '@/components/ui/theme';
 import { log } from '@/services/log';
@@ -13,7 +14,7 @@ import { publicGet } from '@/services/request';
 
 export default function OtherEventsScreen() {
   const { id } = useLocalSearchParams<{ id?: string }>();
-  const { width } = useWindowDimensions();
+  const width = useAppWidth();
   const [event, setEvent] = useState<EventRecord | null>(null);
   const [position, setPosition] = useState(0);
 

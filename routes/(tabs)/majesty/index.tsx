@@ -1,19 +1,21 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { Dimensions, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { toMediaEntries, hasPictures, type MediaEntry } from '@/components/featured/featuredMedia';
 import { PictureSetRow, TextRow, VideoRow } from '@/components/featured/FeaturedRows';
 import VudeduzEravu from '@/components/featured/VudeduzEravu';
 import CustomText from '@/components/ui/CustomText';
 import Header from '@/components/ui/Header';
+import { appWidth } from '@/components/ui/layout';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
+import RefreshControl from '@/components/ui/RefreshControl';
 import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/components/ui/theme';
 import { useAudioPlayer } from '@/components/ui/useAudioPlayer';
 import { log } from '@/services/log';
 import { publicGet } from '@/services/request';
 
-const W = Dimensions.get('window').width;
+const W = appWidth();
 
 export default function DerozodEzidevavAdudir() {
   const router = useRouter();

@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { forgetSession, openServicePage, servicePages } from '@/components/profile/profileActions';
+import { forgetSession, openServicePage, rememberUser, servicePages } from '@/components/profile/profileActions';
 import ProfileView, { type MenuKey } from '@/components/profile/ProfileView';
 import { useProfileRead } from '@/components/profile/useProfileRead';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
@@ -31,6 +31,7 @@ export default function ProfileScreen() {
       log('Upload user image success:', reply);
       if (typeof reply?.message === 'string') showPlainToast('success', reply.message);
       if (mounted.current) setPicture(file.uri);
+      await rememberUser(reply);
     } catch (e) {
       log('Upload user image:', e);
       showPlainToast('error', 'Error uploading profile image. Please try again.');

@@ -1,0 +1,9 @@
+import { ImageBackground, type ImageBackgroundProps } from 'react-native';
+
+/**
+ * A full-screen picture behind a screen's content. On a phone it is the screen's own background;
+ * on a wide browser window (WindowPicture.web.tsx) it covers the whole window around the app's column.
+ */
+export default function WindowPicture(props: ImageBackgroundProps) {
+  return <ImageBackground {...props} />;
+}

@@ -1,0 +1,48 @@
+// The web app's icons for the manifest and home screens, scaled from the app icon in Chromium:
+// node scripts/art/web-icons.mjs (overwrites public/icons/; run again after the app icon changes).
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium.mjs';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const SOURCE = join(ROOT, 'assets', 'images', 'icon.png');
+const OUT = join(ROOT, 'public', 'icons');
+
+// The app icon is full-bleed with its picture inside the middle 80 %, so it also serves as the maskable icon.
+const SIZES = [
+  ['icon-192.png', 192],
+  ['icon-512.png', 512],
+  ['apple-touch-icon.png', 180],
+];
+
+const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+try {
+  const page = await browser.newPage();
+  const source = 'data:image/png;base64,' + readFileSync(SOURCE).toString('base64');
+  mkdirSync(OUT, { recursive: true });
+  for (const [name, size] of SIZES) {
+    const dataUrl = await page.evaluate(
+      async ({ source, size }) => {
+        const image = new Image();
+        image.src = source;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = size;
+        canvas.height = size;
+        const context = canvas.getContext('2d');
+        context.imageSmoothingQuality = 'high';
+        context.drawImage(image, 0, 0, size, size);
+        return canvas.toDataURL('image/png');
+      },
+      { source, size },
+    );
+    writeFileSync(join(OUT, name), Buffer.from(dataUrl.split(',')[1], 'base64'));
+    process.stdout.write(`public/icons/${name} (${size}x${size})\n`);
+  }
+} finally {
+  await browser.close();
+}

@@ -1,0 +1,69 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { createServer, type AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+
+import { superviseService } from '../../scripts/start.mjs';
+
+const START = join(__dirname, '..', '..', 'scripts', 'start.mjs');
+
+/** Runs `npm start`'s script to its end with the given environment. */
+function runStart(env: Record<string, string>): Promise<{ code: number | null; out: string; err: string }> {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, [START], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (chunk) => (out += chunk));
+    child.stderr.on('data', (chunk) => (err += chunk));
+    child.on('exit', (code) => resolve({ code, out, err }));
+  });
+}
+
+/** A child process that ends by itself after a moment, as a service that fails would. */
+const dyingChild = (script: string) => spawn(process.execPath, ['-e', script], { stdio: 'ignore' });
+
+describe('npm start', () => {
+  it('on a busy port says so in one sentence naming the port and PORT, and fails before building anything', async () => {
+    const holder = createServer();
+    await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
+    const { port } = holder.address() as AddressInfo;
+    try {
+      const { code, out, err } = await runStart({ PORT: String(port) });
+      assert.equal(code, 1);
+      assert.equal(out, '');
+      const lines = err.trim().split('\n');
+      assert.equal(lines.length, 1, err);
+      assert.match(lines[0], new RegExp(`^Port ${port} is already in use.*\\bPORT\\b.*\\.$`));
+    } finally {
+      holder.close();
+    }
+  });
+
+  const endings: [string, string, number, RegExp][] = [
+    ['exits with an error', 'setTimeout(() => process.exit(3), 20)', 3, /exit code 3/],
+    ['exits cleanly', 'setTimeout(() => process.exit(0), 20)', 1, /exit code 0/],
+    ['is killed', "setTimeout(() => process.kill(process.pid, 'SIGKILL'), 20)", 1, /signal SIGKILL/],
+  ];
+  for (const [how, script, code, detail] of endings) {
+    it(`says so and fails when the service ${how} by itself`, async () => {
+      const said: string[] = [];
+      const { ended } = superviseService(dyingChild(script), (text: string) => said.push(text));
+      assert.equal(await ended, code);
+      assert.equal(said.length, 1);
+      assert.match(said[0], /^The demo service stopped unexpectedly/);
+      assert.match(said[0], detail);
+    });
+  }
+
+  it('ends quietly when asked to stop', async () => {
+    const said: string[] = [];
+    const { stop, ended } = superviseService(
+      dyingChild("process.on('SIGTERM', () => process.exit(0)); setInterval(() => {}, 1000)"),
+      (text: string) => said.push(text),
+    );
+    setTimeout(stop, 50);
+    assert.equal(await ended, 0);
+    assert.deepEqual(said, []);
+  });
+});
