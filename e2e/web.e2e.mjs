@@ -110,10 +110,10 @@ export const journeys = [
       expect(src?.startsWith(origin + '/gview?embedded=true&url=' + origin + '/public/storage/'), `the service's viewer, got ${src}`);
       const viewer = page.frameLocator('iframe[title="Document"]');
       await viewer.getByText('The Tide Clock', { exact: true }).waitFor();
-      await viewer.getByText('by Ada Merrow', { exact: true }).waitFor();
-      await viewer.getByText('Page 1 of 2', { exact: true }).waitFor();
+      await viewer.getByText('Ada Merrow', { exact: true }).waitFor();
+      await viewer.getByText('Page 1 of 4', { exact: true }).waitFor();
       await viewer.getByRole('button', { name: 'Next page', exact: true }).click();
-      await viewer.getByText('Page 2 of 2', { exact: true }).waitFor();
+      await viewer.getByText('Page 2 of 4', { exact: true }).waitFor();
       await viewer.getByRole('button', { name: 'Zoom in', exact: true }).click();
       await viewer.getByRole('button', { name: 'Fit to width', exact: true, disabled: false }).waitFor();
       await button(page, 'Close').click();

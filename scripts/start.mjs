@@ -9,7 +9,18 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { needsPrecompress, precompress } from './lib/precompress.mjs';
 
 export const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
-const SOURCES = ['routes', 'components', 'services', 'assets', 'public', 'app.json', 'app.config.js', 'plugins', 'package.json', 'babel.config.js'];
+const SOURCES = [
+  'routes',
+  'components',
+  'services',
+  'assets',
+  'public',
+  'app.json',
+  'app.config.js',
+  'plugins',
+  'package.json',
+  'babel.config.js',
+];
 
 function newest(path) {
   if (!existsSync(path)) return 0;

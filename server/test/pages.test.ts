@@ -178,7 +178,7 @@ describe('security headers', () => {
       const csp = directives(String(res.headers['content-security-policy']));
       assert.deepEqual(csp.get('script-src'), ["'self'"], `${url}: scripts only from the service`);
       assert.deepEqual(csp.get('object-src'), ["'none'"], url);
-      assert.deepEqual(csp.get('frame-src'), ["'self'", 'https://www.youtube.com', 'https://docs.google.com'], url);
+      assert.deepEqual(csp.get('frame-src'), ["'self'", 'https://www.youtube.com'], url);
       assert.ok(csp.get('img-src')?.includes('blob:'), url);
       const own = framed.includes(url);
       assert.deepEqual(csp.get('frame-ancestors'), [own ? "'self'" : "'none'"], url);
