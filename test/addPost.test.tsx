@@ -12,7 +12,7 @@ import { mockService, type Handler } from './fetch';
 import { makeTimelineEntry, makeUser } from './fixtures';
 import { imagePickerMock } from './mocks/imagePicker';
 import { secureStoreMock } from './mocks/secureStore';
-import { renderApp, settle } from './render';
+import { renderApp, settle, storeSession } from './render';
 
 const AsyncStorage = require('@react-native-async-storage/async-storage');
 
@@ -36,6 +36,8 @@ const picture: Attachment = { uri: 'file:///pic.jpg', fileType: 'image', type: '
 const video: Attachment = { uri: 'content://media/clip.mp4', fileType: 'video', type: 'video/mp4', name: 'clip.mp4' };
 const PLACEHOLDER = 'Write something! (Like Poems, Photos, Story...)';
 
+// The signed-in screens open only with a stored session.
+beforeEach(() => storeSession());
 describe('checkPost', () => {
   it.each([
     ['nothing written, nothing attached', '', null, 'Please write a post or attach a media.'],

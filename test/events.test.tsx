@@ -7,8 +7,10 @@ import { formatEventDate } from '@/components/ui/format';
 
 import { mockService, type Handler } from './fetch';
 import { makeEvent, makeLiveSession } from './fixtures';
-import { renderApp, settle } from './render';
+import { renderApp, settle, storeSession } from './render';
 
+// The signed-in screens open only with a stored session.
+beforeEach(() => storeSession());
 describe('filterByTitle', () => {
   const rows = [{ title: 'Poetry Night' }, { title: 'Poetry ' }, { title: 'POETRY slam' }, {}, { title: 42 }, { title: 'Book club' }];
   it.each([

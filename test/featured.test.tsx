@@ -8,8 +8,10 @@ import { mockService } from './fetch';
 import { makeMediaEntry } from './fixtures';
 import { audioMock, createAudioPlayer, FakeAudioPlayer } from './mocks/audio';
 import { videoMock } from './mocks/video';
-import { renderApp } from './render';
+import { renderApp, storeSession } from './render';
 
+// The signed-in screens open only with a stored session.
+beforeEach(() => storeSession());
 describe('convertMediaUrl', () => {
   it.each([
     [

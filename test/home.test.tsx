@@ -13,7 +13,7 @@ import type { EventRecord } from '@/components/live/events';
 import { mockService, type Handler } from './fetch';
 import { makeEvent, makeTimelineEntry, makeUser } from './fixtures';
 import { videoMock } from './mocks/video';
-import { renderApp } from './render';
+import { renderApp, storeSession } from './render';
 
 const AsyncStorage = require('@react-native-async-storage/async-storage');
 
@@ -36,6 +36,8 @@ async function openHome() {
   return app;
 }
 
+// The signed-in screens open only with a stored session.
+beforeEach(() => storeSession());
 beforeEach(() => {
   jest
     .spyOn(Image, 'getSize')

@@ -8,13 +8,15 @@ import { serviceOrigin } from '@/services/settings';
 import { mockService, type Handler } from './fetch';
 import { makeFeedback, makeLiveQuizQuestion, makeLiveSession, makeUser } from './fixtures';
 import { secureStoreMock } from './mocks/secureStore';
-import { renderApp, settle } from './render';
+import { renderApp, settle, storeSession } from './render';
 
 const AsyncStorage = require('@react-native-async-storage/async-storage');
 
 const ID = 'dQw4w9WgXcQ';
 const EMBED = `https://www.youtube.com/embed/${ID}?autoplay=0&controls=1`;
 
+// The signed-in screens open only with a stored session.
+beforeEach(() => storeSession());
 describe('getYouTubeEmbedUrl', () => {
   it.each([
     ['watch', `https://www.youtube.com/watch?v=${ID}`, EMBED],
@@ -210,7 +212,7 @@ describe('EventDetailsScreen', () => {
   it('lists whose replies are not lists leave their sections out', async () => {
     service({
       'GET /live-quizzes?session_id=12': { body: { live_quizzes: 'none' } },
-      'GET /live-polls?session_id=12': { status: 401, body: { message: 'Unauthenticated' } },
+      'GET /live-polls?session_id=12': { status: 500, body: { message: 'Server Error' } },
       'GET /feedback?session_id=12': { body: {} },
     });
     await openSession();

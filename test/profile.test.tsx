@@ -77,7 +77,7 @@ describe('ProfileScreen', () => {
   });
 
   it.each([
-    ['a refused token', { status: 401, body: { message: 'Unauthenticated.' } }],
+    ['a service failure', { status: 500, body: { message: 'Server Error' } }],
     ['a reply without user', { body: { user_image: 'https://media.example/x.png' } }],
     ['a user that is not an object', { body: { user: 'Ada' } }],
     ['a transport failure', new TypeError('Network request failed')],

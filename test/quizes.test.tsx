@@ -6,8 +6,10 @@ import type { FeaturedQuizQuestion } from '@/components/featured/quiz';
 import ZozaZivorozOradoza, { answerPosition } from '@/components/featured/ZozaZivorozOradoza';
 
 import { mockService } from './fetch';
-import { renderApp, settle } from './render';
+import { renderApp, settle, storeSession } from './render';
 
+// The signed-in screens open only with a stored session.
+beforeEach(() => storeSession());
 describe('answerPosition', () => {
   it.each([
     [2, 2],

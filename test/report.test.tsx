@@ -154,7 +154,7 @@ describe('the agreement before the first post', () => {
   });
 
   it('a failed answer writes nothing, keeps the agreement and opens no composer', async () => {
-    const service = serve({ 'POST /update-agree': { status: 401, body: { message: 'Unauthenticated' } } });
+    const service = serve({ 'POST /update-agree': { status: 500, body: { message: 'Server Error' } } });
     await openAgreement();
     fireEvent.press(screen.getByRole('button', { name: 'Agreed' }));
     await waitFor(() => expect(service.callsTo('POST /update-agree')).toHaveLength(1));

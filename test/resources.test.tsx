@@ -7,7 +7,7 @@ import { docViewerHost, mediaUrl } from '@/services/settings';
 import { mockService } from './fetch';
 import { audioMock, createAudioPlayer } from './mocks/audio';
 import { cacheDirectory, downloadAsync } from './mocks/fileSystem';
-import { renderApp, settle } from './render';
+import { renderApp, settle, storeSession } from './render';
 
 const MEDIA = [
   { id: 1, title: 'Moonlit Verses', author: 'Ada Quill', type: 'ebook', file_path: 'books/moonlit.pdf' },
@@ -20,6 +20,9 @@ const MEDIA = [
 const TITLES = ['Moonlit Verses', 'Harbour Songs', 'Evening Talk', 'Odd Format', 'Only Title'];
 
 const alertSpy = jest.spyOn(Alert, 'alert');
+
+// The signed-in screens open only with a stored session.
+beforeEach(() => storeSession());
 beforeEach(() => {
   jest.clearAllMocks();
   alertSpy.mockImplementation(() => {});

@@ -27,7 +27,7 @@ export default function ProfileScreen() {
       const form = new FormData();
       await appendFile(form, 'user_image', file);
       // The client adds Content-Type with its multipart boundary.
-      const reply = await authUpload<{ message?: unknown }>('/profile', form, { Accept: 'application/json' });
+      const reply = await authUpload<{ message?: unknown }>('/profile', form, { headers: { Accept: 'application/json' } });
       log('Upload user image success:', reply);
       if (typeof reply?.message === 'string') showPlainToast('success', reply.message);
       if (mounted.current) setPicture(file.uri);
