@@ -5,15 +5,10 @@ import { validateFields } from '@/components/accounts/login';
 import SignInFrame, { EmailField, FALLBACK_FAILURE, FormField } from '@/components/accounts/SignInFrame';
 import { useAction } from '@/components/ui/useAction';
 import { log } from '@/services/log';
+import { messageOf, readRecord, readText, ReplyError } from '@/services/reply';
 import { publicPost } from '@/services/request';
-import { setItem, type UserRecord } from '@/services/store';
+import { setItem } from '@/services/store';
 import { showToast } from '@/services/toast';
-
-interface LoginReply {
-  token?: unknown;
-  user?: UserRecord;
-  message?: string;
-}
 
 export default function AuthScreen() {
   const router = useRouter();
@@ -22,15 +17,15 @@ export default function AuthScreen() {
 
   const signIn = useAction(
     async () => {
-      const reply = await publicPost<LoginReply>('/login', { email, password });
+      const reply = await publicPost('/login', { email, password });
       log('Login success:', reply);
-      if (typeof reply.token !== 'string' || reply.token === '' || !reply.user || typeof reply.user !== 'object') {
-        // Storing half a session would pass the gate with nothing to show for it.
-        throw new Error('The login reply has no token or user');
-      }
-      await setItem('token', reply.token);
-      await setItem('user', JSON.stringify(reply.user));
-      showToast('success', 'Login Successful ', reply.message);
+      // Storing half a session would pass the gate with nothing to show for it.
+      const user = readRecord(reply, 'user');
+      const token = readText(reply, 'token');
+      if (!token) throw new ReplyError('The login reply has no token');
+      await setItem('token', token);
+      await setItem('user', JSON.stringify(user));
+      showToast('success', 'Login Successful ', messageOf(reply));
       router.replace('/(tabs)/home');
     },
     { logPrefix: 'Login error:', onFailure: (_e, message) => showToast('error', 'Login Failed ', message ?? FALLBACK_FAILURE) },

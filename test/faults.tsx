@@ -30,8 +30,11 @@ export const FAULTS: Fault[] = [
   { name: 'a refused token', reply: { status: 401, body: { message: 'Unauthenticated.' } }, shows: 'ended' },
 ];
 
-/** Only the faults of a public load: the service never refuses a token there. */
-export const PUBLIC_FAULTS = FAULTS.filter((f) => f.shows !== 'ended');
+/** The faults of a public load: no token was sent, so a 401 there is a refusal like any other and the session stays. */
+export const PUBLIC_FAULTS: Fault[] = [
+  ...FAULTS.filter((f) => f.shows !== 'ended'),
+  { name: 'a 401 to a request sent without the token', reply: { status: 401, body: { message: SERVICE_MESSAGE } }, shows: 'message' },
+];
 
 /** The texts a screen shows for a successful empty list; a failure must show none of them. */
 const EMPTY_TEXTS = ['No data found', 'No Data Found!', 'No resources found', 'No upcoming events '];
@@ -83,6 +86,8 @@ export async function checkFault(target: FaultScreen, fault: Fault) {
   const text = fault.shows === 'message' ? SERVICE_MESSAGE : target.sentence;
   expect(await screen.findByText(text)).toBeOnTheScreen();
   await settle();
+  expect(app.getPathname()).not.toBe('/auth');
+  expect(secureStoreMock.values.get('token')).toBe('tok-1');
   for (const empty of EMPTY_TEXTS) expect(screen.queryByText(empty)).toBeNull();
   expect(screen.queryByLabelText('Loading')).toBeNull();
   expect(screen.queryByText(target.content)).toBeNull();
