@@ -7,6 +7,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 
 import { mockService } from '../test/fetch';
+import { storeSession } from '../test/render';
 
 const WARMUP = 10;
 const MEASURED = 60;
@@ -41,6 +42,8 @@ function records(count: number) {
 }
 
 async function measure(count: number): Promise<number[]> {
+  // The Discover tab opens only for a signed-in member.
+  storeSession();
   mockService({ 'GET /media': { body: { media: records(count) } } });
   const view = renderRouter('./routes', { initialUrl: '/resources' });
   await screen.findByText('Collected Title 1');

@@ -3,47 +3,42 @@ import { useState } from 'react';
 
 import { validateFields } from '@/components/accounts/login';
 import SignInFrame, { EmailField, FALLBACK_FAILURE, FormField } from '@/components/accounts/SignInFrame';
+import { useAction } from '@/components/ui/useAction';
 import { log } from '@/services/log';
-import { publicPost, serviceMessage } from '@/services/request';
-import { setItem, type UserRecord } from '@/services/store';
+import { messageOf, readRecord, readText, ReplyError } from '@/services/reply';
+import { publicPost } from '@/services/request';
+import { setItem } from '@/services/store';
 import { showToast } from '@/services/toast';
-
-interface LoginReply {
-  token?: unknown;
-  user?: UserRecord;
-  message?: string;
-}
 
 export default function AuthScreen() {
   const router = useRouter();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
 
-  const handleSignIn = async () => {
+  const signIn = useAction(
+    async () => {
+      const reply = await publicPost('/login', { email, password });
+      log('Login success:', reply);
+      // Storing half a session would pass the gate with nothing to show for it.
+      const user = readRecord(reply, 'user');
+      const token = readText(reply, 'token');
+      if (!token) throw new ReplyError('The login reply has no token');
+      await setItem('token', token);
+      await setItem('user', JSON.stringify(user));
+      showToast('success', 'Login Successful ', messageOf(reply));
+      router.replace('/(tabs)/home');
+    },
+    { logPrefix: 'Login error:', onFailure: (_e, message) => showToast('error', 'Login Failed ', message ?? FALLBACK_FAILURE) },
+  );
+
+  // Each press sends, even while a request is in flight.
+  const handleSignIn = () => {
     const problem = validateFields(email, password);
     if (problem) {
       showToast('error', 'Validation Error', problem);
       return;
     }
-    setBusy(true);
-    try {
-      const reply = await publicPost<LoginReply>('/login', { email, password });
-      log('Login success:', reply);
-      if (typeof reply.token !== 'string' || reply.token === '' || !reply.user || typeof reply.user !== 'object') {
-        // Storing half a session would pass the gate with nothing to show for it.
-        throw new Error('The login reply has no token or user');
-      }
-      await setItem('token', reply.token);
-      await setItem('user', JSON.stringify(reply.user));
-      showToast('success', 'Login Successful ', reply.message);
-      router.replace('/(tabs)/home');
-    } catch (e) {
-      log('Login error:', e);
-      showToast('error', 'Login Failed ', serviceMessage(e) ?? FALLBACK_FAILURE);
-    } finally {
-      setBusy(false);
-    }
+    void signIn.run();
   };
 
   return (
@@ -51,7 +46,7 @@ export default function AuthScreen() {
       title="Sign in"
       mainLabel="Sign In"
       onMain={handleSignIn}
-      busy={busy}
+      busy={signIn.busy}
       sideLink={{ label: 'Forgot Password?', onPress: () => router.navigate('/forgot') }}
       footerPrompt="Don't have an account?"
       footerLink={{ label: 'Create New Account', onPress: () => router.navigate('/signup') }}

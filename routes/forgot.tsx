@@ -3,33 +3,35 @@ import { useState } from 'react';
 
 import { validateFields } from '@/components/accounts/forgot';
 import SignInFrame, { EmailField, FALLBACK_FAILURE } from '@/components/accounts/SignInFrame';
+import { useAction } from '@/components/ui/useAction';
 import { log } from '@/services/log';
-import { publicPost, serviceMessage } from '@/services/request';
+import { publicPost } from '@/services/request';
 import { showToast } from '@/services/toast';
 
 export default function ForgotPasswordScreen() {
   const router = useRouter();
   const [email, setEmail] = useState('');
-  const [busy, setBusy] = useState(false);
 
-  const handleForgotPassword = async () => {
+  const request = useAction(
+    async () => {
+      const reply = await publicPost('/forgot-password', { email });
+      log('Forgot password success:', reply);
+      showToast('success', 'Email Sent', 'If this email is registered, you will receive a password reset link shortly.');
+      router.replace('/auth');
+    },
+    {
+      logPrefix: 'Forgot password error:',
+      onFailure: (_e, message) => showToast('error', 'Forgot Password Failed ', message ?? FALLBACK_FAILURE),
+    },
+  );
+
+  const handleForgotPassword = () => {
     const problem = validateFields(email);
     if (problem) {
       showToast('error', 'Validation Error', problem);
       return;
     }
-    setBusy(true);
-    try {
-      const reply = await publicPost('/forgot-password', { email });
-      log('Forgot password success:', reply);
-      showToast('success', 'Email Sent', 'If this email is registered, you will receive a password reset link shortly.');
-      router.replace('/auth');
-    } catch (e) {
-      log('Forgot password error:', e);
-      showToast('error', 'Forgot Password Failed ', serviceMessage(e) ?? FALLBACK_FAILURE);
-    } finally {
-      setBusy(false);
-    }
+    void request.run();
   };
 
   return (
@@ -37,7 +39,7 @@ export default function ForgotPasswordScreen() {
       title="Forgot Password"
       mainLabel="Submit"
       onMain={handleForgotPassword}
-      busy={busy}
+      busy={request.busy}
       footerPrompt="Already have an account?"
       footerLink={{ label: 'Sign In', onPress: () => router.navigate('/auth') }}
     >

@@ -3,9 +3,10 @@ import { useState } from 'react';
 
 import SignInFrame, { EmailField, FALLBACK_FAILURE, FormField } from '@/components/accounts/SignInFrame';
 import { newMemberId, sendVerificationEmail, validateFields, type RegisterReply } from '@/components/accounts/signup';
+import { useAction } from '@/components/ui/useAction';
 import { log } from '@/services/log';
 import { useNotification } from '@/services/NotificationProvider';
-import { publicPost, serviceMessage } from '@/services/request';
+import { publicPost } from '@/services/request';
 import { showToast } from '@/services/toast';
 
 export default function SignUpScreen() {
@@ -15,16 +16,10 @@ export default function SignUpScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [passwordConfirmation, setPasswordConfirmation] = useState('');
-  const [busy, setBusy] = useState(false);
 
-  const handleSignUp = async () => {
-    const problem = validateFields({ name, email, password, passwordConfirmation });
-    if (problem) {
-      showToast('error', 'Validation Error', problem);
-      return;
-    }
-    setBusy(true);
-    try {
+  // The indicator stays on through the verification mail.
+  const register = useAction(
+    async () => {
       // Whatever the provider holds now: nothing while registration runs or after it failed.
       const deviceToken = expoPushToken ?? null;
       log('Push token:', deviceToken);
@@ -36,12 +31,20 @@ export default function SignUpScreen() {
       if (id === null) throw new Error('The registration reply names no user');
       await sendVerificationEmail(name, email, id);
       router.replace('/auth');
-    } catch (e) {
-      log('Registration error:', e);
-      showToast('error', 'Registration Failed', serviceMessage(e) ?? FALLBACK_FAILURE);
-    } finally {
-      setBusy(false);
+    },
+    {
+      logPrefix: 'Registration error:',
+      onFailure: (_e, message) => showToast('error', 'Registration Failed', message ?? FALLBACK_FAILURE),
+    },
+  );
+
+  const handleSignUp = () => {
+    const problem = validateFields({ name, email, password, passwordConfirmation });
+    if (problem) {
+      showToast('error', 'Validation Error', problem);
+      return;
     }
+    void register.run();
   };
 
   return (
@@ -49,7 +52,7 @@ export default function SignUpScreen() {
       title="Registration"
       mainLabel="Register"
       onMain={handleSignUp}
-      busy={busy}
+      busy={register.busy}
       footerPrompt="Already have an account?"
       footerLink={{ label: 'Sign In', onPress: () => router.replace('/auth') }}
     >

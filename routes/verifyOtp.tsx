@@ -3,28 +3,33 @@ import { useState } from 'react';
 import { Platform } from 'react-native';
 
 import { validateFields } from '@/components/accounts/otp';
-import SignInFrame, { FormField } from '@/components/accounts/SignInFrame';
+import SignInFrame, { FALLBACK_FAILURE, FormField } from '@/components/accounts/SignInFrame';
+import { useAction } from '@/components/ui/useAction';
 import { log } from '@/services/log';
 import { publicPost } from '@/services/request';
+import { showToast } from '@/services/toast';
 
 export default function VerifyOtpScreen() {
   const router = useRouter();
   const [otp, setOtp] = useState('');
-  const [busy, setBusy] = useState(false);
 
-  const handleOtpVerification = async () => {
-    if (!validateFields(otp)) return;
-    setBusy(true);
-    try {
+  const verify = useAction(
+    async () => {
       // Sent exactly as typed: the service decides what a code is.
       const reply = await publicPost('/otp', { otp });
       log('OTP verification success:', reply);
       router.replace('/auth');
-    } catch (e) {
-      log('OTP verification error:', e);
-    } finally {
-      setBusy(false);
-    }
+    },
+    {
+      logPrefix: 'OTP verification error:',
+      // A refused code says why ("The code is not valid or has expired."); the code stays to be corrected.
+      onFailure: (_e, message) => showToast('error', 'Verification Failed', message ?? FALLBACK_FAILURE),
+    },
+  );
+
+  const handleOtpVerification = () => {
+    if (!validateFields(otp)) return;
+    void verify.run();
   };
 
   return (
@@ -32,7 +37,7 @@ export default function VerifyOtpScreen() {
       title="Verify OTP"
       mainLabel="Verify"
       onMain={handleOtpVerification}
-      busy={busy}
+      busy={verify.busy}
       footerPrompt="Already have an account?"
       footerLink={{ label: 'Sign In', onPress: () => router.replace('/auth') }}
     >

@@ -1,6 +1,8 @@
 import { Platform } from 'react-native';
 
 import { pathFault } from './paths';
+import { messageOf } from './reply';
+import { endSession } from './session';
 import { baseUrl } from './settings';
 import { getItem } from './store';
 
@@ -10,24 +12,40 @@ export class RequestError extends Error {
   readonly status: number;
   /** The service's JSON reply, when there was one. */
   readonly body: unknown;
+  /** The service refused the stored token: the session has ended and the member was told so. */
+  readonly sessionEnded: boolean;
 
-  constructor(status: number, body: unknown, message: string) {
+  constructor(status: number, body: unknown, message: string, sessionEnded = false) {
     super(message);
     this.name = 'RequestError';
     this.status = status;
     this.body = body;
+    this.sessionEnded = sessionEnded;
   }
 }
 
+/** A failure the member has already been told about by the session ending. */
+export function isSessionEnd(error: unknown): boolean {
+  return error instanceof RequestError && error.sessionEnded;
+}
+
+/** How long a request without a file may take to be answered in full. */
+export const TIME_LIMIT_MS = 20000;
+/** The largest upload the service takes. */
+export const UPLOAD_LIMIT_BYTES = 10 * 1048576;
+// A slow phone link still sends the largest picture: 20 s more for every 1.25 MiB.
+const UPLOAD_BYTES_PER_SECOND = 64 * 1024;
+
+/** The time limit of an upload of `bytes`: it grows with the file. */
+export function uploadTimeLimit(bytes: number): number {
+  return TIME_LIMIT_MS + Math.ceil((Math.max(0, bytes) / UPLOAD_BYTES_PER_SECOND) * 1000);
+}
+
+export const TIME_OUT_MESSAGE = 'The service did not answer in time';
+
 /** The service's own `message`, when the failure carries one. */
 export function serviceMessage(error: unknown): string | undefined {
-  if (!(error instanceof RequestError)) return undefined;
-  const body = error.body;
-  if (body && typeof body === 'object' && 'message' in body) {
-    const message = (body as { message: unknown }).message;
-    if (typeof message === 'string' && message.length > 0) return message;
-  }
-  return undefined;
+  return error instanceof RequestError ? messageOf(error.body) : undefined;
 }
 
 export type Method = 'GET' | 'POST';
@@ -41,6 +59,29 @@ export interface RequestOptions {
   /** Send the stored token as a bearer credential. */
   auth?: boolean;
   headers?: Record<string, string>;
+  /** Size of the file in a multipart body; its upload may take longer. */
+  fileBytes?: number;
+}
+
+/**
+ * Runs `work` with an abort signal and fails it with status 0 once `ms` have passed.
+ * React Native's network stack has no limit of its own: a stalled reply would hold a screen for ever.
+ */
+async function withTimeLimit<T>(ms: number, work: (signal: AbortSignal | undefined) => Promise<T>): Promise<T> {
+  const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      // Rejected before the abort, so the time-out wins over the aborted fetch's own error.
+      reject(new RequestError(0, undefined, TIME_OUT_MESSAGE));
+      controller?.abort();
+    }, ms);
+  });
+  try {
+    return await Promise.race([work(controller?.signal), expired]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** One request to the service: `baseUrl` + path. Resolves with the parsed JSON of a 2xx reply. */
@@ -48,7 +89,7 @@ export async function request<T = unknown>(path: string, options: RequestOptions
   // Nothing leaves that would land on another endpoint than the one its path names.
   const fault = pathFault(path);
   if (fault) throw new RequestError(0, undefined, 'Request refused: its path has ' + fault);
-  const { method = options.json !== undefined || options.form ? 'POST' : 'GET', json, form, auth = false } = options;
+  const { method = options.json !== undefined || options.form ? 'POST' : 'GET', json, form, auth = false, fileBytes } = options;
   const headers: Record<string, string> = { ...options.headers };
   let body: string | FormData | undefined;
   if (json !== undefined) {
@@ -57,28 +98,37 @@ export async function request<T = unknown>(path: string, options: RequestOptions
   } else if (form) {
     body = form;
   }
+  let token: string | null = null;
   if (auth) {
     // Read at the last moment, so a log-out counts for every later request.
-    const token = await getItem('token');
+    token = await getItem('token');
     if (token) headers.Authorization = 'Bearer ' + token;
   }
 
-  let response: Response;
-  try {
-    response = await fetch(baseUrl + path, { method, headers, body });
-  } catch (e) {
-    throw new RequestError(0, undefined, e instanceof Error ? e.message : 'Network request failed');
-  }
+  const limit = form && fileBytes !== undefined ? uploadTimeLimit(fileBytes) : TIME_LIMIT_MS;
+  const { status, text } = await withTimeLimit(limit, async (signal) => {
+    try {
+      const response = await fetch(baseUrl + path, { method, headers, body, signal });
+      return { status: response.status, text: await response.text() };
+    } catch (e) {
+      throw new RequestError(0, undefined, e instanceof Error ? e.message : 'Network request failed');
+    }
+  });
 
   let parsed: unknown;
   let readable = true;
   try {
-    parsed = JSON.parse(await response.text());
+    parsed = JSON.parse(text);
   } catch {
     readable = false;
   }
-  if (response.status < 200 || response.status > 299) {
-    throw new RequestError(response.status, readable ? parsed : undefined, `Request failed with status ${response.status}`);
+  if (status === 401 && token) {
+    // An authorized request refused: the stored session is over, whatever screen asked.
+    await endSession(token);
+    throw new RequestError(401, readable ? parsed : undefined, 'Request failed with status 401', true);
+  }
+  if (status < 200 || status > 299) {
+    throw new RequestError(status, readable ? parsed : undefined, `Request failed with status ${status}`);
   }
   if (!readable) throw new RequestError(0, undefined, 'The reply is not JSON');
   return parsed as T;
@@ -88,8 +138,8 @@ export const publicGet = <T = unknown>(path: string) => request<T>(path);
 export const publicPost = <T = unknown>(path: string, json: unknown) => request<T>(path, { method: 'POST', json });
 export const authGet = <T = unknown>(path: string) => request<T>(path, { auth: true });
 export const authPost = <T = unknown>(path: string, json: unknown) => request<T>(path, { method: 'POST', json, auth: true });
-export const authUpload = <T = unknown>(path: string, form: FormData, headers?: Record<string, string>) =>
-  request<T>(path, { method: 'POST', form, auth: true, headers });
+export const authUpload = <T = unknown>(path: string, form: FormData, options: Pick<RequestOptions, 'headers' | 'fileBytes'> = {}) =>
+  request<T>(path, { ...options, method: 'POST', form, auth: true });
 
 /** A media file by its full address, as a plain download: no headers of the app's own. */
 export function fetchFile(url: string): Promise<Response> {

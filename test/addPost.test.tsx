@@ -13,7 +13,7 @@ import { mockService, type Handler } from './fetch';
 import { makeTimelineEntry, makeUser } from './fixtures';
 import { imagePickerMock } from './mocks/imagePicker';
 import { secureStoreMock } from './mocks/secureStore';
-import { renderApp, settle } from './render';
+import { renderApp, settle, storeSession } from './render';
 
 const AsyncStorage = require('@react-native-async-storage/async-storage');
 
@@ -37,6 +37,8 @@ const picture: Attachment = { uri: 'file:///pic.jpg', fileType: 'image', type: '
 const video: Attachment = { uri: 'content://media/clip.mp4', fileType: 'video', type: 'video/mp4', name: 'clip.mp4' };
 const PLACEHOLDER = 'Write something! (Like Poems, Photos, Story...)';
 
+// The signed-in screens open only with a stored session.
+beforeEach(() => storeSession());
 describe('checkPost', () => {
   it.each([
     ['nothing written, nothing attached', '', null, 'Please write a post or attach a media.'],
@@ -138,7 +140,7 @@ describe('AddPost', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Post' }));
     expect(onPostCreated).toHaveBeenCalledWith({
       text: 'Mine',
-      attachment: { uri: 'file:///first.jpg', fileType: 'image', type: 'image/png', name: 'first.png' },
+      attachment: { uri: 'file:///first.jpg', fileType: 'image', type: 'image/png', name: 'first.png', size: 10485760 },
     });
   });
 
@@ -293,17 +295,54 @@ describe('posting from the home screen', () => {
     expect(feedTexts()).toEqual(['brand new', 'reloaded']);
   });
 
-  it.each([
-    ['a refused upload', { status: 422, body: { message: 'Too long' } }],
-    ['a transport failure', new TypeError('Network request failed')],
-    ['a reply without the entry', { status: 201, body: { message: 'ok' } }],
-  ])('%s leaves the feed as it was and shows no error', async (_case, reply) => {
-    const service = serve(reply);
+  it('a reply without the entry leaves the feed as it was and shows no error: the post was taken', async () => {
+    const service = serve({ status: 201, body: { message: 'ok' } });
     await writePost('brand new');
     await waitFor(() => expect(service.callsTo('POST /timeline-entries')).toHaveLength(1));
     await settle();
     expect(feedTexts()).toEqual(['older entry']);
     expect(showSpy).not.toHaveBeenCalledWith(expect.objectContaining({ type: 'error' }));
     expect(screen.queryByRole('header', { name: 'Post Your Love' })).toBeNull();
+  });
+
+  it.each([
+    ['a refused upload', { status: 422, body: { message: 'Too long' } }, 'Too long'],
+    ['a transport failure', new TypeError('Network request failed'), 'Your post could not be sent. Please try again.'],
+  ])('%s is told and gives the text and the picture back in the composer', async (_case, reply, told) => {
+    const service = serve(reply);
+    imagePickerMock.pick({ uri: 'file:///poem.jpg', mimeType: 'image/jpeg', fileName: 'poem.jpg', fileSize: 2048 });
+    renderApp('/(tabs)/home');
+    await screen.findByText('older entry');
+    fireEvent.press(screen.getByRole('button', { name: 'Add post' }));
+    fireEvent.changeText(await screen.findByLabelText(PLACEHOLDER), 'brand new');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Attach' })));
+    fireEvent.press(screen.getByRole('button', { name: 'Post' }));
+    await waitFor(() => expect(service.callsTo('POST /timeline-entries')).toHaveLength(1));
+    await settle();
+    expect(showSpy).toHaveBeenCalledWith({ type: 'error', text1: told, text2: undefined });
+    expect(feedTexts()).toEqual(['older entry']);
+    expect(screen.getByRole('header', { name: 'Post Your Love' })).toBeOnTheScreen();
+    expect(screen.getByLabelText(PLACEHOLDER).props.value).toBe('brand new');
+    expect(screen.getByLabelText('Chosen picture').props.source.uri).toBe('file:///poem.jpg');
+
+    service.on('POST /timeline-entries', { status: 201, body: { message: 'Post created', timeline_entry: created } });
+    fireEvent.press(screen.getByRole('button', { name: 'Post' }));
+    expect(await screen.findByText('brand new')).toBeOnTheScreen();
+    expect(service.callsTo('POST /timeline-entries')).toHaveLength(2);
+    expect(partsOf(service.callsTo('POST /timeline-entries')[1].body).map(([name]) => name)).toEqual([
+      'description',
+      'media_type',
+      'media_url',
+      'decade',
+    ]);
+  });
+
+  it('a new composer from the button starts empty after a failed post was given back and closed', async () => {
+    serve({ status: 500, body: {} });
+    await writePost('lost draft');
+    expect(await screen.findByRole('header', { name: 'Post Your Love' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Add post' }));
+    await waitFor(() => expect(screen.getByLabelText(PLACEHOLDER).props.value).toBe(''));
   });
 });

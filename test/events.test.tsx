@@ -7,8 +7,10 @@ import { formatEventDate } from '@/components/ui/format';
 
 import { mockService, type Handler } from './fetch';
 import { makeEvent, makeLiveSession } from './fixtures';
-import { renderApp, settle } from './render';
+import { renderApp, settle, storeSession } from './render';
 
+// The signed-in screens open only with a stored session.
+beforeEach(() => storeSession());
 describe('filterByTitle', () => {
   const rows = [{ title: 'Poetry Night' }, { title: 'Poetry ' }, { title: 'POETRY slam' }, {}, { title: 42 }, { title: 'Book club' }];
   it.each([
@@ -88,23 +90,27 @@ describe('LiveEvents', () => {
     expect(screen.getByLabelText('Search Events').props.value).toBe('even');
   });
 
-  it.each([
-    ['an empty list', { body: { live_sessions: [] } }, false],
-    ['a reply without the list', { body: { sessions } }, false],
-    ['a failed request', { status: 500, body: { message: 'down' } }, true],
-    ['a transport failure', new TypeError('Network request failed'), true],
-  ])('%s leaves the search field and "No data found"', async (_case, reply, toast) => {
-    mockService({ 'GET /live-sessions': reply });
+  it('an empty list leaves the search field and "No data found", without a word of failure', async () => {
+    mockService({ 'GET /live-sessions': { body: { live_sessions: [] } } });
     renderApp('/(tabs)/home/liveEvents');
     expect(await screen.findByText('No data found')).toBeOnTheScreen();
     expect(screen.getByLabelText('Search Events')).toBeOnTheScreen();
-    if (toast) {
-      expect(showSpy).toHaveBeenCalledWith(
-        expect.objectContaining({ type: 'error', text1: 'Error fetching posts', text2: 'Please try again.', position: 'bottom' }),
-      );
-    } else {
-      expect(showSpy).not.toHaveBeenCalled();
-    }
+    expect(showSpy).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a reply without the list', { body: { sessions } }, 'Could not load the live events. Check your connection.'],
+    ['a failed request', { status: 500, body: { message: 'down' } }, 'down'],
+    ['a transport failure', new TypeError('Network request failed'), 'Could not load the live events. Check your connection.'],
+  ])('%s shows the error in place of the list, with the toast', async (_case, reply, text) => {
+    mockService({ 'GET /live-sessions': reply });
+    renderApp('/(tabs)/home/liveEvents');
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText('No data found')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+    expect(showSpy).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'error', text1: 'Error fetching posts', text2: 'Please try again.', position: 'bottom' }),
+    );
   });
 
   it('pull-to-refresh fetches again and a failed refresh keeps the rows', async () => {
@@ -141,7 +147,7 @@ describe('NormalEvents', () => {
     expect(app.getSearchParams()).toEqual({ id: '6' });
   });
 
-  it('keeps the search field first while loading and shows "No data found" after a failure', async () => {
+  it('keeps the search field first while loading and shows the error under it after a failure', async () => {
     let fail: () => void = () => {};
     mockService({ 'GET /events': () => new Promise((resolve) => (fail = () => resolve({ status: 500 }))) });
     renderApp('/(tabs)/home/normalEvents');
@@ -149,8 +155,17 @@ describe('NormalEvents', () => {
     expect(screen.getByLabelText('Search Events')).toBeOnTheScreen();
     expect(screen.queryByText('No data found')).toBeNull();
     await act(async () => fail());
-    expect(await screen.findByText('No data found')).toBeOnTheScreen();
+    expect(await screen.findByText('Could not load the events. Check your connection.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Search Events')).toBeOnTheScreen();
+    expect(screen.queryByText('No data found')).toBeNull();
     expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  it('an empty list shows "No data found"', async () => {
+    mockService({ 'GET /events': { body: { events: [] } } });
+    renderApp('/(tabs)/home/normalEvents');
+    expect(await screen.findByText('No data found')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 });
 
@@ -239,16 +254,25 @@ describe('OtherEventsScreen', () => {
     openURL.mockRestore();
   });
 
+  it('an event without title and description shows an empty bar and details, and no error', async () => {
+    const toast = jest.spyOn(Toast, 'show');
+    toast.mockClear();
+    await openEvent({ body: event({ description: undefined, title: '', banner_images: [] }) });
+    expect(screen.queryByText('readings')).toBeNull();
+    expect(screen.getByRole('header').props.children).toBe('');
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    expect(toast).not.toHaveBeenCalled();
+  });
+
   it.each([
-    ['a failed request', { status: 500, body: { message: 'down' } }],
-    ['a reply without the event', { body: { events: [] } }],
-    ['an event without a description', { body: event({ description: undefined, title: '' }) }],
-  ])('%s leaves the screen empty and quiet', async (_case, reply) => {
+    ['a failed request', { status: 500, body: { message: 'down' } }, 'down'],
+    ['a reply without the event', { body: { events: [] } }, 'Could not load the event. Check your connection.'],
+  ])('%s shows the error under an empty title bar, without a toast', async (_case, reply, text) => {
     const toast = jest.spyOn(Toast, 'show');
     toast.mockClear();
     await openEvent(reply);
+    expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.queryByText('readings')).toBeNull();
-    expect(screen.queryByText('Book Fair')).toBeNull();
     expect(screen.getByRole('header').props.children).toBe('');
     expect(toast).not.toHaveBeenCalled();
   });

@@ -2,14 +2,17 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { convertMediaUrl, toMediaEntries } from '@/components/featured/featuredMedia';
+import { ReplyError } from '@/services/reply';
 import { mediaUrl } from '@/services/settings';
 
 import { mockService } from './fetch';
 import { makeMediaEntry } from './fixtures';
 import { audioMock, createAudioPlayer, FakeAudioPlayer } from './mocks/audio';
 import { videoMock } from './mocks/video';
-import { renderApp } from './render';
+import { renderApp, storeSession } from './render';
 
+// The signed-in screens open only with a stored session.
+beforeEach(() => storeSession());
 describe('convertMediaUrl', () => {
   it.each([
     [
@@ -39,8 +42,8 @@ describe('convertMediaUrl', () => {
     ['no all_medias', {}],
     ['all_medias not a list', { all_medias: { id: 1 } }],
     ['a reply that is not an object', 'oops'],
-  ])('a reply with %s is an empty timeline', (_case, reply) => {
-    expect(toMediaEntries(reply)).toEqual([]);
+  ])('a reply with %s is a failure, not an empty timeline', (_case, reply) => {
+    expect(() => toMediaEntries(reply)).toThrow(ReplyError);
   });
 
   it('drops list elements that are not entries', () => {
@@ -100,13 +103,20 @@ describe('DerozodEzidevavAdudir', () => {
     expect(screen.queryByLabelText(/^Picture \d+ of/)).toBeNull();
   });
 
+  it('an empty list shows "No Data Found!" once loading ended', async () => {
+    openTimeline([]);
+    expect(await screen.findByText('No Data Found!')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Rivadir Quizes' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+
   it.each([
-    ['an empty list', [], 200],
     ['a reply without all_medias', undefined, 200],
     ['a failed load', [], 500],
-  ])('%s shows "No Data Found!" once loading ended', async (_case, list, status) => {
+  ])('%s shows the error under the quiz button, not "No Data Found!"', async (_case, list, status) => {
     openTimeline(list, status);
-    expect(await screen.findByText('No Data Found!')).toBeOnTheScreen();
+    expect(await screen.findByText('Could not load the timeline. Check your connection.')).toBeOnTheScreen();
+    expect(screen.queryByText('No Data Found!')).toBeNull();
     expect(screen.getByRole('button', { name: 'Rivadir Quizes' })).toBeOnTheScreen();
   });
 

@@ -13,7 +13,7 @@ import type { EventRecord } from '@/components/live/events';
 import { mockService, type Handler } from './fetch';
 import { makeEvent, makeTimelineEntry, makeUser } from './fixtures';
 import { videoMock } from './mocks/video';
-import { renderApp } from './render';
+import { renderApp, storeSession } from './render';
 
 const AsyncStorage = require('@react-native-async-storage/async-storage');
 
@@ -36,6 +36,8 @@ async function openHome() {
   return app;
 }
 
+// The signed-in screens open only with a stored session.
+beforeEach(() => storeSession());
 beforeEach(() => {
   jest
     .spyOn(Image, 'getSize')
@@ -285,9 +287,9 @@ describe('HomeScreen', () => {
 
   describe('failures', () => {
     it.each([
-      ['entries', 'GET /timeline-entries', 'Error fetching posts'],
-      ['events', 'GET /events', 'Error fetching events'],
-    ])('a failed %s load shows its toast and keeps the rest', async (_case, route, text1) => {
+      ['entries', 'GET /timeline-entries', 'Error fetching posts', 'Join Live Events'],
+      ['events', 'GET /events', 'Error fetching events', 'Hello from Bob'],
+    ])('a failed %s load shows its toast and its error in its place, and keeps the rest', async (_case, route, text1, rest) => {
       serve({ [route]: { status: 500, body: { message: 'down' } } });
       await openHome();
       await waitFor(() =>
@@ -296,6 +298,11 @@ describe('HomeScreen', () => {
         ),
       );
       expect(showSpy).toHaveBeenCalledTimes(1);
+      expect(await screen.findByText('down')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+      expect(screen.getByText(rest)).toBeOnTheScreen();
+      // The strip says "no events" only when the list came and was empty.
+      expect(screen.queryByText('No upcoming events ') === null).toBe(route === 'GET /events');
     });
 
     it.each([

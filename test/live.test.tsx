@@ -8,13 +8,15 @@ import { serviceOrigin } from '@/services/settings';
 import { mockService, type Handler } from './fetch';
 import { makeFeedback, makeLiveQuizQuestion, makeLiveSession, makeUser } from './fixtures';
 import { secureStoreMock } from './mocks/secureStore';
-import { renderApp, settle } from './render';
+import { renderApp, settle, storeSession } from './render';
 
 const AsyncStorage = require('@react-native-async-storage/async-storage');
 
 const ID = 'dQw4w9WgXcQ';
 const EMBED = `https://www.youtube.com/embed/${ID}?autoplay=0&controls=1`;
 
+// The signed-in screens open only with a stored session.
+beforeEach(() => storeSession());
 describe('getYouTubeEmbedUrl', () => {
   it.each([
     ['watch', `https://www.youtube.com/watch?v=${ID}`, EMBED],
@@ -175,15 +177,23 @@ describe('EventDetailsScreen', () => {
     expect(screen.getByText('Wonderful')).toBeOnTheScreen();
   });
 
-  it('a failed session load leaves the fallback title, four stars and an empty player; the rest loads', async () => {
-    service({ 'GET /live-sessions/12': { status: 500, body: { message: 'down' } } });
-    await openSession();
+  it('a failed session load shows the fallback title and the error in place of rating and player; the rest loads', async () => {
+    const s = service({ 'GET /live-sessions/12': { status: 500, body: { message: 'down' } } });
+    renderApp('/(tabs)/home/eventDetails?id=12');
+    expect(await screen.findByText('down')).toBeOnTheScreen();
     expect(screen.getByText('Event Title')).toBeOnTheScreen();
-    expect(litRow()).toBe(4);
-    expect(video().uri).toBeUndefined();
+    expect(screen.queryByText('Event Rating')).toBeNull();
+    expect(screen.queryByTestId('session-video')).toBeNull();
     expect(screen.getByText('Quiz: Question 1?')).toBeOnTheScreen();
     expect(screen.getByText('Wonderful')).toBeOnTheScreen();
     expect(toastSpy).not.toHaveBeenCalled();
+
+    s.on('GET /live-sessions/12', { body: { live_session: session } });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Evening Verse')).toBeOnTheScreen();
+    expect(litRow()).toBe(4);
+    expect(video().uri).toBe(EMBED);
+    expect(s.callsTo('GET /live-quizzes?session_id=12')).toHaveLength(1);
   });
 
   it.each([
@@ -207,10 +217,10 @@ describe('EventDetailsScreen', () => {
     expect(litRow()).toBe(lit);
   });
 
-  it('lists whose replies are not lists leave their sections out', async () => {
+  it('lists whose replies are not lists show their errors in place of their sections; the session stays', async () => {
     service({
       'GET /live-quizzes?session_id=12': { body: { live_quizzes: 'none' } },
-      'GET /live-polls?session_id=12': { status: 401, body: { message: 'Unauthenticated' } },
+      'GET /live-polls?session_id=12': { status: 500, body: { message: 'Server Error' } },
       'GET /feedback?session_id=12': { body: {} },
     });
     await openSession();
@@ -218,6 +228,22 @@ describe('EventDetailsScreen', () => {
     expect(screen.queryByText(/^Quiz: /)).toBeNull();
     expect(screen.queryByText('Best genre?')).toBeNull();
     expect(screen.queryByText(/ Star$/)).toBeNull();
+    expect(screen.getByText('Could not load the quizzes. Check your connection.')).toBeOnTheScreen();
+    expect(screen.getByText('Server Error')).toBeOnTheScreen();
+    expect(screen.getByText('Could not load the comments. Check your connection.')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: 'Try again' })).toHaveLength(3);
+  });
+
+  it('empty lists leave their sections out without a word', async () => {
+    service({
+      'GET /live-quizzes?session_id=12': { body: { live_quizzes: [] } },
+      'GET /live-polls?session_id=12': { body: { live_polls: [] } },
+      'GET /feedback?session_id=12': { body: { feedback: [] } },
+    });
+    await openSession();
+    expect(screen.queryByText(/^Quiz: /)).toBeNull();
+    expect(screen.queryByText(/ Star$/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 
   async function rate(stars: string, comment = '') {
@@ -263,20 +289,36 @@ describe('EventDetailsScreen', () => {
     expect(litRow()).toBe(3);
   });
 
-  it('a failed rating post shows the error toast, keeps the list and still recomputes the average', async () => {
-    service({ 'POST /feedback': { status: 500, body: {} } });
+  it('a failed rating post shows the error toast, keeps the list and the average, and keeps stars and comment', async () => {
+    const s = service({ 'POST /feedback': { status: 500, body: {} } });
     await openSession();
-    await rate('1 star');
+    await rate('1 star', 'Too quiet');
     expect(toastSpy).toHaveBeenCalledWith({ type: 'error', text1: 'Error submitting rating. Please try again.', text2: undefined });
     expect(screen.getAllByText(/^\d Star$/)).toHaveLength(2);
+    expect(litRow()).toBe(4);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Give your comments for this event' }));
+    expect(screen.getByLabelText('Write your comments').props.value).toBe('Too quiet');
+    s.on('POST /feedback', { body: { message: 'Saved', feedback: { id: 5, rating: 1, comment: 'Too quiet' } } });
+    fireEvent.press(screen.getByRole('button', { name: 'Post' }));
+    await settle();
+    expect(s.callsTo('POST /feedback').map((c) => c.body)).toEqual([
+      { session_id: 12, rating: 1, comment: 'Too quiet' },
+      { session_id: 12, rating: 1, comment: 'Too quiet' },
+    ]);
     // (5 + 4 + 1) / 3 = 3.3
     expect(litRow()).toBe(3);
   });
 
   it.each([
-    ['succeeds', { body: { message: 'Question sent' } }, { type: 'success', text1: 'Question sent', text2: undefined }],
-    ['fails', { status: 500, body: {} }, { type: 'error', text1: 'Error submitting question. Please try again.', text2: undefined }],
-  ])('a question post that %s shows its toast', async (_case, reply, toast) => {
+    ['succeeds', { body: { message: 'Question sent' } }, { type: 'success', text1: 'Question sent', text2: undefined }, ''],
+    [
+      'fails',
+      { status: 500, body: {} },
+      { type: 'error', text1: 'Error submitting question. Please try again.', text2: undefined },
+      ' Who wrote it? ',
+    ],
+  ])('a question post that %s shows its toast', async (_case, reply, toast, kept) => {
     const s = service({ 'POST /live-questions': reply, 'GET /live-polls?session_id=12': { body: { live_polls: [] } } });
     await openSession();
     fireEvent.press(screen.getByRole('button', { name: 'Have Questions?' }));
@@ -286,7 +328,9 @@ describe('EventDetailsScreen', () => {
     await settle();
     expect(s.callsTo('POST /live-questions')[0].body).toEqual({ session_id: 12, question: ' Who wrote it? ' });
     expect(toastSpy).toHaveBeenCalledWith(toast);
-    expect(screen.queryByText('Post Your Questions')).toBeNull();
+    // A question the service did not take comes back in the dialog; a sent one is gone.
+    if (kept) expect(screen.getByLabelText('Post your question').props.value).toBe(kept);
+    else expect(screen.queryByText('Post Your Questions')).toBeNull();
   });
 
   it('the question dialog is made anew on each opening', async () => {

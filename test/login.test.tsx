@@ -3,6 +3,7 @@ import Toast from 'react-native-toast-message';
 
 import { validateFields } from '@/components/accounts/login';
 
+import { passTimeLimit } from './faults';
 import { mockService } from './fetch';
 import { makeUser } from './fixtures';
 import { secureStoreMock } from './mocks/secureStore';
@@ -87,6 +88,18 @@ describe('AuthScreen', () => {
     expect(app.getPathname()).toBe('/auth');
     expect(screen.getByLabelText('Email ID').props.value).toBe('ada@example.com');
     expect(secureStoreMock.values.has('token')).toBe(false);
+  });
+
+  it('a login with no reply frees the button once the time limit has passed, and says so', async () => {
+    mockService({ 'POST /login': () => new Promise(() => {}) });
+    const app = renderApp('/auth');
+    await signIn('ada@example.com', 'password1');
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Sign In' })).toBeBusy());
+    await passTimeLimit();
+    expect(screen.getByRole('button', { name: 'Sign In' })).not.toBeBusy();
+    expect(screen.getByText('Login Failed ')).toBeOnTheScreen();
+    expect(screen.getByText('Something went wrong. Please try again.')).toBeOnTheScreen();
+    expect(app.getPathname()).toBe('/auth');
   });
 
   it('a second press while the first request is in flight sends a second request', async () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import Toast from 'react-native-toast-message';
 
+import { passTimeLimit } from './faults';
 import { mockService } from './fetch';
 import { renderApp, rootStackNames, settle } from './render';
 
@@ -51,7 +52,7 @@ describe('VerifyOtpScreen', () => {
     await waitFor(() => expect(service.calls[0]?.body).toEqual({ otp: 'k7mq2-XR9PD' }));
   });
 
-  it('a refused code shows the indicator while checking, then the screen as before', async () => {
+  it("a refused code shows the indicator while checking, then the service's reason, keeping the code", async () => {
     let release: () => void = () => {};
     const held = new Promise<void>((r) => (release = r));
     mockService({
@@ -67,7 +68,21 @@ describe('VerifyOtpScreen', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: 'Verify' })).not.toBeBusy());
     expect(app.getPathname()).toBe('/verifyOtp');
     expect(screen.getByLabelText('Enter OTP').props.value).toBe('000000');
-    expect(showSpy).not.toHaveBeenCalled();
+    expect(showSpy).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'error', text1: 'Verification Failed', text2: 'The code is not valid or has expired.' }),
+    );
+  });
+
+  it('no reply within the time limit clears the indicator and says so', async () => {
+    mockService({ 'POST /otp': () => new Promise(() => {}) });
+    renderApp('/verifyOtp');
+    await verify('123456');
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Verify' })).toBeBusy());
+    await passTimeLimit();
+    expect(screen.getByRole('button', { name: 'Verify' })).not.toBeBusy();
+    expect(showSpy).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'error', text1: 'Verification Failed', text2: 'Something went wrong. Please try again.' }),
+    );
   });
 
   it('"Sign In" replaces the screen with the login screen', async () => {

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import Toast from 'react-native-toast-message';
 
 import PollSection, { barPercent, mergeResults, type LivePoll } from '@/components/live/PollSection';
 
@@ -137,16 +138,18 @@ describe('PollSection', () => {
   });
 
   it.each([
-    ['the results request fails', { 'GET /live-polls/1/results': { status: 500 } }],
-    ['the results reply has no results', { 'GET /live-polls/1/results': { body: { votes: [] } } }],
-    ['the vote fails', { 'POST /live-polls/1/vote': { status: 422, body: { message: 'Closed' } } }],
-  ])('when %s the choice stays and "Submit" votes again', async (_case, routes) => {
+    ['the results request fails', { 'GET /live-polls/1/results': { status: 500 } }, 'Error fetching poll results'],
+    ['the results reply has no results', { 'GET /live-polls/1/results': { body: { votes: [] } } }, 'Error fetching poll results'],
+    ['the vote fails', { 'POST /live-polls/1/vote': { status: 422, body: { message: 'Closed' } } }, 'Error submitting vote'],
+  ])('when %s the member is told, the choice stays and "Submit" votes again', async (_case, routes, told) => {
+    const toastSpy = jest.spyOn(Toast, 'show').mockClear();
     const service = mockService({ 'POST /live-polls/1/vote': { body: {} }, ...routes });
     render(<PollSection poll={polls} isLoading={false} />);
     fireEvent.press(screen.getByRole('button', { name: 'Prose' }));
     fireEvent.press(card('Best genre?').getByRole('button', { name: 'Submit' }));
     await waitFor(() => expect(service.calls.length).toBeGreaterThan(0));
     await settle();
+    expect(toastSpy).toHaveBeenCalledWith({ type: 'error', text1: told, text2: 'Please try again.' });
     expect(screen.queryByText(/%$/)).toBeNull();
     expect(screen.getByRole('button', { name: 'Prose' }).props.accessibilityState.selected).toBe(true);
     service.on('POST /live-polls/1/vote', { body: {} });

@@ -1,5 +1,5 @@
 import { launchImageLibraryAsync } from 'expo-image-picker';
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Linking } from 'react-native';
 import Toast from 'react-native-toast-message';
 
@@ -77,13 +77,18 @@ describe('ProfileScreen', () => {
   });
 
   it.each([
-    ['a refused token', { status: 401, body: { message: 'Unauthenticated.' } }],
-    ['a reply without user', { body: { user_image: 'https://media.example/x.png' } }],
-    ['a user that is not an object', { body: { user: 'Ada' } }],
-    ['a transport failure', new TypeError('Network request failed')],
-  ])('after %s it still shows the placeholder and the whole menu', async (_case, reply) => {
-    const { app } = await openProfile(reply);
-    expect(pictureSource()).toBe(placeholderSource);
+    ['a service failure', { status: 500, body: { message: 'Server Error' } }, 'Server Error'],
+    [
+      'a reply without user',
+      { body: { user_image: 'https://media.example/x.png' } },
+      'Could not load your profile. Check your connection.',
+    ],
+    ['a user that is not an object', { body: { user: 'Ada' } }, 'Could not load your profile. Check your connection.'],
+    ['a transport failure', new TypeError('Network request failed'), 'Could not load your profile. Check your connection.'],
+  ])('after %s it shows the error in place of picture and name, above the whole menu', async (_case, reply, text) => {
+    const { app, service } = await openProfile(reply);
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByTestId('profile-picture')).toBeNull();
     for (const title of [
       'Edit Profile',
       'Notification Setting',
@@ -95,6 +100,11 @@ describe('ProfileScreen', () => {
     ]) {
       expect(screen.getByRole('button', { name: title })).toBeOnTheScreen();
     }
+    // "Try again" reads it once more.
+    service.on('GET /profile', { body: profileReply });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Ada Lovelace')).toBeOnTheScreen();
+    expect(pictureSource()).toEqual({ uri: 'https://media.example/ada.png' });
     // The menu still works and the member stays signed in.
     fireEvent.press(screen.getByRole('button', { name: 'Edit Profile' }));
     await waitFor(() => expect(app.getPathname()).toBe('/profile/editProfile'));
@@ -195,6 +205,23 @@ describe('ProfileScreen', () => {
       expect(pictureSource()).toEqual({ uri: 'https://media.example/ada.png' });
     });
 
+    it('shows that the picture is sending, and a press meanwhile opens no picker and sends nothing more', async () => {
+      const { service } = await openProfile();
+      let answer: () => void = () => {};
+      service.on('POST /profile', () => new Promise((resolve) => (answer = () => resolve({ body: { message: 'Saved' } }))));
+      imagePickerMock.pick({ uri: 'file:///new.png', mimeType: 'image/png', fileName: 'new.png' });
+      fireEvent.press(screen.getByRole('button', { name: 'Change profile picture' }));
+      expect(await screen.findByLabelText('Sending picture')).toBeOnTheScreen();
+      const picks = (launchImageLibraryAsync as jest.Mock).mock.calls.length;
+      fireEvent.press(screen.getByRole('button', { name: 'Change profile picture' }));
+      await settle();
+      expect((launchImageLibraryAsync as jest.Mock).mock.calls.length).toBe(picks);
+      expect(service.callsTo('POST /profile')).toHaveLength(1);
+      await act(async () => answer());
+      expect(screen.queryByLabelText('Sending picture')).toBeNull();
+      expect(pictureSource()).toEqual({ uri: 'file:///new.png' });
+    });
+
     it('a failed upload keeps the old picture and the stored user', async () => {
       const stored = JSON.stringify({ id: 3, name: 'Ada', user_image: 'https://media.example/ada.png' });
       await AsyncStorage.setItem('user', stored);
@@ -246,9 +273,9 @@ describe('ProfileScreen', () => {
       expect(app.getPathname()).toBe('/auth');
     });
 
-    it('sends nothing when no member is signed in', async () => {
-      secureStoreMock.values.delete('token');
+    it('sends nothing when the token is already gone (ended elsewhere) at log-out', async () => {
       const { app, service } = await openProfile();
+      secureStoreMock.values.delete('token');
       fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
       await waitFor(() => expect(app.getPathname()).toBe('/auth'));
       expect(service.callsTo('POST /logout')).toEqual([]);

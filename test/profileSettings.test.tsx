@@ -79,16 +79,23 @@ describe('EditProfile', () => {
     expect(screen.getByLabelText('Email').props.value).toBe('ada@example.com');
   });
 
-  it('a failed read shows the empty form, which can still be sent', async () => {
-    const { service } = await openEdit({ status: 500, body: {} });
-    expect(screen.getByLabelText('Name').props.value).toBe('');
-    service.on('POST /profile', { status: 422, body: { message: 'The name field is required.' } });
-    fireEvent.press(screen.getByRole('button', { name: 'Update' }));
-    await waitFor(() => expect(service.callsTo('POST /profile')).toHaveLength(1));
-    expect(appendSpy.mock.calls.map((c) => c.slice(0, 2))).toEqual([
-      ['name', ''],
-      ['email', ''],
-    ]);
+  it.each([
+    ['a failed read', { status: 500, body: {} }],
+    ['a reply without the user', { body: { user_image: null } }],
+  ])('%s shows the error instead of an empty form that would wipe the details; "Try again" fills it', async (_case, reply) => {
+    const service = mockService({ 'GET /profile': { body: profileReply } });
+    renderApp('/(tabs)/profile');
+    await screen.findByRole('button', { name: 'Log Out' });
+    service.on('GET /profile', reply);
+    fireEvent.press(screen.getByRole('button', { name: 'Edit Profile' }));
+    expect(await screen.findByText('Could not load your profile. Check your connection.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Update' })).toBeNull();
+    expect(screen.queryByLabelText('Name')).toBeNull();
+
+    service.on('GET /profile', { body: profileReply });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByDisplayValue('Ada Lovelace')).toBeOnTheScreen();
+    expect(service.callsTo('POST /profile')).toHaveLength(0);
   });
 
   it.each([
@@ -136,7 +143,7 @@ describe('EditProfile', () => {
     expect(await AsyncStorage.getItem('user')).toBe(stored);
   });
 
-  it('a failed update shows nothing and keeps the input', async () => {
+  it("a refused update shows the service's reason and keeps the input", async () => {
     const stored = JSON.stringify({ id: 3, name: 'Ada' });
     await AsyncStorage.setItem('user', stored);
     const { service, app } = await openEdit();
@@ -147,7 +154,7 @@ describe('EditProfile', () => {
     await settle();
     expect(app.getPathname()).toBe('/profile/editProfile');
     expect(screen.getByLabelText('Name').props.value).toBe('Grace');
-    expect(showSpy).not.toHaveBeenCalled();
+    expect(showSpy).toHaveBeenCalledWith({ type: 'error', text1: 'The email has already been taken.', text2: undefined });
     expect(await AsyncStorage.getItem('user')).toBe(stored);
   });
 
@@ -222,16 +229,24 @@ describe('ChangePasswordScreen', () => {
     await waitFor(() => expect(service.callsTo('GET /profile')).toHaveLength(2));
   });
 
-  it('a refused change shows nothing and keeps the fields', async () => {
+  it.each([
+    [
+      'a wrong current password',
+      { status: 422, body: { message: 'The current password is not correct.' } },
+      'The current password is not correct.',
+    ],
+    ['no connection', new TypeError('Network request failed'), 'Your password could not be changed. Please try again.'],
+  ])('%s is told and the fields keep their texts', async (_case, reply, told) => {
     const { service, app } = await openChange();
-    service.on('POST /profile', { status: 422, body: { message: 'The old password is incorrect.' } });
+    service.on('POST /profile', reply);
     fill('wrong', 'NewPass12', 'NewPass12');
     fireEvent.press(screen.getByRole('button', { name: 'Update' }));
     await waitFor(() => expect(service.callsTo('POST /profile')).toHaveLength(1));
     await settle();
     expect(app.getPathname()).toBe('/profile/changePass');
     expect(screen.getByLabelText('Enter New Password').props.value).toBe('NewPass12');
-    expect(showSpy).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Confirm Old Password').props.value).toBe('wrong');
+    expect(showSpy).toHaveBeenCalledWith({ type: 'error', text1: told, text2: undefined });
   });
 });
 

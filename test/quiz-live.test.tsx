@@ -5,6 +5,7 @@ import Toast from 'react-native-toast-message';
 
 import QuizResult from '@/components/live/QuizResult';
 import QuizSection, { countCorrect, type LiveQuizQuestion } from '@/components/live/QuizSection';
+import { ReplyError } from '@/services/reply';
 
 import { mockService, type Reply } from './fetch';
 import { makeLiveQuizQuestion } from './fixtures';
@@ -40,8 +41,8 @@ describe('countCorrect', () => {
       }),
     ).toBe(3);
   });
-  it.each([[{}], [{ user_answers: 'all' }], [null], ['text']])('a reply without the list (%j) gives no count', (reply) => {
-    expect(countCorrect(reply)).toBeUndefined();
+  it.each([[{}], [{ user_answers: 'all' }], [null], ['text']])('a reply without the list (%j) is a failure', (reply) => {
+    expect(() => countCorrect(reply)).toThrow(ReplyError);
   });
 });
 
@@ -116,11 +117,11 @@ describe('QuizSection', () => {
     expect(service.callsTo('GET /live-quizzes/9/my-answers')).toHaveLength(1);
   });
 
-  it('a failed answer shows the toast and the card keeps going; the score still follows', async () => {
-    mockService({
+  it('a failed answer is told and the card keeps going; "Submit" sends it again before asking for the score', async () => {
+    const service = mockService({
       'POST /live-quizzes/9/questions/1/answer': { status: 500 },
       'POST /live-quizzes/9/questions/2/answer': { body: {} },
-      'GET /live-quizzes/9/my-answers': { body: { user_answers: [{ is_correct: 0 }] } },
+      'GET /live-quizzes/9/my-answers': { body: { user_answers: [{ is_correct: 0 }, { is_correct: 1 }] } },
     });
     const onQuizComplete = jest.fn();
     render(<QuizSection questions={[q(1), q(2)]} isLoading={false} onQuizComplete={onQuizComplete} />);
@@ -131,8 +132,24 @@ describe('QuizSection', () => {
     );
     expect(screen.getByText('Quiz: Question 2?')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'A2' }));
+
+    // Still refused: no score, the card stays open.
+    toastSpy.mockClear();
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
-    await waitFor(() => expect(onQuizComplete).toHaveBeenCalledWith({ total: 2, correct: 0, wrong: 2 }));
+    await waitFor(() => expect(toastSpy).toHaveBeenCalledTimes(1));
+    await settle();
+    expect(service.callsTo('POST /live-quizzes/9/questions/1/answer')).toHaveLength(2);
+    expect(service.callsTo('GET /live-quizzes/9/my-answers')).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeEnabled();
+
+    service.on('POST /live-quizzes/9/questions/1/answer', { body: {} });
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(onQuizComplete).toHaveBeenCalledWith({ total: 2, correct: 1, wrong: 1 }));
+    expect(service.callsTo('POST /live-quizzes/9/questions/1/answer').map((c) => c.body)).toEqual([
+      { selected_answer_id: 11 },
+      { selected_answer_id: 11 },
+      { selected_answer_id: 11 },
+    ]);
   });
 
   it.each([

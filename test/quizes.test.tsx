@@ -6,8 +6,10 @@ import type { FeaturedQuizQuestion } from '@/components/featured/quiz';
 import ZozaZivorozOradoza, { answerPosition } from '@/components/featured/ZozaZivorozOradoza';
 
 import { mockService } from './fetch';
-import { renderApp, settle } from './render';
+import { renderApp, storeSession } from './render';
 
+// The signed-in screens open only with a stored session.
+beforeEach(() => storeSession());
 describe('answerPosition', () => {
   it.each([
     [2, 2],
@@ -118,24 +120,24 @@ describe('Quizes', () => {
     await waitFor(() => expect(service.callsTo('GET /quizzes/3')).toHaveLength(1));
   });
 
-  it.each([
-    ['an empty list', { quizzes: [] }],
-    ['a reply without quizzes', { message: 'ok' }],
-    ['quizzes that is not a list', { quizzes: 'none' }],
-  ])('%s shows the title bar and no cards', async (_case, body) => {
-    mockService({ 'GET /quizzes': { body } });
+  it('an empty list shows the title bar and no cards, with no text', async () => {
+    mockService({ 'GET /quizzes': { body: { quizzes: [] } } });
     renderApp('/(tabs)/majesty/quizes');
     expect(await screen.findByRole('header', { name: 'Rivadir Quizes' })).toBeOnTheScreen();
     expect(screen.queryByText(/^No of Questions/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 
-  it('a failed load keeps the indicator', async () => {
-    const service = mockService({ 'GET /quizzes': { status: 500, body: { message: 'down' } } });
+  it.each([
+    ['a reply without quizzes', { body: { message: 'ok' } }, 'Could not load the quizzes. Check your connection.'],
+    ['quizzes that is not a list', { body: { quizzes: 'none' } }, 'Could not load the quizzes. Check your connection.'],
+    ['a failed load', { status: 500, body: { message: 'down' } }, 'down'],
+  ])('%s shows the title bar and the error in place of the indicator', async (_case, reply, text) => {
+    mockService({ 'GET /quizzes': reply });
     renderApp('/(tabs)/majesty/quizes');
-    await waitFor(() => expect(service.calls).toHaveLength(1));
-    await settle();
-    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
-    expect(screen.queryByRole('header', { name: 'Rivadir Quizes' })).toBeNull();
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Rivadir Quizes' })).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 });
 
@@ -164,22 +166,22 @@ describe('Quiz', () => {
     expect(service.calls).toHaveLength(1);
   });
 
-  it.each([
-    ['a quiz without questions', { quiz: { id: 3 } }],
-    ['a reply without a quiz', {}],
-  ])('%s shows the title bar only', async (_case, body) => {
-    mockService({ 'GET /quizzes/3': { body } });
+  it('a quiz without questions shows the title bar only', async () => {
+    mockService({ 'GET /quizzes/3': { body: { quiz: { id: 3 } } } });
     renderApp('/(tabs)/majesty/quiz?id=3');
     expect(await screen.findByRole('header', { name: 'Rivadir Quizes' })).toBeOnTheScreen();
     expect(screen.queryByText(/^Quiz \d/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 
-  it('a failed load keeps the indicator', async () => {
-    const service = mockService({ 'GET /quizzes/3': new Error('offline') });
+  it.each([
+    ['a reply without a quiz', { body: {} }],
+    ['a failed load', new Error('offline')],
+  ])('%s shows the title bar and the error in place of the indicator', async (_case, reply) => {
+    mockService({ 'GET /quizzes/3': reply });
     renderApp('/(tabs)/majesty/quiz?id=3');
-    await waitFor(() => expect(service.calls).toHaveLength(1));
-    await settle();
-    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
-    expect(screen.queryByRole('header')).toBeNull();
+    expect(await screen.findByText('Could not load the quiz. Check your connection.')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Rivadir Quizes' })).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 });

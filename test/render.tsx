@@ -1,8 +1,15 @@
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 
+import { secureStoreMock } from './mocks/secureStore';
+
 /** Renders the real route tree at a path, the way a member opens the app. */
 export function renderApp(initialUrl = '/') {
   return renderRouter('./routes', { initialUrl });
+}
+
+/** A stored session, as a login leaves it: the signed-in screens open only with one. */
+export function storeSession(token = 'tok-1') {
+  secureStoreMock.values.set('token', token);
 }
 
 /** The last toast shown: the host renders both lines as text. */

@@ -83,9 +83,9 @@ describe('reporting a member', () => {
   });
 
   it.each([
-    ['a refused report', { status: 500, body: { message: 'down' } }],
-    ['a transport failure', new TypeError('Network request failed')],
-  ])('%s keeps the modal open with its texts and shows nothing', async (_case, reply) => {
+    ['a refused report', { status: 500, body: { message: 'down' } }, 'down'],
+    ['a transport failure', new TypeError('Network request failed'), 'The report could not be sent. Please try again.'],
+  ])('%s keeps the modal open with its texts and tells', async (_case, reply, told) => {
     const service = serve({ 'POST /user-reports': reply });
     await openHome();
     fireEvent.press(flags()[0]);
@@ -94,7 +94,7 @@ describe('reporting a member', () => {
     await waitFor(() => expect(service.callsTo('POST /user-reports')).toHaveLength(1));
     expect(reportTitle()).toBeOnTheScreen();
     expect(screen.getByLabelText('Details').props.value).toBe('Posts ads');
-    expect(showSpy).not.toHaveBeenCalled();
+    expect(showSpy).toHaveBeenCalledWith({ type: 'error', text1: told, text2: undefined });
   });
 
   it("the member's own entry is never reported, even when its flag was pressed before the member was known", async () => {
@@ -153,12 +153,16 @@ describe('the agreement before the first post', () => {
     expect(await AsyncStorage.getItem('consent')).toBe('true');
   });
 
-  it('a failed answer writes nothing, keeps the agreement and opens no composer', async () => {
-    const service = serve({ 'POST /update-agree': { status: 401, body: { message: 'Unauthenticated' } } });
+  it.each([
+    ['a refused answer', { status: 500, body: { message: 'Server Error' } }, 'Server Error'],
+    ['a transport failure', new TypeError('Network request failed'), 'Your answer could not be sent. Please try again.'],
+  ])('%s is told, writes nothing, keeps the agreement and opens no composer', async (_case, reply, told) => {
+    const service = serve({ 'POST /update-agree': reply });
     await openAgreement();
     fireEvent.press(screen.getByRole('button', { name: 'Agreed' }));
     await waitFor(() => expect(service.callsTo('POST /update-agree')).toHaveLength(1));
     await settle();
+    expect(showSpy).toHaveBeenCalledWith({ type: 'error', text1: told, text2: undefined });
     expect(agreementTitle()).toBeOnTheScreen();
     expect(screen.queryByRole('header', { name: 'Post Your Love' })).toBeNull();
     expect(await AsyncStorage.getItem('consent')).toBeNull();

@@ -2,12 +2,13 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import { Alert, Modal, RefreshControl } from 'react-native';
 
 import { filterResources, indexResources, toResources } from '@/components/library/search';
+import { ReplyError } from '@/services/reply';
 import { docViewerHost, mediaUrl } from '@/services/settings';
 
 import { mockService } from './fetch';
 import { audioMock, createAudioPlayer } from './mocks/audio';
 import { cacheDirectory, downloadAsync } from './mocks/fileSystem';
-import { renderApp, settle } from './render';
+import { renderApp, settle, storeSession } from './render';
 
 const MEDIA = [
   { id: 1, title: 'Moonlit Verses', author: 'Ada Quill', type: 'ebook', file_path: 'books/moonlit.pdf' },
@@ -20,6 +21,9 @@ const MEDIA = [
 const TITLES = ['Moonlit Verses', 'Harbour Songs', 'Evening Talk', 'Odd Format', 'Only Title'];
 
 const alertSpy = jest.spyOn(Alert, 'alert');
+
+// The signed-in screens open only with a stored session.
+beforeEach(() => storeSession());
 beforeEach(() => {
   jest.clearAllMocks();
   alertSpy.mockImplementation(() => {});
@@ -59,8 +63,8 @@ describe('toResources', () => {
     ['media not a list', { media: { 1: MEDIA[0] } }],
     ['a list reply', MEDIA],
     ['null', null],
-  ])('%s yields no rows', (_case, reply) => {
-    expect(toResources(reply)).toEqual([]);
+  ])('%s is a failure, not an empty list', (_case, reply) => {
+    expect(() => toResources(reply)).toThrow(ReplyError);
   });
 
   it('drops entries it cannot key and ignores fields of the wrong type', () => {
@@ -134,17 +138,25 @@ describe('ResourcesScreen list', () => {
     expect(shownTitles()).toEqual(['Moonlit Verses', 'Harbour Songs', 'Odd Format', 'Only Title']);
   });
 
-  it.each([
-    ['a failing service', { status: 500, body: { message: 'down' } }],
-    ['no connection', new Error('Network request failed')],
-    ['a reply without a list', { body: { media: 'none' } }],
-    ['an empty list', { body: { media: [] } }],
-  ])('%s leaves the search field and "No resources found"', async (_case, reply) => {
-    mockService({ 'GET /media': reply });
+  it('an empty list leaves the search field and "No resources found"', async () => {
+    mockService({ 'GET /media': { body: { media: [] } } });
     renderApp('/(tabs)/resources');
     expect(await screen.findByText('No resources found')).toBeOnTheScreen();
     expect(screen.getByLabelText('Search resources')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  it.each([
+    ['a failing service', { status: 500, body: { message: 'down' } }, 'down'],
+    ['no connection', new Error('Network request failed'), 'Could not load the resources. Check your connection.'],
+    ['a reply without a list', { body: { media: 'none' } }, 'Could not load the resources. Check your connection.'],
+  ])('%s shows the error in place of the list, not "No resources found"', async (_case, reply, text) => {
+    mockService({ 'GET /media': reply });
+    renderApp('/(tabs)/resources');
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText('No resources found')).toBeNull();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Filter' })).toBeOnTheScreen();
   });
 
   it('pull-to-refresh reloads, and a failed reload keeps the rows', async () => {

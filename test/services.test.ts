@@ -49,7 +49,7 @@ describe('request', () => {
     const form = new FormData();
     form.append('name', 'Ada');
     await appendFile(form, 'image', { uri: 'file:///cache/p.jpg', type: 'image/jpeg', name: 'p.jpg' });
-    await authUpload('/profile', form, { Accept: 'application/json' });
+    await authUpload('/profile', form, { headers: { Accept: 'application/json' } });
     const call = service.calls[0];
     expect(call.body).toBe(form);
     expect(call.headers).toEqual({ Accept: 'application/json', Authorization: 'Bearer tok' });

@@ -2,8 +2,9 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { mockService } from './fetch';
 import { secureStoreMock } from './mocks/secureStore';
-import { renderApp, settle } from './render';
+import { renderApp, settle, storeSession } from './render';
 
 describe('start-up and session gate', () => {
   it('a cold start passes through / and lands on the splash screen', async () => {
@@ -45,6 +46,35 @@ describe('start-up and session gate', () => {
   });
 });
 
+describe('signed-out guard', () => {
+  it.each([
+    '/(tabs)/home',
+    '/(tabs)/home/liveEvents',
+    '/(tabs)/home/eventDetails?id=1',
+    '/(tabs)/majesty',
+    '/(tabs)/majesty/quiz?id=2',
+    '/(tabs)/resources',
+    '/(tabs)/profile',
+    '/(tabs)/profile/editProfile',
+  ])('%s without a stored token lands on the login screen, asking nothing and drawing no tab', async (path) => {
+    const service = mockService();
+    const app = renderApp(path);
+    await waitFor(() => expect(app.getPathname()).toBe('/auth'));
+    await settle();
+    expect(service.calls).toEqual([]);
+    expect(screen.queryByLabelText('Home')).toBeNull();
+    expect(screen.getByRole('header', { name: 'Sign in' })).toBeOnTheScreen();
+  });
+
+  it('with a stored token the screen opens', async () => {
+    storeSession();
+    mockService({ 'GET /quizzes': { body: { quizzes: [] } } });
+    const app = renderApp('/(tabs)/majesty/quizes');
+    expect(await screen.findByText('Rivadir Quizes')).toBeOnTheScreen();
+    expect(app.getPathname()).toBe('/majesty/quizes');
+  });
+});
+
 describe('not-found screen', () => {
   it('shows its texts and leads back through / to the splash screen', async () => {
     const app = renderApp('/no/such/place');
@@ -55,6 +85,8 @@ describe('not-found screen', () => {
 });
 
 describe('tab bar', () => {
+  beforeEach(() => storeSession());
+
   it('names its four tabs and draws no labels', async () => {
     renderApp('/(tabs)/home');
     for (const name of ['Home', 'Featured', 'Discover', 'Profile']) {

@@ -1,4 +1,5 @@
 import { log } from '@/services/log';
+import { readRecords } from '@/services/reply';
 import { mediaUrl } from '@/services/settings';
 
 /** One entry of the featured timeline, as the service lists it; every field is checked where it is read. */
@@ -44,11 +45,9 @@ export function convertMediaUrl(entry: MediaEntry): MediaEntry {
   }
 }
 
-/** The timeline from a reply of "/all-media": a missing or malformed list is an empty one. */
+/** The timeline from a reply of "/all-media"; a reply without the list is a failure. */
 export function toMediaEntries(reply: unknown): MediaEntry[] {
-  const list = reply && typeof reply === 'object' ? (reply as { all_medias?: unknown }).all_medias : undefined;
-  if (!Array.isArray(list)) return [];
-  return list.filter((e): e is MediaEntry => !!e && typeof e === 'object' && !Array.isArray(e)).map(convertMediaUrl);
+  return readRecords<MediaEntry>(reply, 'all_medias').map(convertMediaUrl);
 }
 
 /** The picture addresses of a converted picture set, or null when `media_url` is not a list. */

@@ -1,3 +1,5 @@
+import { isRecord, readRecord, readRecords } from '@/services/reply';
+
 export interface FeaturedQuizQuestion {
   id?: unknown;
   question?: unknown;
@@ -11,17 +13,13 @@ export interface QuizSummary {
   questions_count?: unknown;
 }
 
-/** The quizzes of a "/quizzes" reply; a reply without a list is an empty one. */
+/** The quizzes of a "/quizzes" reply; a reply without the list is a failure. */
 export function readQuizzes(reply: unknown): QuizSummary[] {
-  const list = reply && typeof reply === 'object' ? (reply as { quizzes?: unknown }).quizzes : undefined;
-  if (!Array.isArray(list)) return [];
-  return list.filter((q): q is QuizSummary => !!q && typeof q === 'object' && !Array.isArray(q));
+  return readRecords<QuizSummary>(reply, 'quizzes');
 }
 
-/** The questions of a "/quizzes/:id" reply; a quiz without a list of questions has none. */
+/** The questions of a "/quizzes/:id" reply: a reply without the quiz is a failure, a quiz without questions has none. */
 export function readQuestions(reply: unknown): FeaturedQuizQuestion[] {
-  const quiz = reply && typeof reply === 'object' ? (reply as { quiz?: unknown }).quiz : undefined;
-  const list = quiz && typeof quiz === 'object' ? (quiz as { questions?: unknown }).questions : undefined;
-  if (!Array.isArray(list)) return [];
-  return list.filter((q): q is FeaturedQuizQuestion => !!q && typeof q === 'object' && !Array.isArray(q));
+  const { questions } = readRecord(reply, 'quiz');
+  return Array.isArray(questions) ? questions.filter(isRecord) : [];
 }

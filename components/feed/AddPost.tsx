@@ -19,6 +19,8 @@ export interface Attachment {
   fileType: 'image' | 'video';
   type: string;
   name: string;
+  /** Bytes, when the picker reports them: a larger upload is given longer. */
+  size?: number;
 }
 
 export interface NewPost {
@@ -29,7 +31,9 @@ export interface NewPost {
 export interface AddPostProps {
   showPostModal: boolean;
   setShowPostModal: (visible: boolean) => void;
-  onPostCreated: (post: NewPost) => void | Promise<void>;
+  onPostCreated: (post: NewPost) => unknown;
+  /** What the composer opens with: a post the service did not take comes back. */
+  draft?: NewPost | null;
 }
 
 const PLACEHOLDER = 'Write something! (Like Poems, Photos, Story...)';
@@ -45,14 +49,16 @@ export function checkPost(text: string, attachment: Attachment | null): string |
 
 /** The picker's item as an attachment, with the defaults for what the picker leaves out. */
 export function toAttachment(item: ImagePicker.ImagePickerAsset): Attachment {
-  return { ...pickedFile(item), fileType: item.type === 'video' ? 'video' : 'image' };
+  const attachment: Attachment = { ...pickedFile(item), fileType: item.type === 'video' ? 'video' : 'image' };
+  if (typeof item.fileSize === 'number') attachment.size = item.fileSize;
+  return attachment;
 }
 
 /** The composer of a new feed entry: text and at most one picture or video. */
-export default function AddPost({ showPostModal, setShowPostModal, onPostCreated }: AddPostProps) {
+export default function AddPost({ showPostModal, setShowPostModal, onPostCreated, draft }: AddPostProps) {
   const member = useStoredUser();
-  const [text, setText] = useState('');
-  const [attachment, setAttachment] = useState<Attachment | null>(null);
+  const [text, setText] = useState(draft?.text ?? '');
+  const [attachment, setAttachment] = useState<Attachment | null>(draft?.attachment ?? null);
 
   const pickAttachment = async () => {
     try {

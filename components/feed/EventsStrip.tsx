@@ -2,6 +2,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { EventRecord } from '@/components/live/events';
 import CustomText from '@/components/ui/CustomText';
+import ErrorView from '@/components/ui/ErrorView';
 import { colors, fonts, fontSize, spacing } from '@/components/ui/theme';
 
 export type StripTile = { kind: 'event'; key: string; event: EventRecord } | { kind: 'see-more'; key: 'see-more' };
@@ -15,12 +16,15 @@ export function stripTiles(events: readonly EventRecord[]): StripTile[] {
 
 export interface EventsStripProps {
   events: readonly EventRecord[];
+  /** Why the events could not be loaded; shown in place of their tiles, never as "no events". */
+  error?: string | null;
+  onRetry?: () => void;
   onJoinLive: () => void;
   onEvent: (event: EventRecord) => void;
   onSeeMore: () => void;
 }
 
-export default function EventsStrip({ events, onJoinLive, onEvent, onSeeMore }: EventsStripProps) {
+export default function EventsStrip({ events, error = null, onRetry = () => {}, onJoinLive, onEvent, onSeeMore }: EventsStripProps) {
   const tiles = stripTiles(events);
   return (
     <View style={styles.section}>
@@ -34,7 +38,9 @@ export default function EventsStrip({ events, onJoinLive, onEvent, onSeeMore }: 
           </View>
           <CustomText style={styles.label}>Join Live Events</CustomText>
         </Pressable>
-        {events.length === 0 ? (
+        {error !== null ? (
+          <ErrorView message={error} onRetry={onRetry} style={styles.error} />
+        ) : events.length === 0 ? (
           <View style={styles.tile}>
             <View style={[styles.circle, styles.grey]}>
               <CustomText style={styles.none}>No upcoming events </CustomText>
@@ -99,5 +105,6 @@ const styles = StyleSheet.create({
   small: { marginTop: spacing.xs, fontSize: fontSize.tiny, textAlign: 'center', color: colors.text },
   none: { fontSize: fontSize.micro, textAlign: 'center', paddingHorizontal: spacing.xs, color: colors.textDark },
   seeMoreTile: { height: CIRCLE, justifyContent: 'center' },
+  error: { width: 240, paddingVertical: 0, paddingHorizontal: spacing.sm, gap: spacing.sm },
   seeMore: { color: colors.brand, fontStyle: 'italic', textDecorationLine: 'underline', fontSize: fontSize.label },
 });

@@ -11,7 +11,7 @@ export type ConsentAnswer = 'Y' | 'N';
 export interface PostConsentModalProps {
   showPostModal: boolean;
   setShowPostModal: (visible: boolean) => void;
-  handleConsent: (answer: ConsentAnswer) => void | Promise<void>;
+  handleConsent: (answer: ConsentAnswer) => unknown;
 }
 
 /** The agreement asked before a member's first post; only the close button or an answer closes it. */

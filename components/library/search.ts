@@ -1,20 +1,19 @@
+import { readList } from '@/services/reply';
+
 import type { Resource } from './ResourceCard';
 import type { TypeFilter } from './ResourceFilter';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
 
-/** The reply's `media` as resource records; anything unusable is left out. */
+/** The reply's `media` as resource records, those without an id left out; a reply without the list is a failure. */
 export function toResources(reply: unknown): Resource[] {
-  const media = reply && typeof reply === 'object' ? (reply as { media?: unknown }).media : undefined;
-  if (!Array.isArray(media)) return [];
-  const out: Resource[] = [];
-  for (const raw of media) {
-    if (!raw || typeof raw !== 'object') continue;
-    const r = raw as Record<string, unknown>;
-    if (typeof r.id !== 'number' && typeof r.id !== 'string') continue;
-    out.push({ id: r.id, title: text(r.title), author: text(r.author), type: text(r.type), file_path: text(r.file_path) });
-  }
-  return out;
+  return readList(reply, 'media').map((r) => ({
+    id: r.id,
+    title: text(r.title),
+    author: text(r.author),
+    type: text(r.type),
+    file_path: text(r.file_path),
+  }));
 }
 
 export interface SearchEntry {

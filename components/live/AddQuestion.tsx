@@ -12,11 +12,13 @@ export interface AddQuestionProps {
   showPostModal: boolean;
   setShowPostModal: (shown: boolean) => void;
   onSubmitQuestion: (record: { question: string }) => void;
+  /** The text the dialog opens with: a question the service did not take comes back. */
+  initialQuestion?: string;
 }
 
 /** The question dialog; the host creates it anew for each opening. */
-export default function AddQuestion({ showPostModal, setShowPostModal, onSubmitQuestion }: AddQuestionProps) {
-  const [question, setQuestion] = useState('');
+export default function AddQuestion({ showPostModal, setShowPostModal, onSubmitQuestion, initialQuestion = '' }: AddQuestionProps) {
+  const [question, setQuestion] = useState(initialQuestion);
   const user = useStoredUser();
 
   const handleSubmit = () => {

@@ -13,13 +13,6 @@ export function filterByTitle<T extends { title?: unknown }>(rows: readonly T[],
   return rows.filter((row) => typeof row?.title === 'string' && row.title.toLowerCase().includes(needle));
 }
 
-/** The list a reply carries under `field`, keeping only its object elements. */
-export function listField<T extends object>(reply: unknown, field: string): T[] {
-  if (!reply || typeof reply !== 'object') return [];
-  const value = (reply as Record<string, unknown>)[field];
-  return Array.isArray(value) ? value.filter((row): row is T => !!row && typeof row === 'object') : [];
-}
-
 export interface EventCardProps {
   title: string;
   picture?: string;

@@ -4,9 +4,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import CustomText from '@/components/ui/CustomText';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
 import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/components/ui/theme';
-import { log } from '@/services/log';
+import { useAction } from '@/components/ui/useAction';
 import { apiPath } from '@/services/paths';
+import { readRecords } from '@/services/reply';
 import { authGet, authPost } from '@/services/request';
+import { showPlainToast } from '@/services/toast';
 
 export interface PollOption {
   id?: unknown;
@@ -60,29 +62,31 @@ export default function PollSection({ poll, isLoading }: PollSectionProps) {
   const [choices, setChoices] = useState<Record<string, unknown>>({});
   const [shown, setShown] = useState<Record<string, boolean>>({});
 
-  const getPollResult = async (pollId: LivePoll['id']) => {
-    try {
-      const reply = await authGet(apiPath`/live-polls/${pollId}/results`);
-      const results: unknown = reply && typeof reply === 'object' ? (reply as { results?: unknown }).results : undefined;
-      if (!Array.isArray(results)) throw new Error('The reply has no results');
+  // Either failure keeps the poll chosen and open, so "Submit" votes again.
+  const results = useAction(
+    async (pollId: LivePoll['id']) => {
+      const list = readRecords(await authGet(apiPath`/live-polls/${pollId}/results`), 'results');
       // Merged into the polls as they stand now, so another poll's results stay.
-      setPolls((current) => mergeResults(current, pollId, results));
+      setPolls((current) => mergeResults(current, pollId, list));
       setShown((current) => ({ ...current, [String(pollId)]: true }));
-    } catch (e) {
-      log('Error fetching poll results:', e);
-    }
-  };
+    },
+    {
+      logPrefix: 'Error fetching poll results:',
+      onFailure: () => showPlainToast('error', 'Error fetching poll results', 'Please try again.'),
+    },
+  );
+
+  const vote = useAction(
+    async (pollId: LivePoll['id'], optionId: unknown) => {
+      await authPost(apiPath`/live-polls/${pollId}/vote`, { option_id: optionId });
+    },
+    { logPrefix: 'Error submitting poll:', onFailure: () => showPlainToast('error', 'Error submitting vote', 'Please try again.') },
+  );
 
   const submitPoll = async (pollId: LivePoll['id']) => {
     const key = String(pollId);
     if (!(key in choices)) return;
-    try {
-      await authPost(apiPath`/live-polls/${pollId}/vote`, { option_id: choices[key] });
-    } catch (e) {
-      log('Error submitting poll:', e);
-      return;
-    }
-    await getPollResult(pollId);
+    if (await vote.run(pollId, choices[key])) await results.run(pollId);
   };
 
   if (isLoading) return <LoadingIndicator />;

@@ -1,13 +1,15 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import CustomText from '@/components/ui/CustomText';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
 import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/components/ui/theme';
+import { useAction } from '@/components/ui/useAction';
 import { showAlert } from '@/services/alert';
 import { log } from '@/services/log';
 import { apiPath } from '@/services/paths';
-import { authGet, authPost } from '@/services/request';
+import { readRecords } from '@/services/reply';
+import { authGet, authPost, isSessionEnd } from '@/services/request';
 import { showPlainToast } from '@/services/toast';
 
 export interface QuizAnswer {
@@ -44,14 +46,11 @@ function answersOf(question: LiveQuizQuestion | undefined): QuizAnswer[] {
   return Array.isArray(question?.answers) ? question.answers.filter((a): a is QuizAnswer => !!a && typeof a === 'object') : [];
 }
 
-/** Right answers in a my-answers reply, or undefined when the reply has no list. */
-export function countCorrect(reply: unknown): number | undefined {
-  const list = reply && typeof reply === 'object' ? (reply as { user_answers?: unknown }).user_answers : undefined;
-  if (!Array.isArray(list)) return undefined;
-  return list.filter((a) => {
-    const flag: unknown = a && typeof a === 'object' ? (a as { is_correct?: unknown }).is_correct : undefined;
-    return flag === true || (typeof flag === 'number' && flag !== 0 && !Number.isNaN(flag));
-  }).length;
+/** Right answers in a my-answers reply; a reply without the list is a failure. */
+export function countCorrect(reply: unknown): number {
+  return readRecords(reply, 'user_answers').filter(
+    ({ is_correct: flag }) => flag === true || (typeof flag === 'number' && flag !== 0 && !Number.isNaN(flag)),
+  ).length;
 }
 
 function failToast() {
@@ -65,14 +64,8 @@ export default function QuizSection({ questions, onQuizComplete, isLoading }: Qu
   const [choices, setChoices] = useState<Record<string, number>>({});
   const lastChoice = useRef<Choice | null>(null);
   const inFlight = useRef(new Set<Promise<void>>());
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // Answers the service has not taken, by question: the final "Submit" sends them again.
+  const unsent = useRef(new Map<string, Choice | null>());
 
   const current = questions[position];
   const answers = answersOf(current);
@@ -85,8 +78,10 @@ export default function QuizSection({ questions, onQuizComplete, isLoading }: Qu
     lastChoice.current = { quizId: current.live_quiz_id, questionId: current.id, answerId: answers[index]?.id };
   };
 
-  // Never rejects: a failed answer is reported, and the card carries on.
+  // Never rejects: a failed answer is reported and kept to be sent again, and the card carries on.
   const submitAnswer = (choice: Choice | null): Promise<void> => {
+    const key = String(choice?.questionId);
+    unsent.current.delete(key);
     const sent = (async () => {
       try {
         const reply = await authPost(apiPath`/live-quizzes/${choice?.quizId}/questions/${choice?.questionId}/answer`, {
@@ -95,7 +90,8 @@ export default function QuizSection({ questions, onQuizComplete, isLoading }: Qu
         log('Answer submitted:', reply);
       } catch (e) {
         log('Error submitting answer:', e);
-        failToast();
+        unsent.current.set(key, choice);
+        if (!isSessionEnd(e)) failToast();
       }
     })();
     inFlight.current.add(sent);
@@ -103,24 +99,22 @@ export default function QuizSection({ questions, onQuizComplete, isLoading }: Qu
     return sent;
   };
 
-  const handleFinalQuizSumit = async () => {
-    const choice = lastChoice.current;
-    await submitAnswer(choice);
-    // The score counts only once every answer of this card has reached the service.
-    while (inFlight.current.size > 0) await Promise.all([...inFlight.current]);
-    try {
-      const reply = await authGet(apiPath`/live-quizzes/${choice?.quizId}/my-answers`);
-      const correct = countCorrect(reply);
-      if (correct === undefined) throw new Error('The reply has no user_answers');
-      if (!mounted.current) return;
+  const handleFinalQuizSumit = useAction(
+    async () => {
+      const choice = lastChoice.current;
+      const earlier = [...unsent.current.values()].filter((c) => c?.questionId !== choice?.questionId);
+      await Promise.all([choice, ...earlier].map(submitAnswer));
+      // The score counts only once every answer of this card has reached the service.
+      while (inFlight.current.size > 0) await Promise.all([...inFlight.current]);
+      // An answer still missing was told of; the card stays open and "Submit" sends it again.
+      if (unsent.current.size > 0) return;
+      const correct = countCorrect(await authGet(apiPath`/live-quizzes/${choice?.quizId}/my-answers`));
       const total = questions.length;
       setFinished(true);
       onQuizComplete?.({ total, correct, wrong: total - correct });
-    } catch (e) {
-      log('Error fetching quiz answers:', e);
-      failToast();
-    }
-  };
+    },
+    { logPrefix: 'Error fetching quiz answers:', onFailure: failToast, exclusive: true },
+  );
 
   const handleButton = () => {
     if (finished) return;
@@ -133,7 +127,7 @@ export default function QuizSection({ questions, onQuizComplete, isLoading }: Qu
       setPosition((p) => p + 1);
       return;
     }
-    handleFinalQuizSumit();
+    void handleFinalQuizSumit.run();
   };
 
   if (isLoading) {

@@ -12,21 +12,26 @@ import type { UserRecord } from '@/services/store';
 export interface RatingModalProps {
   visible: boolean;
   onClose: () => void;
-  onSubmit: (rating: number, comment: string) => void;
+  /** Posts the rating; resolves false when it did not go through, and the dialog then keeps what was written. */
+  onSubmit: (rating: number, comment: string) => void | Promise<boolean>;
   user?: UserRecord | null;
 }
 
-/** The rating dialog: stars and a comment, kept across openings until posted. */
+/** The rating dialog: stars and a comment, kept across openings until the service has taken them. */
 export default function RatingModal({ visible, onClose, onSubmit, user }: RatingModalProps) {
   const [rating, setRating] = useState(0);
   const [comment, setComment] = useState('');
 
-  const handlePost = () => {
+  const handlePost = async () => {
     if (rating <= 0) return;
-    onSubmit(rating, comment);
+    const sent = onSubmit(rating, comment);
     setRating(0);
     setComment('');
     onClose();
+    if ((await sent) === false) {
+      setRating(rating);
+      setComment(comment);
+    }
   };
 
   const canPost = rating > 0;

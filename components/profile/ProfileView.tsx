@@ -5,6 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import Avatar from '@/components/ui/Avatar';
 import CustomText from '@/components/ui/CustomText';
+import ErrorView from '@/components/ui/ErrorView';
+import LoadingIndicator from '@/components/ui/LoadingIndicator';
 import { colors, fonts, fontSize, spacing, touchTarget } from '@/components/ui/theme';
 
 export type MenuKey = 'edit' | 'notifications' | 'password' | 'privacy' | 'report-abuse' | 'delete' | 'logout';
@@ -40,30 +42,51 @@ export interface ProfileViewProps {
   name: string;
   onPicturePress: () => void;
   onSelect: (key: MenuKey) => void;
+  /** Why the profile could not be read: shown in place of picture and name, above the menu that still works. */
+  error?: string | null;
+  onRetry?: () => void;
+  /** A new picture is on its way to the service. */
+  sending?: boolean;
 }
 
 /** Picture, name and account menu of the profile screens. */
-export default function ProfileView({ picture, name, onPicturePress, onSelect }: ProfileViewProps) {
+export default function ProfileView({
+  picture,
+  name,
+  onPicturePress,
+  onSelect,
+  error = null,
+  onRetry = () => {},
+  sending = false,
+}: ProfileViewProps) {
   return (
     <View style={styles.screen}>
       <ScreenHeading title="Profile" />
       <ScrollView contentContainerStyle={styles.scroll}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Change profile picture"
-          onPress={onPicturePress}
-          style={styles.pictureButton}
-        >
-          <View style={styles.ring}>
-            <Avatar testID="profile-picture" picture={picture} size={PICTURE} fallback={{ placeholder }} style={styles.picture} />
-          </View>
-          <View style={styles.badge}>
-            <MaterialIcons name="edit" size={16} color={colors.white} />
-          </View>
-        </Pressable>
-        <CustomText variant={fonts.bold} style={styles.name}>
-          {name}
-        </CustomText>
+        {error !== null ? (
+          <ErrorView message={error} onRetry={onRetry} />
+        ) : (
+          <>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Change profile picture"
+              accessibilityState={{ busy: sending }}
+              onPress={onPicturePress}
+              style={styles.pictureButton}
+            >
+              <View style={styles.ring}>
+                <Avatar testID="profile-picture" picture={picture} size={PICTURE} fallback={{ placeholder }} style={styles.picture} />
+              </View>
+              {sending ? <LoadingIndicator label="Sending picture" color={colors.white} style={styles.sending} /> : null}
+              <View style={styles.badge}>
+                <MaterialIcons name="edit" size={16} color={colors.white} />
+              </View>
+            </Pressable>
+            <CustomText variant={fonts.bold} style={styles.name}>
+              {name}
+            </CustomText>
+          </>
+        )}
         <View style={styles.menu}>
           {profileMenu.map((row, index) => (
             <Pressable
@@ -98,6 +121,7 @@ const styles = StyleSheet.create({
   pictureButton: { alignSelf: 'center', marginTop: spacing.md },
   ring: { borderWidth: 2, borderColor: colors.brand, borderRadius: PICTURE / 2 + 4, padding: 2 },
   picture: { backgroundColor: colors.inactive },
+  sending: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: PICTURE / 2 + 6, backgroundColor: colors.overlay },
   badge: {
     position: 'absolute',
     right: 4,

@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
 
 import { log } from '@/services/log';
+import { readRecord, readText } from '@/services/reply';
 import { request, RequestError } from '@/services/request';
 import { pages } from '@/services/settings';
 import { getItem, removeItem, setItem } from '@/services/store';
@@ -70,20 +71,12 @@ export async function rememberUser(reply: unknown): Promise<void> {
   }
 }
 
-export interface ProfileReply {
-  user?: unknown;
-  user_image?: unknown;
-}
-
-/** Name and picture of a profile reply, or null when it carries no `user` object. */
-export function readProfile(reply: unknown): { name: string; picture: string | null; email: string } | null {
-  if (!reply || typeof reply !== 'object') return null;
-  const { user, user_image } = reply as ProfileReply;
-  if (!user || typeof user !== 'object' || Array.isArray(user)) return null;
-  const { name, email } = user as { name?: unknown; email?: unknown };
+/** Name, e-mail and picture of a profile reply; a reply without a `user` record is a failure. */
+export function readProfile(reply: unknown): { name: string; picture: string | null; email: string } {
+  const { name, email } = readRecord(reply, 'user');
   return {
     name: typeof name === 'string' ? name : '',
     email: typeof email === 'string' ? email : '',
-    picture: typeof user_image === 'string' && user_image !== '' ? user_image : null,
+    picture: readText(reply, 'user_image') ?? null,
   };
 }

@@ -1,6 +1,8 @@
+import { Redirect } from 'expo-router';
 import Tabs from 'expo-router/js-tabs';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import { useSignedIn } from '@/components/shell/useSignedIn';
 import { colors } from '@/components/ui/theme';
 
 function TabIcon({ source, focused, size }: { source: ImageSourcePropType; focused: boolean; size: number }) {
@@ -18,6 +20,10 @@ const icon = (source: ImageSourcePropType) =>
   };
 
 export default function TabLayout() {
+  const signedIn = useSignedIn();
+  // Nothing of the signed-in screens is drawn, nor asks the service, before the store has said there is a session.
+  if (signedIn === undefined) return <View style={styles.waiting} />;
+  if (!signedIn) return <Redirect href="/auth" />;
   return (
     <Tabs
       screenOptions={{
@@ -47,6 +53,7 @@ export default function TabLayout() {
 }
 
 const styles = StyleSheet.create({
+  waiting: { flex: 1, backgroundColor: colors.white },
   bar: {
     backgroundColor: colors.tabBar,
     borderTopWidth: 0,

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,12 +8,14 @@ import ResourceFilter, { type TypeFilter } from '@/components/library/ResourceFi
 import { filterResources, indexResources, toResources } from '@/components/library/search';
 import ViewPdf from '@/components/library/ViewPdf';
 import CustomText from '@/components/ui/CustomText';
+import ErrorView from '@/components/ui/ErrorView';
 import Header from '@/components/ui/Header';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
 import RefreshControl from '@/components/ui/RefreshControl';
 import SearchField from '@/components/ui/SearchField';
 import { colors, fonts, fontSize, spacing, touchTarget } from '@/components/ui/theme';
 import { useAudioPlayer } from '@/components/ui/useAudioPlayer';
+import { useLoad } from '@/components/ui/useLoad';
 import { showAlert } from '@/services/alert';
 import { downloadFile } from '@/services/download';
 import { log } from '@/services/log';
@@ -25,9 +27,6 @@ export default function ResourcesScreen() {
   const [searchText, setSearchText] = useState('');
   const [showFilterModal, setShowFilterModal] = useState(false);
   const [filterType, setFilterType] = useState<TypeFilter>('All');
-  const [resources, setResources] = useState<Resource[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const [downloading, setDownloading] = useState<ReadonlySet<ResourceId>>(new Set());
   const [viewerVisible, setViewerVisible] = useState(false);
   const [documentPath, setDocumentPath] = useState<string | undefined>();
@@ -35,30 +34,13 @@ export default function ResourcesScreen() {
   // A mirror read by handlers, so two presses before a render still see each other.
   const running = useRef(new Set<ResourceId>());
 
-  const receiveMedia = useCallback((request: Promise<unknown>) => {
-    return request
-      .then((reply) => setResources(toResources(reply)))
-      .catch((e: unknown) => log('Error fetching media:', e))
-      .finally(() => setLoading(false));
-  }, []);
+  const media = useLoad(() => publicGet('/media').then(toResources), {
+    logPrefix: 'Error fetching media:',
+    failure: 'Could not load the resources. Check your connection.',
+  });
+  const { loading, refreshing, error } = media;
 
-  const fetchMedia = useCallback(() => {
-    setLoading(true);
-    return receiveMedia(publicGet('/media'));
-  }, [receiveMedia]);
-
-  // Loading starts true, so the first load only clears it when the reply is in.
-  useEffect(() => {
-    void receiveMedia(publicGet('/media'));
-  }, [receiveMedia]);
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await fetchMedia();
-    setRefreshing(false);
-  }, [fetchMedia]);
-
-  const index = useMemo(() => indexResources(resources), [resources]);
+  const index = useMemo(() => indexResources(media.data ?? []), [media.data]);
   const visible = useMemo(() => filterResources(index, searchText, filterType), [index, searchText, filterType]);
 
   const playAudio = useCallback((item: Resource) => toggle(String(item.id), item.file_path ? storageUrl(item.file_path) : null), [toggle]);
@@ -110,7 +92,7 @@ export default function ResourcesScreen() {
 
   const busy = loading || refreshing;
   // The first load shows only the spinner; afterwards one list keeps the search field (and its focus).
-  const showList = !loading || refreshing || visible.length > 0;
+  const showList = error === null && (!loading || visible.length > 0);
 
   return (
     <View style={styles.screen}>
@@ -126,6 +108,7 @@ export default function ResourcesScreen() {
         </Pressable>
       </View>
       {busy ? <LoadingIndicator style={styles.spinner} /> : null}
+      {error !== null ? <ErrorView message={error} onRetry={media.retry} /> : null}
       {showList ? (
         <FlatList
           data={visible}
@@ -142,7 +125,7 @@ export default function ResourcesScreen() {
           extraData={{ playingId, downloading }}
           ListHeaderComponent={searchField}
           ListEmptyComponent={
-            loading ? null : (
+            busy ? null : (
               <View style={styles.empty}>
                 <CustomText variant={fonts.medium} style={styles.emptyTitle}>
                   No resources found
@@ -154,7 +137,9 @@ export default function ResourcesScreen() {
           showsVerticalScrollIndicator={false}
           contentContainerStyle={styles.listContent}
           keyboardShouldPersistTaps="handled"
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.brand]} tintColor={colors.brand} />}
+          refreshControl={
+            <RefreshControl refreshing={refreshing} onRefresh={media.refresh} colors={[colors.brand]} tintColor={colors.brand} />
+          }
         />
       ) : null}
       <ResourceFilter showFilterModal={showFilterModal} setShowFilterModal={setShowFilterModal} setFilterType={setFilterType} />

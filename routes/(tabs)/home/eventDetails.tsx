@@ -1,11 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import AddQuestion from '@/components/live/AddQuestion';
 import CommentsList, { type FeedbackEntry } from '@/components/live/CommentsList';
-import { listField } from '@/components/live/EventCard';
 import { averageAfterRating, getYouTubeEmbedUrl, litStars } from '@/components/live/liveSession';
 import PollSection, { type LivePoll } from '@/components/live/PollSection';
 import QuizResult from '@/components/live/QuizResult';
@@ -14,14 +13,18 @@ import RatingModal from '@/components/live/RatingModal';
 import { useStoredUser } from '@/components/shell/useStoredUser';
 import CustomText from '@/components/ui/CustomText';
 import EmbedView from '@/components/ui/EmbedView';
+import ErrorView from '@/components/ui/ErrorView';
 import Header from '@/components/ui/Header';
 import { useAppWidth } from '@/components/ui/layout';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
 import RefreshControl from '@/components/ui/RefreshControl';
 import StarRating from '@/components/ui/StarRating';
 import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/components/ui/theme';
+import { useAction } from '@/components/ui/useAction';
+import { useLoad } from '@/components/ui/useLoad';
 import { log } from '@/services/log';
 import { apiPath } from '@/services/paths';
+import { isRecord, messageOf, readList, readRecord } from '@/services/reply';
 import { authGet, authPost, publicGet } from '@/services/request';
 import { showPlainToast } from '@/services/toast';
 
@@ -37,154 +40,107 @@ interface LiveQuiz {
   questions?: unknown;
 }
 
-function objectField(reply: unknown, field: string): Record<string, unknown> | undefined {
-  const value: unknown = reply && typeof reply === 'object' ? (reply as Record<string, unknown>)[field] : undefined;
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
-}
-
-/** The service's `message` as the toast's first line. */
-function messageOf(reply: unknown): string {
-  const message: unknown = reply && typeof reply === 'object' ? (reply as { message?: unknown }).message : undefined;
-  return typeof message === 'string' ? message : '';
-}
-
 function questionsOf(quiz: LiveQuiz): LiveQuizQuestion[] {
   return Array.isArray(quiz.questions) ? quiz.questions.filter((q): q is LiveQuizQuestion => !!q && typeof q === 'object') : [];
 }
 
+const STARTING_AVERAGE = 4.2;
+
 export default function EventDetailsScreen() {
   const { id = '' } = useLocalSearchParams<{ id?: string }>();
   const width = useAppWidth();
-  const [session, setSession] = useState<LiveSession | null>(null);
-  const [videoAddress, setVideoAddress] = useState<string | undefined>(undefined);
-  const [sessionLoading, setSessionLoading] = useState(true);
-  const [average, setAverage] = useState<unknown>(4.2);
-  const [quizzes, setQuizzes] = useState<LiveQuiz[]>([]);
-  const [quizzesLoading, setQuizzesLoading] = useState(true);
-  const [polls, setPolls] = useState<LivePoll[]>([]);
-  const [pollsLoading, setPollsLoading] = useState(true);
-  const [feedback, setFeedback] = useState<FeedbackEntry[]>([]);
-  const [feedbackLoading, setFeedbackLoading] = useState(true);
-  // Bumped as each list load ends, so its views start afresh even when no render fell between.
-  const [quizRound, setQuizRound] = useState(0);
-  const [pollRound, setPollRound] = useState(0);
   const user = useStoredUser();
-  const [refreshing, setRefreshing] = useState(false);
+
+  // Four loads at once, each with its own failure: the others' sections still show.
+  const session = useLoad(() => publicGet(apiPath`/live-sessions/${id}`).then((reply) => readRecord<LiveSession>(reply, 'live_session')), {
+    logPrefix: 'Error fetching session details:',
+    failure: 'Could not load the session. Check your connection.',
+  });
+  const quizzes = useLoad(
+    () => authGet(apiPath`/live-quizzes?session_id=${id}`).then((reply) => readList<LiveQuiz>(reply, 'live_quizzes')),
+    {
+      logPrefix: 'Error fetching quizes:',
+      failure: 'Could not load the quizzes. Check your connection.',
+    },
+  );
+  const polls = useLoad(() => authGet(apiPath`/live-polls?session_id=${id}`).then((reply) => readList<LivePoll>(reply, 'live_polls')), {
+    logPrefix: 'Error fetching polls :',
+    failure: 'Could not load the polls. Check your connection.',
+  });
+  const feedback = useLoad<FeedbackEntry[]>(
+    () => authGet(apiPath`/feedback?session_id=${id}`).then((reply) => readList<FeedbackEntry>(reply, 'feedback')),
+    {
+      logPrefix: 'Error fetching comments:',
+      failure: 'Could not load the comments. Check your connection.',
+    },
+  );
+
+  // The average after a rating holds until another session record arrives.
+  const [rated, setRated] = useState<{ of: LiveSession | undefined; average: number } | null>(null);
+  const average = rated && rated.of === session.data ? rated.average : session.data ? session.data.avgFeedback : STARTING_AVERAGE;
+  const videoAddress = useMemo(() => {
+    const link = session.data?.youtube_link;
+    return typeof link === 'string' && link !== '' ? getYouTubeEmbedUrl(link) : undefined;
+  }, [session.data]);
+
   const [ratingOpen, setRatingOpen] = useState(false);
   const [questionOpen, setQuestionOpen] = useState(false);
+  // A question the service did not take comes back in the dialog.
+  const [questionDraft, setQuestionDraft] = useState('');
   const [score, setScore] = useState<QuizScore | null>(null);
   const [resultOpen, setResultOpen] = useState(false);
 
-  // Promise chains: each load changes state only once its reply is in.
-  const fetchLiveSessionDetails = useCallback(
-    () =>
-      publicGet(apiPath`/live-sessions/${id}`)
-        .then((reply) => {
-          const record = objectField(reply, 'live_session');
-          if (!record) throw new Error('The reply has no live_session');
-          const link = record.youtube_link;
-          setVideoAddress(typeof link === 'string' && link !== '' ? getYouTubeEmbedUrl(link) : undefined);
-          setSession(record as LiveSession);
-          setAverage(record.avgFeedback);
-        })
-        .catch((e: unknown) => log('Error fetching session details:', e))
-        .finally(() => setSessionLoading(false)),
-    [id],
-  );
-
-  const fetchQuizes = useCallback(
-    () =>
-      authGet(apiPath`/live-quizzes?session_id=${id}`)
-        .then((reply) => setQuizzes(listField<LiveQuiz>(reply, 'live_quizzes')))
-        .catch((e: unknown) => log('Error fetching quizes:', e))
-        .finally(() => {
-          setQuizzesLoading(false);
-          setQuizRound((round) => round + 1);
-        }),
-    [id],
-  );
-
-  const fetchPolls = useCallback(
-    () =>
-      authGet(apiPath`/live-polls?session_id=${id}`)
-        .then((reply) => setPolls(listField<LivePoll>(reply, 'live_polls')))
-        .catch((e: unknown) => log('Error fetching polls :', e))
-        .finally(() => {
-          setPollsLoading(false);
-          setPollRound((round) => round + 1);
-        }),
-    [id],
-  );
-
-  const fetchComments = useCallback(
-    () =>
-      authGet(apiPath`/feedback?session_id=${id}`)
-        .then((reply) => setFeedback(listField<FeedbackEntry>(reply, 'feedback')))
-        .catch((e: unknown) => log('Error fetching comments:', e))
-        .finally(() => setFeedbackLoading(false)),
-    [id],
-  );
-
-  const loadAll = useCallback(
-    () => Promise.all([fetchLiveSessionDetails(), fetchQuizes(), fetchPolls(), fetchComments()]),
-    [fetchLiveSessionDetails, fetchQuizes, fetchPolls, fetchComments],
-  );
-
-  useEffect(() => {
-    loadAll();
-  }, [loadAll]);
-
-  // Each flag starts set, so the first load needs no setting of its own.
-  const onRefresh = async () => {
-    setRefreshing(true);
-    setSessionLoading(true);
-    setQuizzesLoading(true);
-    setPollsLoading(true);
-    setFeedbackLoading(true);
-    await loadAll();
-    setRefreshing(false);
-  };
+  const refreshing = session.refreshing || quizzes.refreshing || polls.refreshing || feedback.refreshing;
+  const onRefresh = () => Promise.all([session.refresh(), quizzes.refresh(), polls.refresh(), feedback.refresh()]);
 
   // The route's id stands in while the session record is missing.
-  const sessionId = session?.id ?? (/^\d+$/.test(id) ? Number(id) : id);
+  const sessionId = session.data?.id ?? (/^\d+$/.test(id) ? Number(id) : id);
 
-  const handleRatingSubmit = async (rating: number, comment: string) => {
-    const before = feedback;
-    try {
-      const reply = await authPost('/feedback', { session_id: sessionId, rating, comment });
-      showPlainToast('success', messageOf(reply));
-      const stored = objectField(reply, 'feedback') ?? { rating, comment };
-      const entry: FeedbackEntry = { ...stored, user };
-      setFeedback((current) => [entry, ...current]);
-    } catch (e) {
-      log('Error submitting rating:', e);
-      showPlainToast('error', 'Error submitting rating. Please try again.');
-    }
-    setAverage(
-      averageAfterRating(
-        before.map((entry) => entry.rating),
-        rating,
-      ),
-    );
-  };
+  const rating = useAction(
+    async (stars: number, comment: string) => {
+      const before = feedback.data ?? [];
+      const reply = await authPost('/feedback', { session_id: sessionId, rating: stars, comment });
+      showPlainToast('success', messageOf(reply) ?? '');
+      const stored = isRecord(reply) && isRecord(reply.feedback) ? reply.feedback : { rating: stars, comment };
+      feedback.update((list) => [{ ...stored, user }, ...list]);
+      setRated({
+        of: session.data,
+        average: averageAfterRating(
+          before.map((entry) => entry.rating),
+          stars,
+        ),
+      });
+    },
+    {
+      logPrefix: 'Error submitting rating:',
+      // The shown average stays; the dialog keeps the stars and the comment for another try.
+      onFailure: () => showPlainToast('error', 'Error submitting rating. Please try again.'),
+    },
+  );
 
-  const handleSubmitQuestion = async ({ question }: { question: string }) => {
-    try {
-      const reply = await authPost('/live-questions', { session_id: sessionId, question });
+  const question = useAction(
+    async ({ question: text }: { question: string }) => {
+      const reply = await authPost('/live-questions', { session_id: sessionId, question: text });
       log('Question submitted:', reply);
-      showPlainToast('success', messageOf(reply));
-    } catch (e) {
-      log('Error submitting question:', e);
-      showPlainToast('error', 'Error submitting question. Please try again.');
-    }
-  };
+      setQuestionDraft('');
+      showPlainToast('success', messageOf(reply) ?? '');
+    },
+    {
+      logPrefix: 'Error submitting question:',
+      onFailure: (_e, _message, { question: text }) => {
+        showPlainToast('error', 'Error submitting question. Please try again.');
+        setQuestionDraft(text);
+        setQuestionOpen(true);
+      },
+    },
+  );
 
   const handleQuizComplete = (result: QuizScore) => {
     setScore(result);
     setResultOpen(true);
   };
 
-  if (sessionLoading && !refreshing) {
+  if (session.loading) {
     return (
       <View style={styles.loading}>
         <LoadingIndicator />
@@ -192,8 +148,10 @@ export default function EventDetailsScreen() {
     );
   }
 
-  const title = typeof session?.title === 'string' && session.title !== '' ? session.title : 'Event Title';
-  const cards = quizzes.filter((quiz) => questionsOf(quiz).length > 0);
+  const title = typeof session.data?.title === 'string' && session.data.title !== '' ? session.data.title : 'Event Title';
+  const cards = (quizzes.data ?? []).filter((quiz) => questionsOf(quiz).length > 0);
+  // Each section goes while its own load runs and comes back made anew.
+  const shown = (load: { loading: boolean; refreshing: boolean }) => !load.loading && !load.refreshing;
   return (
     <View style={styles.screen}>
       <Header title={title} />
@@ -202,25 +160,38 @@ export default function EventDetailsScreen() {
         style={styles.scroll}
         refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[colors.brand]} />}
       >
-        <View style={styles.ratingRow}>
-          <CustomText variant={fonts.medium} style={styles.ratingLabel}>
-            Event Rating
-          </CustomText>
-          <StarRating rating={litStars(average)} size={20} readonly />
-        </View>
-        <EmbedView address={videoAddress} height={Math.round((width * 9) / 16)} />
+        {session.error !== null ? (
+          <ErrorView message={session.error} onRetry={session.retry} />
+        ) : (
+          <>
+            <View style={styles.ratingRow}>
+              <CustomText variant={fonts.medium} style={styles.ratingLabel}>
+                Event Rating
+              </CustomText>
+              <StarRating rating={litStars(average)} size={20} readonly />
+            </View>
+            <EmbedView address={videoAddress} height={Math.round((width * 9) / 16)} />
+          </>
+        )}
         <View style={styles.sections}>
-          {!quizzesLoading &&
-            cards.map((quiz, i) => (
+          {quizzes.error !== null ? <ErrorView message={quizzes.error} onRetry={quizzes.retry} /> : null}
+          {shown(quizzes) &&
+            cards.map((quiz) => (
               <QuizSection
-                key={`${quizRound}-${String(quiz.id ?? `at-${i}`)}`}
+                key={`${quizzes.round}-${quiz.id}`}
                 questions={questionsOf(quiz)}
-                isLoading={quizzesLoading}
+                isLoading={quizzes.loading}
                 onQuizComplete={handleQuizComplete}
               />
             ))}
-          {!pollsLoading && polls.length > 0 ? <PollSection key={pollRound} poll={polls} isLoading={pollsLoading} /> : null}
-          {!feedbackLoading && feedback.length > 0 ? <CommentsList comments={feedback} isLoading={feedbackLoading} /> : null}
+          {polls.error !== null ? <ErrorView message={polls.error} onRetry={polls.retry} /> : null}
+          {shown(polls) && polls.data && polls.data.length > 0 ? (
+            <PollSection key={polls.round} poll={polls.data} isLoading={polls.loading} />
+          ) : null}
+          {feedback.error !== null ? <ErrorView message={feedback.error} onRetry={feedback.retry} /> : null}
+          {shown(feedback) && feedback.data && feedback.data.length > 0 ? (
+            <CommentsList comments={feedback.data} isLoading={feedback.loading} />
+          ) : null}
         </View>
         <View style={styles.end} />
       </ScrollView>
@@ -246,10 +217,15 @@ export default function EventDetailsScreen() {
           <Ionicons name="star" size={20} color={colors.gold} />
         </Pressable>
       </View>
-      <RatingModal visible={ratingOpen} onClose={() => setRatingOpen(false)} onSubmit={handleRatingSubmit} user={user} />
+      <RatingModal visible={ratingOpen} onClose={() => setRatingOpen(false)} onSubmit={rating.run} user={user} />
       <QuizResult showPostModal={resultOpen} setShowPostModal={setResultOpen} score={score} />
       {questionOpen ? (
-        <AddQuestion showPostModal={questionOpen} setShowPostModal={setQuestionOpen} onSubmitQuestion={handleSubmitQuestion} />
+        <AddQuestion
+          showPostModal={questionOpen}
+          setShowPostModal={setQuestionOpen}
+          onSubmitQuestion={question.run}
+          initialQuestion={questionDraft}
+        />
       ) : null}
     </View>
   );

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import AddPost, { type NewPost } from '@/components/feed/AddPost';
@@ -13,13 +13,17 @@ import PostConsentModal, { type ConsentAnswer } from '@/components/feed/PostCons
 import type { TimelineEntry } from '@/components/feed/types';
 import type { EventRecord } from '@/components/live/events';
 import { useStoredUser } from '@/components/shell/useStoredUser';
+import ErrorView from '@/components/ui/ErrorView';
 import Header from '@/components/ui/Header';
 import { appWidth } from '@/components/ui/layout';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
 import RefreshControl from '@/components/ui/RefreshControl';
 import { colors, spacing } from '@/components/ui/theme';
+import { useAction } from '@/components/ui/useAction';
+import { useLoad } from '@/components/ui/useLoad';
 import { log } from '@/services/log';
-import { authPost, authUpload, publicGet } from '@/services/request';
+import { isRecord, messageOf, readList } from '@/services/reply';
+import { authPost, authUpload, publicGet, UPLOAD_LIMIT_BYTES } from '@/services/request';
 import { getItem, setItem, type UserRecord } from '@/services/store';
 import { showPlainToast, showToast } from '@/services/toast';
 
@@ -28,68 +32,31 @@ const W = appWidth();
 
 const NO_MEMBER: UserRecord = {};
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const hasKey = (v: unknown): v is { id: number | string } & Record<string, unknown> =>
   isRecord(v) && (typeof v.id === 'number' || typeof v.id === 'string');
 
-/** The keyed records of a list field; null when the field is not a list at all. */
-function listOf<T>(reply: unknown, field: string): T[] | null {
-  const list = isRecord(reply) ? reply[field] : undefined;
-  return Array.isArray(list) ? (list.filter(hasKey) as T[]) : null;
-}
-
-/** A public list load: the keyed records, or null after logging and showing the failure. */
-async function loadList<T>(path: string, field: string, logPrefix: string, failure: string): Promise<T[] | null> {
-  try {
-    const list = listOf<T>(await publicGet(path), field);
-    if (!list) throw new Error(`The reply has no ${field} list`);
-    return list;
-  } catch (e) {
-    log(logPrefix, e);
-    showToast('error', failure, 'Please try again.');
-    return null;
-  }
-}
-
 export default function HomeScreen() {
   const router = useRouter();
-  const [entries, setEntries] = useState<TimelineEntry[]>([]);
-  const [events, setEvents] = useState<EventRecord[]>([]);
   // The stored member, kept current: a new name or picture shows on the next post at once.
   const member: UserRecord = useStoredUser() ?? NO_MEMBER;
   const [showPostModal, setShowPostModal] = useState(false);
+  // A post the service did not take comes back in the composer.
+  const [draft, setDraft] = useState<NewPost | null>(null);
   const [showFlagModal, setShowFlagModal] = useState(false);
   const [reported, setReported] = useState<TimelineEntry | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
   const [showConsentModal, setShowConsentModal] = useState(false);
 
-  const fetchPosts = useCallback(
-    () =>
-      loadList<TimelineEntry>('/timeline-entries', 'timeline_entries', 'Fetch posts error:', 'Error fetching posts').then((list) => {
-        if (list) setEntries(list);
-      }),
-    [],
-  );
-
-  const fetchEvents = useCallback(
-    () =>
-      loadList<EventRecord>('/events', 'events', 'Fetch events error:', 'Error fetching events').then((list) => {
-        if (list) setEvents(list);
-      }),
-    [],
-  );
-
-  // Independent loads on first show; only pull-to-refresh loads again, and only the entries.
-  useEffect(() => {
-    void fetchPosts();
-    void fetchEvents();
-  }, [fetchPosts, fetchEvents]);
-
-  const onRefresh = async () => {
-    setRefreshing(true);
-    await fetchPosts();
-    setRefreshing(false);
-  };
+  // Two independent loads on first show; only pull-to-refresh loads again, and only the entries.
+  const entries = useLoad(() => publicGet('/timeline-entries').then((reply) => readList<TimelineEntry>(reply, 'timeline_entries')), {
+    logPrefix: 'Fetch posts error:',
+    failure: 'Could not load the posts. Check your connection.',
+    onError: () => showToast('error', 'Error fetching posts', 'Please try again.'),
+  });
+  const events = useLoad(() => publicGet('/events').then((reply) => readList<EventRecord>(reply, 'events')), {
+    logPrefix: 'Fetch events error:',
+    failure: 'Could not load the events. Check your connection.',
+    onError: () => showToast('error', 'Error fetching events', 'Please try again.'),
+  });
 
   const handleJoinLiveEvents = () => router.navigate('/(tabs)/home/liveEvents');
   const handleSeeMoreEvents = () => router.navigate('/(tabs)/home/normalEvents');
@@ -97,52 +64,75 @@ export default function HomeScreen() {
     router.navigate({ pathname: '/(tabs)/home/otherEventDetails', params: { id: String(event.id) } });
 
   const handleAddPostClick = async () => {
+    setDraft(null);
     if ((await getItem('consent')) === 'true') setShowPostModal(true);
     else setShowConsentModal(true);
   };
 
-  const handlePostCreated = async (post: NewPost) => {
-    try {
+  const postCreation = useAction(
+    async (post: NewPost) => {
       const form = await buildPostForm(post, new Date().getFullYear());
-      const reply = await authUpload<unknown>('/timeline-entries', form);
+      const file = post.attachment;
+      const reply = await authUpload<unknown>('/timeline-entries', form, file ? { fileBytes: file.size ?? UPLOAD_LIMIT_BYTES } : {});
       log('Post created:', reply);
+      const message = messageOf(reply);
+      if (message) showPlainToast('success', message);
+      // The service has the post; only the feed misses it until the next load.
       const created = isRecord(reply) ? reply.timeline_entry : undefined;
-      if (isRecord(reply) && typeof reply.message === 'string') showPlainToast('success', reply.message);
-      if (!hasKey(created)) throw new Error('The reply has no timeline_entry');
+      if (!hasKey(created)) {
+        log('Post reply has no timeline_entry:', reply);
+        return;
+      }
       const entry: TimelineEntry = { ...created, user_name: member.name, user_image: member.image };
       // In front of the entries as they are now: a reload that finished meanwhile is kept.
-      setEntries((current) => [entry, ...current]);
-    } catch (e) {
-      log('Error submitting post:', e);
-    }
-  };
+      entries.update((current) => [entry, ...current]);
+    },
+    {
+      logPrefix: 'Error submitting post:',
+      onFailure: (_e, message, post) => {
+        showPlainToast('error', message ?? 'Your post could not be sent. Please try again.');
+        setDraft(post);
+        setShowPostModal(true);
+      },
+    },
+  );
+
+  const report = useAction(
+    async (reason: string, details: string) => {
+      if (reported && !isSameMember(reported.user_id, member.id)) {
+        await authPost('/user-reports', { reported_id: reported.user_id, reason, details });
+        showPlainToast('success', 'User reported successfully.');
+      }
+      setShowFlagModal(false);
+    },
+    // The modal stays open with its texts.
+    {
+      logPrefix: 'Error submitting flag:',
+      onFailure: (_e, message) => showPlainToast('error', message ?? 'The report could not be sent. Please try again.'),
+    },
+  );
 
   const handleFlagSubmit = async (reason: string, details: string) => {
     if (reason === '') {
       showPlainToast('error', 'Please write a reason.');
       return;
     }
-    try {
-      if (reported && !isSameMember(reported.user_id, member.id)) {
-        await authPost('/user-reports', { reported_id: reported.user_id, reason, details });
-        showPlainToast('success', 'User reported successfully.');
-      }
-      setShowFlagModal(false);
-    } catch (e) {
-      log('Error submitting flag:', e);
-    }
+    await report.run(reason, details);
   };
 
-  const onConsentClick = async (answer: ConsentAnswer) => {
-    try {
+  const consent = useAction(
+    async (answer: ConsentAnswer) => {
       await authPost('/update-agree', { user_agree: answer });
       await setItem('consent', 'true');
       setShowConsentModal(false);
       setShowPostModal(true);
-    } catch (e) {
-      log('Error submitting consent:', e);
-    }
-  };
+    },
+    // The agreement stays open to be answered again.
+    {
+      logPrefix: 'Error submitting consent:',
+      onFailure: (_e, message) => showPlainToast('error', message ?? 'Your answer could not be sent. Please try again.'),
+    },
+  );
 
   const onFlag = useCallback((entry: TimelineEntry) => {
     setReported(entry);
@@ -158,9 +148,9 @@ export default function HomeScreen() {
   return (
     <View style={styles.screen}>
       <Header title="Orlenquay" back={false} />
-      {refreshing ? <LoadingIndicator label="Refreshing" style={styles.refreshing} /> : null}
+      {entries.refreshing ? <LoadingIndicator label="Refreshing" style={styles.refreshing} /> : null}
       <FlatList
-        data={entries}
+        data={entries.data ?? []}
         keyExtractor={(item) => String(item.id)}
         renderItem={renderPost}
         ListHeaderComponent={
@@ -168,10 +158,26 @@ export default function HomeScreen() {
             <View style={styles.banner}>
               <BannerCarousel width={W / 1.1} />
             </View>
-            <EventsStrip events={events} onJoinLive={handleJoinLiveEvents} onEvent={openEvent} onSeeMore={handleSeeMoreEvents} />
+            <EventsStrip
+              events={events.data ?? []}
+              error={events.error}
+              onRetry={events.retry}
+              onJoinLive={handleJoinLiveEvents}
+              onEvent={openEvent}
+              onSeeMore={handleSeeMoreEvents}
+            />
           </View>
         }
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.brand]} tintColor={colors.brand} />}
+        ListEmptyComponent={
+          entries.error !== null ? (
+            <ErrorView message={entries.error} onRetry={entries.retry} />
+          ) : entries.loading ? (
+            <LoadingIndicator style={styles.refreshing} />
+          ) : null
+        }
+        refreshControl={
+          <RefreshControl refreshing={entries.refreshing} onRefresh={entries.refresh} colors={[colors.brand]} tintColor={colors.brand} />
+        }
         initialNumToRender={4}
         maxToRenderPerBatch={4}
         windowSize={5}
@@ -182,11 +188,11 @@ export default function HomeScreen() {
         <Ionicons name="add" size={32} color={colors.white} />
       </Pressable>
       {showPostModal ? (
-        <AddPost showPostModal={showPostModal} setShowPostModal={setShowPostModal} onPostCreated={handlePostCreated} />
+        <AddPost showPostModal={showPostModal} setShowPostModal={setShowPostModal} onPostCreated={postCreation.run} draft={draft} />
       ) : null}
       <FlagModal showPostModal={showFlagModal} setShowPostModal={setShowFlagModal} onFlagSubmit={handleFlagSubmit} />
       {/* Mounted only while asked: react-native-web replays a closed modal's fade-out when another modal opens. */}
-      {showConsentModal ? <PostConsentModal showPostModal setShowPostModal={setShowConsentModal} handleConsent={onConsentClick} /> : null}
+      {showConsentModal ? <PostConsentModal showPostModal setShowPostModal={setShowConsentModal} handleConsent={consent.run} /> : null}
     </View>
   );
 }

@@ -1,67 +1,58 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import EventCard, { filterByTitle, listField, NoData } from '@/components/live/EventCard';
+import EventCard, { filterByTitle, NoData } from '@/components/live/EventCard';
 import type { LiveSessionRow } from '@/components/live/events';
+import ErrorView from '@/components/ui/ErrorView';
 import Header from '@/components/ui/Header';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
 import RefreshControl from '@/components/ui/RefreshControl';
 import SearchField from '@/components/ui/SearchField';
 import { colors } from '@/components/ui/theme';
+import { useLoad } from '@/components/ui/useLoad';
 import { log } from '@/services/log';
+import { readList } from '@/services/reply';
 import { publicGet } from '@/services/request';
 import { showToast } from '@/services/toast';
 
 export default function LiveEvents() {
   const router = useRouter();
-  const [sessions, setSessions] = useState<LiveSessionRow[]>([]);
   const [search, setSearch] = useState('');
-  // Set from the start: the first fetch begins as the screen is first shown.
-  const [loading, setLoading] = useState(true);
-
-  const fetchSessions = useCallback(
-    () =>
-      publicGet('/live-sessions')
-        .then((reply) => {
-          log('Events:', reply);
-          setSessions(listField<LiveSessionRow>(reply, 'live_sessions'));
-        })
-        .catch((e: unknown) => {
-          log('Fetch posts error:', e);
-          showToast('error', 'Error fetching posts', 'Please try again.');
-        })
-        .finally(() => setLoading(false)),
-    [],
+  const sessions = useLoad(
+    async () => {
+      const reply = await publicGet('/live-sessions');
+      log('Events:', reply);
+      return readList<LiveSessionRow>(reply, 'live_sessions');
+    },
+    {
+      logPrefix: 'Fetch posts error:',
+      failure: 'Could not load the live events. Check your connection.',
+      onError: () => showToast('error', 'Error fetching posts', 'Please try again.'),
+    },
   );
 
-  useEffect(() => {
-    fetchSessions();
-  }, [fetchSessions]);
-
-  const visible = useMemo(() => filterByTitle(sessions, search), [sessions, search]);
-
-  const onRefresh = () => {
-    setLoading(true);
-    fetchSessions();
-  };
+  const visible = useMemo(() => filterByTitle(sessions.data ?? [], search), [sessions.data, search]);
 
   const open = (row: LiveSessionRow) => router.navigate({ pathname: '/(tabs)/home/eventDetails', params: { id: String(row.id) } });
 
   return (
     <View style={styles.screen}>
       <Header title="Live Events" />
-      {loading ? (
+      {/* A pull replaces the list by the spinner until the reply is in; a failed one brings the rows back. */}
+      {sessions.loading || sessions.refreshing ? (
         <LoadingIndicator style={styles.spinner} />
+      ) : sessions.error !== null ? (
+        <ErrorView message={sessions.error} onRetry={sessions.retry} />
       ) : (
         <FlatList
           data={visible}
-          keyExtractor={(row, i) => String(row.id ?? i)}
+          keyExtractor={(row) => String(row.id)}
           keyboardShouldPersistTaps="handled"
           ListHeaderComponent={<SearchField value={search} onChangeText={setSearch} placeholder="Search Events" />}
           ListEmptyComponent={<NoData />}
           ListFooterComponent={visible.length > 0 ? <View style={styles.end} /> : null}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[colors.brand]} />}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={sessions.refresh} colors={[colors.brand]} />}
           renderItem={({ item }) => (
             <EventCard
               title={String(item.title)}

@@ -1,47 +1,44 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import EventCard, { filterByTitle, listField, NoData } from '@/components/live/EventCard';
+import EventCard, { filterByTitle, NoData } from '@/components/live/EventCard';
 import { firstBanner, type EventRecord } from '@/components/live/events';
+import ErrorView from '@/components/ui/ErrorView';
 import Header from '@/components/ui/Header';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
 import SearchField from '@/components/ui/SearchField';
 import { colors } from '@/components/ui/theme';
+import { useLoad } from '@/components/ui/useLoad';
 import { log } from '@/services/log';
+import { readList } from '@/services/reply';
 import { publicGet } from '@/services/request';
 import { showToast } from '@/services/toast';
 
 export default function NormalEvents() {
   const router = useRouter();
-  const [events, setEvents] = useState<EventRecord[]>([]);
   const [search, setSearch] = useState('');
-  const [loading, setLoading] = useState(false);
+  const events = useLoad(
+    async () => {
+      const reply = await publicGet('/events');
+      log('Events:', reply);
+      return readList<EventRecord>(reply, 'events');
+    },
+    {
+      logPrefix: 'Fetch posts error:',
+      failure: 'Could not load the events. Check your connection.',
+      onError: () => showToast('error', 'Error fetching posts', 'Please try again.'),
+    },
+  );
+  const { loading, error } = events;
 
-  useEffect(() => {
-    const fetchEvents = async () => {
-      setLoading(true);
-      try {
-        const reply = await publicGet('/events');
-        log('Events:', reply);
-        setEvents(listField<EventRecord>(reply, 'events'));
-      } catch (e) {
-        log('Fetch posts error:', e);
-        showToast('error', 'Error fetching posts', 'Please try again.');
-      } finally {
-        setLoading(false);
-      }
-    };
-    fetchEvents();
-  }, []);
-
-  const visible = useMemo(() => filterByTitle(events, search), [events, search]);
+  const visible = useMemo(() => filterByTitle(events.data ?? [], search), [events.data, search]);
 
   const open = (row: EventRecord) => router.navigate({ pathname: '/(tabs)/home/otherEventDetails', params: { id: String(row.id) } });
 
-  const cards = visible.map((row, i) => (
+  const cards = visible.map((row) => (
     <EventCard
-      key={String(row.id ?? i)}
+      key={String(row.id)}
       title={String(row.title)}
       picture={firstBanner(row)}
       startTime={row.start_time}
@@ -56,8 +53,16 @@ export default function NormalEvents() {
       <ScrollView keyboardShouldPersistTaps="handled">
         <SearchField value={search} onChangeText={setSearch} placeholder="Search Events" />
         {loading ? <LoadingIndicator style={styles.spinner} /> : null}
-        {loading ? cards : visible.length === 0 ? <NoData /> : cards}
-        {!loading && visible.length > 0 ? <View style={styles.end} /> : null}
+        {error !== null ? (
+          <ErrorView message={error} onRetry={events.retry} />
+        ) : loading ? (
+          cards
+        ) : visible.length === 0 ? (
+          <NoData />
+        ) : (
+          cards
+        )}
+        {!loading && error === null && visible.length > 0 ? <View style={styles.end} /> : null}
       </ScrollView>
     </View>
   );

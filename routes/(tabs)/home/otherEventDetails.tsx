@@ -1,37 +1,43 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { bannerPictures, type EventRecord } from '@/components/live/events';
+import ErrorView from '@/components/ui/ErrorView';
 import Header from '@/components/ui/Header';
 import HtmlDescription from '@/components/ui/HtmlDescription';
 import { useAppWidth } from '@/components/ui/layout';
+import LoadingIndicator from '@/components/ui/LoadingIndicator';
 import PagingStrip from '@/components/ui/PagingStrip';
 import { colors } from '@/components/ui/theme';
+import { useLoad } from '@/components/ui/useLoad';
 import { log } from '@/services/log';
 import { apiPath } from '@/services/paths';
+import { readRecord } from '@/services/reply';
 import { publicGet } from '@/services/request';
 
 export default function OtherEventsScreen() {
   const { id } = useLocalSearchParams<{ id?: string }>();
   const width = useAppWidth();
-  const [event, setEvent] = useState<EventRecord | null>(null);
   const [position, setPosition] = useState(0);
+  const load = useLoad(
+    async () => {
+      const reply = await publicGet(apiPath`/events/${id}`);
+      log('Event details:', reply);
+      return readRecord<EventRecord>(reply, 'event');
+    },
+    { logPrefix: 'Error fetching event details:', failure: 'Could not load the event. Check your connection.' },
+  );
+  const event = load.data ?? null;
 
-  useEffect(() => {
-    const fetchEventDetails = async () => {
-      try {
-        const reply = await publicGet(apiPath`/events/${id}`);
-        log('Event details:', reply);
-        const record: unknown = reply && typeof reply === 'object' ? (reply as { event?: unknown }).event : undefined;
-        if (!record || typeof record !== 'object') throw new Error('The reply has no event');
-        setEvent(record as EventRecord);
-      } catch (e) {
-        log('Error fetching event details:', e);
-      }
-    };
-    fetchEventDetails();
-  }, [id]);
+  if (load.loading || load.error !== null) {
+    return (
+      <View style={styles.screen}>
+        <Header title="" />
+        {load.error !== null ? <ErrorView message={load.error} onRetry={load.retry} /> : <LoadingIndicator style={styles.spinner} />}
+      </View>
+    );
+  }
 
   const pictures = bannerPictures(event);
   return (
@@ -82,4 +88,5 @@ const styles = StyleSheet.create({
   dotCurrent: { width: 24, backgroundColor: colors.white },
   details: { backgroundColor: colors.white, marginTop: 10, padding: 20 },
   end: { height: 100 },
+  spinner: { marginTop: 20 },
 });

@@ -1,54 +1,33 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { toMediaEntries, hasPictures, type MediaEntry } from '@/components/featured/featuredMedia';
 import { PictureSetRow, TextRow, VideoRow } from '@/components/featured/FeaturedRows';
 import VudeduzEravu from '@/components/featured/VudeduzEravu';
 import CustomText from '@/components/ui/CustomText';
+import ErrorView from '@/components/ui/ErrorView';
 import Header from '@/components/ui/Header';
 import { appWidth } from '@/components/ui/layout';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
 import RefreshControl from '@/components/ui/RefreshControl';
 import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/components/ui/theme';
 import { useAudioPlayer } from '@/components/ui/useAudioPlayer';
-import { log } from '@/services/log';
+import { useLoad } from '@/components/ui/useLoad';
 import { publicGet } from '@/services/request';
 
 const W = appWidth();
 
 export default function DerozodEzidevavAdudir() {
   const router = useRouter();
-  const [entries, setEntries] = useState<MediaEntry[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
+  const timeline = useLoad(() => publicGet('/all-media').then(toMediaEntries), {
+    logPrefix: 'Error fetching data:',
+    failure: 'Could not load the timeline. Check your connection.',
+  });
+  const entries = timeline.data ?? [];
+  const { loading, refreshing } = timeline;
   const [currentPicture, setCurrentPicture] = useState<Record<string, number>>({});
   const { playingId, toggle } = useAudioPlayer();
-
-  // Loading starts true, so the first show sends the request alone.
-  const load = useCallback(
-    () =>
-      publicGet('/all-media')
-        .then((reply) => setEntries(toMediaEntries(reply)))
-        .catch((e: unknown) => log('Error fetching data:', e))
-        .finally(() => setLoading(false)),
-    [],
-  );
-
-  const fetchData = () => {
-    setLoading(true);
-    return load();
-  };
-
-  useEffect(() => {
-    load();
-  }, [load]);
-
-  const onRefresh = async () => {
-    setRefreshing(true);
-    await fetchData();
-    setRefreshing(false);
-  };
 
   const handlePlayAudio = (entry: MediaEntry) => toggle(String(entry.id), entry.media_url);
 
@@ -88,14 +67,18 @@ export default function DerozodEzidevavAdudir() {
         </CustomText>
       </Pressable>
       {loading || refreshing ? <LoadingIndicator label={refreshing ? 'Refreshing' : 'Loading'} style={styles.indicator} /> : null}
-      {entries.length > 0 || loading ? (
+      {timeline.error !== null ? (
+        <ErrorView message={timeline.error} onRetry={timeline.retry} />
+      ) : entries.length > 0 || loading ? (
         <FlatList
           data={entries}
           keyExtractor={(item, index) => (item.id === undefined || item.id === null ? `row-${index}` : String(item.id))}
           renderItem={renderRow}
           style={styles.list}
           showsVerticalScrollIndicator={false}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.brand]} tintColor={colors.brand} />}
+          refreshControl={
+            <RefreshControl refreshing={refreshing} onRefresh={timeline.refresh} colors={[colors.brand]} tintColor={colors.brand} />
+          }
           accessibilityLabel="Timeline"
         />
       ) : (

@@ -1,42 +1,38 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { textOf } from '@/components/featured/featuredMedia';
-import { readQuestions, type FeaturedQuizQuestion } from '@/components/featured/quiz';
+import { readQuestions } from '@/components/featured/quiz';
 import ZozaZivorozOradoza from '@/components/featured/ZozaZivorozOradoza';
+import ErrorView from '@/components/ui/ErrorView';
 import Header from '@/components/ui/Header';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
 import { colors } from '@/components/ui/theme';
-import { log } from '@/services/log';
+import { useLoad } from '@/components/ui/useLoad';
 import { apiPath } from '@/services/paths';
 import { publicGet } from '@/services/request';
 
 export default function Quiz() {
   const { id } = useLocalSearchParams<{ id?: string }>();
-  const [questions, setQuestions] = useState<FeaturedQuizQuestion[]>([]);
-  const [loading, setLoading] = useState(true);
+  // Where the loading indicator would stay for ever, the error view offers "Try again".
+  const quiz = useLoad(() => publicGet(apiPath`/quizzes/${typeof id === 'string' ? id : ''}`).then(readQuestions), {
+    logPrefix: 'Error fetching quizes:',
+    failure: 'Could not load the quiz. Check your connection.',
+  });
 
-  // A failed load keeps the indicator: the member leaves with back.
-  const fetchQuizeDetails = useCallback(
-    (quizId: string) =>
-      publicGet(apiPath`/quizzes/${quizId}`)
-        .then((reply) => {
-          setQuestions(readQuestions(reply));
-          setLoading(false);
-        })
-        .catch((e: unknown) => log('Error fetching quizes:', e)),
-    [],
-  );
-
-  useEffect(() => {
-    fetchQuizeDetails(typeof id === 'string' ? id : '');
-  }, [fetchQuizeDetails, id]);
-
-  if (loading) {
+  if (quiz.loading) {
     return (
       <View style={styles.centre}>
         <LoadingIndicator />
+      </View>
+    );
+  }
+
+  if (quiz.error !== null) {
+    return (
+      <View style={styles.screen}>
+        <Header title="Rivadir Quizes" back />
+        <ErrorView message={quiz.error} onRetry={quiz.retry} />
       </View>
     );
   }
@@ -45,7 +41,7 @@ export default function Quiz() {
     <View style={styles.screen}>
       <Header title="Rivadir Quizes" back />
       <FlatList
-        data={questions}
+        data={quiz.data}
         keyExtractor={(question, index) => textOf(question.id) || `question-${index}`}
         showsVerticalScrollIndicator={false}
         renderItem={({ item, index }) => <ZozaZivorozOradoza question={item} qusNo={index} />}

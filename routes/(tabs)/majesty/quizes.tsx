@@ -1,42 +1,38 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { textOf } from '@/components/featured/featuredMedia';
 import { readQuizzes, type QuizSummary } from '@/components/featured/quiz';
 import CustomText from '@/components/ui/CustomText';
+import ErrorView from '@/components/ui/ErrorView';
 import Header from '@/components/ui/Header';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
 import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/components/ui/theme';
-import { log } from '@/services/log';
+import { useLoad } from '@/components/ui/useLoad';
 import { publicGet } from '@/services/request';
 
 export default function Quizes() {
   const router = useRouter();
-  const [quizzes, setQuizzes] = useState<QuizSummary[]>([]);
-  const [loading, setLoading] = useState(true);
+  // Where the loading indicator would stay for ever, the error view offers "Try again".
+  const quizzes = useLoad(() => publicGet('/quizzes').then(readQuizzes), {
+    logPrefix: 'Error fetching quizes:',
+    failure: 'Could not load the quizzes. Check your connection.',
+  });
 
-  // A failed load keeps the indicator: the member leaves with back.
-  const fetchQuizes = useCallback(
-    () =>
-      publicGet('/quizzes')
-        .then((reply) => {
-          setQuizzes(readQuizzes(reply));
-          setLoading(false);
-        })
-        .catch((e: unknown) => log('Error fetching quizes:', e)),
-    [],
-  );
-
-  useEffect(() => {
-    fetchQuizes();
-  }, [fetchQuizes]);
-
-  if (loading) {
+  if (quizzes.loading) {
     return (
       <View style={styles.centre}>
         <LoadingIndicator />
+      </View>
+    );
+  }
+
+  if (quizzes.error !== null) {
+    return (
+      <View style={styles.screen}>
+        <Header title="Rivadir Quizes" back />
+        <ErrorView message={quizzes.error} onRetry={quizzes.retry} />
       </View>
     );
   }
@@ -47,7 +43,7 @@ export default function Quizes() {
     <View style={styles.screen}>
       <Header title="Rivadir Quizes" back />
       <FlatList
-        data={quizzes}
+        data={quizzes.data}
         keyExtractor={(quiz, index) => textOf(quiz.id) || `quiz-${index}`}
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.list}

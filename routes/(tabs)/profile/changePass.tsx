@@ -3,7 +3,9 @@ import { useState } from 'react';
 
 import { passwordProblem } from '@/components/profile/account';
 import { ProfileField, ProfileFormScreen } from '@/components/profile/ProfileForm';
+import { useAction } from '@/components/ui/useAction';
 import { log } from '@/services/log';
+import { messageOf } from '@/services/reply';
 import { authPost } from '@/services/request';
 import { showPlainToast } from '@/services/toast';
 
@@ -13,21 +15,29 @@ export default function ChangePasswordScreen() {
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
 
-  const handleSubmit = async () => {
+  const change = useAction(
+    async () => {
+      // The current password goes along so a borrowed session cannot change it.
+      const reply = await authPost('/profile', { old_password: oldPassword, password });
+      log('Change password success:', reply);
+      const message = messageOf(reply);
+      if (message) showPlainToast('success', message);
+      router.replace('/(tabs)/profile');
+    },
+    {
+      logPrefix: 'Error fetching user:',
+      // The service's reason ("The current password is not correct."); the fields keep their texts.
+      onFailure: (_e, message) => showPlainToast('error', message ?? 'Your password could not be changed. Please try again.'),
+    },
+  );
+
+  const handleSubmit = () => {
     const problem = passwordProblem(oldPassword, password, confirmation);
     if (problem) {
       showPlainToast('error', problem);
       return;
     }
-    try {
-      // The current password goes along so a borrowed session cannot change it.
-      const reply = await authPost<{ message?: unknown }>('/profile', { old_password: oldPassword, password });
-      log('Change password success:', reply);
-      if (typeof reply?.message === 'string') showPlainToast('success', reply.message);
-      router.replace('/(tabs)/profile');
-    } catch (e) {
-      log('Error fetching user:', e);
-    }
+    void change.run();
   };
 
   return (

@@ -3,55 +3,63 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { forgetSession, openServicePage, rememberUser, servicePages } from '@/components/profile/profileActions';
+import { forgetSession, openServicePage, readProfile, rememberUser, servicePages } from '@/components/profile/profileActions';
 import ProfileView, { type MenuKey } from '@/components/profile/ProfileView';
-import { useProfileRead } from '@/components/profile/useProfileRead';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
 import { isOverSizeLimit, pickedFile } from '@/components/ui/pickedFile';
 import { colors } from '@/components/ui/theme';
+import { useAction } from '@/components/ui/useAction';
+import { useLoad } from '@/components/ui/useLoad';
 import { log } from '@/services/log';
-import { appendFile, authUpload, type LocalFile } from '@/services/request';
+import { messageOf } from '@/services/reply';
+import { appendFile, authGet, authUpload, UPLOAD_LIMIT_BYTES, type LocalFile } from '@/services/request';
 import { showPlainToast } from '@/services/toast';
 
 export default function ProfileScreen() {
   const router = useRouter();
-  const [name, setName] = useState('');
-  const [picture, setPicture] = useState<string | null>(null);
-  const { loading, mounted } = useProfileRead((profile) => {
-    setName(profile.name);
-    setPicture(profile.picture);
+  const profile = useLoad(() => authGet('/profile').then(readProfile), {
+    logPrefix: 'Error fetching user:',
+    failure: 'Could not load your profile. Check your connection.',
   });
+  // The picture just uploaded shows at once, until the next read.
+  const [uploaded, setUploaded] = useState<string | null>(null);
 
-  const handleSubmit = async (file: LocalFile) => {
-    try {
+  const upload = useAction(
+    async (file: LocalFile, bytes: number | undefined) => {
       const form = new FormData();
       await appendFile(form, 'user_image', file);
       // The client adds Content-Type with its multipart boundary.
-      const reply = await authUpload<{ message?: unknown }>('/profile', form, { Accept: 'application/json' });
+      const reply = await authUpload('/profile', form, { headers: { Accept: 'application/json' }, fileBytes: bytes ?? UPLOAD_LIMIT_BYTES });
       log('Upload user image success:', reply);
-      if (typeof reply?.message === 'string') showPlainToast('success', reply.message);
-      if (mounted.current) setPicture(file.uri);
+      const message = messageOf(reply);
+      if (message) showPlainToast('success', message);
+      setUploaded(file.uri);
       await rememberUser(reply);
-    } catch (e) {
-      log('Upload user image:', e);
-      showPlainToast('error', 'Error uploading profile image. Please try again.');
-    }
-  };
+    },
+    {
+      logPrefix: 'Upload user image:',
+      onFailure: () => showPlainToast('error', 'Error uploading profile image. Please try again.'),
+      // One picture at a time: a press while one is sending does nothing.
+      exclusive: true,
+    },
+  );
 
   const handleChangeProfilePicture = async () => {
+    if (upload.busy) return;
+    let asset: ImagePicker.ImagePickerAsset | undefined;
     try {
       const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], allowsEditing: true, quality: 1 });
       log('Image picker result:', result);
-      const asset = result.canceled ? undefined : result.assets?.[0];
-      if (!asset) return;
-      if (isOverSizeLimit(asset.fileSize)) {
-        showPlainToast('error', 'File size exceeds 10MB limit.');
-        return;
-      }
-      await handleSubmit(pickedFile(asset));
+      asset = result.canceled ? undefined : result.assets?.[0];
     } catch (e) {
       log('Image picker error:', e);
     }
+    if (!asset) return;
+    if (isOverSizeLimit(asset.fileSize)) {
+      showPlainToast('error', 'File size exceeds 10MB limit.');
+      return;
+    }
+    await upload.run(pickedFile(asset), asset.fileSize ?? undefined);
   };
 
   const handleLogout = async () => {
@@ -70,7 +78,7 @@ export default function ProfileScreen() {
     else if (key === 'logout') handleLogout();
   };
 
-  if (loading) {
+  if (profile.loading) {
     return (
       <View style={styles.loading}>
         <LoadingIndicator />
@@ -78,7 +86,17 @@ export default function ProfileScreen() {
     );
   }
 
-  return <ProfileView picture={picture} name={name} onPicturePress={handleChangeProfilePicture} onSelect={handleSelect} />;
+  return (
+    <ProfileView
+      picture={uploaded ?? profile.data?.picture ?? null}
+      name={profile.data?.name ?? ''}
+      onPicturePress={handleChangeProfilePicture}
+      onSelect={handleSelect}
+      error={profile.error}
+      onRetry={profile.retry}
+      sending={upload.busy}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
