@@ -35,7 +35,7 @@ const SCREENS = [
     path: '/home/normalEvents',
     request: '/events',
     sentence: 'Could not load the events. Check your connection.',
-    content: 'Event: Winter Poetry Festival',
+    content: 'Event: Harbour Poetry Festival',
   },
   {
     path: '/home/otherEventDetails?id=1',

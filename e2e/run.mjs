@@ -25,7 +25,13 @@ const only = process.env.E2E_ONLY ? new RegExp(process.env.E2E_ONLY) : null;
 const suites = [];
 for (const file of files) {
   const { journeys = [] } = await import(pathToFileURL(join(here, file)).href);
-  suites.push({ file, journeys: journeys.filter((j) => !only || only.test(j.name)) });
+  suites.push({ file, journeys: journeys.filter((j) => !only || only.test(`${file.replace('.e2e.mjs', '')}: ${j.name}`)) });
+}
+
+// With nothing to run, node's runner skips after() and the started service would keep the process alive.
+if (!suites.some((s) => s.journeys.length)) {
+  process.stdout.write(`no journey matches E2E_ONLY=${process.env.E2E_ONLY}\n`);
+  process.exit(1);
 }
 
 let browser;
