@@ -1,13 +1,16 @@
 import { useRouter } from 'expo-router';
 import { Image, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 
+import { heading } from '@/components/ui/a11y';
 import CustomText from '@/components/ui/CustomText';
 import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/components/ui/theme';
+import { usePageTitle } from '@/components/ui/usePageTitle';
 import { log } from '@/services/log';
 import { readItem } from '@/services/store';
 
 export default function SplashScreen() {
   const router = useRouter();
+  usePageTitle('Welcome');
 
   // Trusts the store alone; the service is asked only when a screen makes an authorized request.
   const handleGetStarted = async () => {
@@ -29,7 +32,7 @@ export default function SplashScreen() {
       </View>
       <View style={styles.band}>
         <CustomText style={styles.welcome}>Welcome to</CustomText>
-        <CustomText variant={fonts.bold} style={styles.title} accessibilityRole="header">
+        <CustomText variant={fonts.bold} style={styles.title} {...heading(1)}>
           Orlenquay
         </CustomText>
         <CustomText style={styles.description}>

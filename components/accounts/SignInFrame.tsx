@@ -1,10 +1,13 @@
 import type { ReactNode } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
+import { heading } from '@/components/ui/a11y';
 import CustomText from '@/components/ui/CustomText';
+import { FieldChain, useChainedField } from '@/components/ui/FieldChain';
 import { KeyboardScroll } from '@/components/ui/KeyboardScroll';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
 import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/components/ui/theme';
+import { usePageTitle } from '@/components/ui/usePageTitle';
 
 export interface FrameLink {
   label: string;
@@ -26,6 +29,7 @@ export interface SignInFrameProps {
 
 /** The shared layout of the account screens: background, logo tile, form card, footer link. */
 export default function SignInFrame({ title, children, mainLabel, onMain, busy, sideLink, footerPrompt, footerLink }: SignInFrameProps) {
+  usePageTitle(title);
   return (
     <KeyboardScroll contentContainerStyle={styles.scroll}>
       <ImageBackground source={require('@/assets/images/signin-bg.png')} style={styles.background} resizeMode="cover">
@@ -33,10 +37,10 @@ export default function SignInFrame({ title, children, mainLabel, onMain, busy, 
           <Image source={require('@/assets/images/logo.png')} style={styles.logo} accessibilityLabel="Orlenquay logo" />
         </View>
         <View style={styles.card}>
-          <CustomText variant={fonts.medium} style={styles.title} accessibilityRole="header">
+          <CustomText variant={fonts.medium} style={styles.title} {...heading(1)}>
             {title}
           </CustomText>
-          {children}
+          <FieldChain onSubmit={onMain}>{children}</FieldChain>
           <View style={styles.actions}>
             {/* Never disabled: a press while busy starts the action again. */}
             <Pressable
@@ -78,12 +82,13 @@ export interface FormFieldProps extends Omit<TextInputProps, 'style'> {
   label: string;
 }
 
-/** A labelled single-line input drawn as an underline; its label is its accessible name. */
+/** A labelled single-line input drawn as an underline; its label is its accessible name, and Enter moves on. */
 export function FormField({ label, ...input }: FormFieldProps) {
+  const chained = useChainedField();
   return (
     <View style={styles.field}>
       <CustomText style={styles.label}>{label}</CustomText>
-      <TextInput accessibilityLabel={label} placeholderTextColor={colors.placeholder} style={styles.input} {...input} />
+      <TextInput accessibilityLabel={label} placeholderTextColor={colors.placeholder} style={styles.input} {...chained} {...input} />
     </View>
   );
 }

@@ -74,7 +74,13 @@ export function PictureSetRow({ item, width, current, onPictureChange }: Picture
             )}
           />
           {pictures.length > 0 ? (
-            <View style={styles.dots} pointerEvents="none" accessibilityLabel={`Picture ${current + 1} of ${pictures.length}`}>
+            <View
+              style={styles.dots}
+              pointerEvents="none"
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel={`Picture ${current + 1} of ${pictures.length}`}
+            >
               {pictures.map((uri, i) => (
                 <View key={`${i}-${uri}`} style={[styles.dot, i === current && styles.dotCurrent]} />
               ))}

@@ -133,6 +133,6 @@ const styles = StyleSheet.create({
   },
   submitOff: { backgroundColor: colors.inactive },
   submitText: { color: colors.white, fontSize: fontSize.lead },
-  submitTextOff: { color: colors.textMuted },
+  submitTextOff: { color: colors.inactiveLabel },
   answer: { marginTop: spacing.sm, color: colors.brand },
 });

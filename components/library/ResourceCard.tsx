@@ -41,6 +41,9 @@ export interface ResourceCardProps {
 function ResourceCard({ item, playingThis, downloading, onAction, onDownload }: ResourceCardProps) {
   const icon = getResourceIcon(item.type);
   const action = getActionButton(item.type, playingThis);
+  // Every row has these two buttons: each names the item it acts on.
+  const title = item.title ?? '';
+  const named = (verb: string) => `${verb} ${title}`.trim();
   return (
     <View style={styles.card} testID={`resource-${item.id}`}>
       <View style={styles.upper}>
@@ -54,7 +57,7 @@ function ResourceCard({ item, playingThis, downloading, onAction, onDownload }: 
       </View>
       <View style={styles.rule} />
       <View style={styles.lower}>
-        <Pressable accessibilityRole="button" accessibilityLabel={action.label} onPress={() => onAction(item)} style={styles.button}>
+        <Pressable accessibilityRole="button" accessibilityLabel={named(action.label)} onPress={() => onAction(item)} style={styles.button}>
           {action.icon ? (
             <Ionicons name={action.icon} size={22} color={colors.white} />
           ) : (
@@ -65,8 +68,8 @@ function ResourceCard({ item, playingThis, downloading, onAction, onDownload }: 
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Download"
-          accessibilityState={{ busy: downloading }}
+          accessibilityLabel={named('Download')}
+          aria-busy={downloading}
           onPress={() => onDownload(item)}
           style={styles.button}
         >

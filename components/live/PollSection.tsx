@@ -128,7 +128,7 @@ export default function PollSection({ poll, isLoading }: PollSectionProps) {
                 onPress={() => submitPoll(p.id)}
                 style={[styles.submit, { backgroundColor: chosen ? colors.brand : colors.inactive }]}
               >
-                <CustomText variant={fonts.medium} style={{ color: chosen ? colors.white : colors.textMuted }}>
+                <CustomText variant={fonts.medium} style={{ color: chosen ? colors.white : colors.inactiveLabel }}>
                   Submit
                 </CustomText>
               </Pressable>

@@ -178,7 +178,7 @@ export default function QuizSection({ questions, onQuizComplete, isLoading }: Qu
         onPress={handleButton}
         style={[styles.button, { backgroundColor: active ? colors.brand : colors.inactive }]}
       >
-        <CustomText variant={fonts.medium} style={{ color: active ? colors.white : colors.textMuted }}>
+        <CustomText variant={fonts.medium} style={{ color: active ? colors.white : colors.inactiveLabel }}>
           {label}
         </CustomText>
       </Pressable>

@@ -1,6 +1,8 @@
-import Tabs from 'expo-router/js-tabs';
-import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import Tabs, { BottomTabBar, type BottomTabBarProps } from 'expo-router/js-tabs';
+import { Image, Platform, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import { MainLandmark, NavigationLandmark } from '@/components/shell/landmarks';
+import TabButton from '@/components/shell/TabButton';
 import { colors } from '@/components/ui/theme';
 
 function TabIcon({ source, focused, size }: { source: ImageSourcePropType; focused: boolean; size: number }) {
@@ -17,9 +19,21 @@ const icon = (source: ImageSourcePropType) =>
     return <TabIcon source={source} focused={focused} size={size} />;
   };
 
+// In a browser the bar is the page's navigation and each section its main content.
+const webTabBar =
+  Platform.OS === 'web'
+    ? (props: BottomTabBarProps) => (
+        <NavigationLandmark label="Sections">
+          <BottomTabBar {...props} />
+        </NavigationLandmark>
+      )
+    : undefined;
+
 export default function TabLayout() {
   return (
     <Tabs
+      tabBar={webTabBar}
+      screenLayout={({ children }) => <MainLandmark>{children}</MainLandmark>}
       screenOptions={{
         headerShown: false,
         tabBarShowLabel: false,
@@ -27,6 +41,7 @@ export default function TabLayout() {
         tabBarInactiveTintColor: colors.tabInactive,
         tabBarStyle: styles.bar,
         tabBarIconStyle: styles.iconArea,
+        tabBarButton: TabButton,
       }}
     >
       <Tabs.Screen name="home" options={{ tabBarAccessibilityLabel: 'Home', tabBarIcon: icon(require('@/assets/icons/home.png')) }} />

@@ -168,7 +168,7 @@ export default function HomeScreen() {
 
   return (
     <View style={styles.screen}>
-      <Header title="Orlenquay" back={false} />
+      <Header title="Orlenquay" back={false} pageTitle="Home" />
       {refreshing ? <LoadingIndicator label="Refreshing" style={styles.refreshing} /> : null}
       <FlatList
         data={entries}
