@@ -1,6 +1,6 @@
 // Accessibility of every route and dialog in the web build: axe-core (WCAG 2.2 AA and best practice)
 // finds no serious or critical violation, every target is at least 48 by 48 px, and each route names its page.
-import { axeViolations, blocking, smallTargets, table } from './a11y.mjs';
+import { axeViolations, blocking, sidewaysOverflow, smallTargets, table } from './a11y.mjs';
 import { button, text } from './harness.mjs';
 
 const visible = (locator) => locator.filter({ visible: true });
@@ -94,8 +94,18 @@ export const journeys = [
         await text(page, ready, false).first().waitFor();
         await audit.check(path, { title });
       }
+
+      // A list that cannot load: what the screen shows for it (a toast, or a view with "Try again") is checked too.
+      await page.route(`${origin}/public/api/live-sessions`, (route) =>
+        route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ message: 'The list is resting.' }) }),
+      );
+      await page.goto(origin + '/home/liveEvents');
+      await text(page, 'Error fetching posts').or(button(page, 'Try again')).first().waitFor();
+      await audit.check('/home/liveEvents failing');
+      await page.unroute(`${origin}/public/api/live-sessions`);
       audit.done();
     },
+    allowConsole: [/status of 500/],
   },
   {
     name: 'a live session and each of its dialogs',
@@ -200,4 +210,45 @@ export const journeys = [
       audit.done();
     },
   },
+  {
+    name: 'at 200 % zoom no route reaches past the right edge',
+    async run({ page, origin, signIn }) {
+      // A 412 px wide window zoomed to 200 % lays pages out 206 px wide.
+      await page.setViewportSize({ width: 206, height: 458 });
+      const problems = [];
+      const check = async (path, ready) => {
+        await page.goto(origin + path);
+        await text(page, ready, false).first().waitFor();
+        await page.waitForTimeout(300);
+        const out = await sidewaysOverflow(page);
+        if (out.length) problems.push(`${path}: ${out.join('; ')}`);
+      };
+      for (const route of SIGNED_OUT) {
+        await page.goto(origin + route.path);
+        await route.ready(page).first().waitFor();
+        const out = await sidewaysOverflow(page);
+        if (out.length) problems.push(`${route.path}: ${out.join('; ')}`);
+      }
+      await signIn();
+      for (const [path, ready] of ZOOMED) await check(path, ready);
+      if (problems.length) throw new Error(problems.join('\n'));
+    },
+  },
+];
+
+const ZOOMED = [
+  ['/home', 'Future Events'],
+  ['/home/liveEvents', 'Event: Poetry Under the Bridge'],
+  ['/home/normalEvents', 'Event: Harbour Poetry Festival'],
+  ['/home/otherEventDetails?id=1', 'Three evenings of poems by candlelight'],
+  ['/home/eventDetails?id=1', 'Event Rating'],
+  ['/majesty', 'Rivadir Quizes'],
+  ['/majesty/quizes', 'No of Questions: '],
+  ['/majesty/quiz?id=1', 'Quiz 0: '],
+  ['/resources', 'The Tide Clock'],
+  ['/profile', 'Log Out'],
+  ['/profile/editProfile', 'Update'],
+  ['/profile/changePass', 'Password Setting'],
+  ['/profile/notification', 'Notification Settings'],
+  ['/profile/profileOld', 'Log Out'],
 ];

@@ -93,7 +93,11 @@ export function sidewaysOverflow(page) {
       if (r.width === 0 || r.height === 0 || r.right <= width + 1) continue;
       const s = getComputedStyle(el);
       if (s.visibility === 'hidden') continue;
-      if (!scrollsSideways(el)) out.push(`${el.textContent.trim().slice(0, 30) || el.tagName} reaches ${Math.round(r.right)} px`);
+      // A picture may be cropped to its box (a background covering the screen); text and controls may not.
+      if (el.tagName === 'IMG' || s.backgroundImage !== 'none') continue;
+      if (scrollsSideways(el)) continue;
+      const named = el.closest('[aria-label]')?.getAttribute('aria-label');
+      out.push(`${el.textContent.trim().slice(0, 30) || el.tagName}${named ? ` in "${named}"` : ''} reaches ${Math.round(r.right)} px`);
     }
     return out.slice(0, 10);
   });

@@ -49,7 +49,15 @@ export default function SplashScreen() {
 }
 
 const styles = StyleSheet.create({
-  background: { flex: 1, alignItems: 'center', justifyContent: 'space-between', paddingVertical: 56, paddingHorizontal: spacing.xl },
+  // The picture is cropped to the window: zoomed in, it must not widen the page.
+  background: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 56,
+    paddingHorizontal: spacing.xl,
+    overflow: 'hidden',
+  },
   logoTile: { backgroundColor: colors.tile, borderRadius: radius.lg, padding: spacing.lg },
   logo: { width: 120, height: 120, resizeMode: 'contain' },
   band: {

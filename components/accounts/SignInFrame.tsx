@@ -114,7 +114,15 @@ export const FALLBACK_FAILURE = 'Something went wrong. Please try again.';
 
 const styles = StyleSheet.create({
   scroll: { flexGrow: 1 },
-  background: { flex: 1, minHeight: '100%', justifyContent: 'space-between', alignItems: 'center', paddingVertical: spacing.xxl },
+  // The picture is cropped to the window: zoomed in, it must not widen the page.
+  background: {
+    flex: 1,
+    minHeight: '100%',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: spacing.xxl,
+    overflow: 'hidden',
+  },
   logoTile: { backgroundColor: colors.tile, borderRadius: radius.lg, padding: spacing.md, marginTop: spacing.xl },
   logo: { width: 96, height: 96, resizeMode: 'contain' },
   card: { width: '90%', backgroundColor: colors.card, borderRadius: radius.lg, padding: spacing.xl, marginVertical: spacing.xl },

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { chosenState } from '@/components/ui/a11y';
 import CustomText from '@/components/ui/CustomText';
 import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/components/ui/theme';
 
@@ -69,7 +70,7 @@ export default function ZozaZivorozOradoza({ question, qusNo }: ZozaZivorozOrado
             style={[styles.option, chosen === i && styles.optionChosen]}
             accessibilityRole="button"
             accessibilityLabel={text || `Option ${i + 1}`}
-            accessibilityState={{ selected: chosen === i, disabled: locked }}
+            {...chosenState(chosen === i, locked)}
           >
             <CustomText style={[styles.optionText, chosen === i && styles.optionTextChosen]}>{text}</CustomText>
           </Pressable>

@@ -71,7 +71,7 @@ function ResourceCard({ item, playingThis, downloading, onAction, onDownload }: 
           accessibilityLabel={named('Download')}
           aria-busy={downloading}
           onPress={() => onDownload(item)}
-          style={styles.button}
+          style={[styles.button, styles.end]}
         >
           {downloading ? (
             <LoadingIndicator label="Downloading" size="small" color={colors.white} />
@@ -101,7 +101,8 @@ const styles = StyleSheet.create({
   title: { fontSize: fontSize.lead, color: colors.text },
   author: { fontSize: fontSize.tiny, color: colors.textMuted, marginTop: 2 },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginBottom: spacing.sm },
-  lower: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  // A narrow (or zoomed) window puts "Download" on a line of its own, still at the right.
+  lower: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center', gap: spacing.sm },
   button: {
     minHeight: touchTarget,
     minWidth: 96,
@@ -112,4 +113,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonText: { color: colors.white, fontSize: fontSize.label },
+  end: { marginLeft: 'auto' },
 });

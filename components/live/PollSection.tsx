@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { chosenState } from '@/components/ui/a11y';
 import CustomText from '@/components/ui/CustomText';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
 import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/components/ui/theme';
@@ -106,7 +107,7 @@ export default function PollSection({ poll, isLoading }: PollSectionProps) {
                   key={`${String(o.id)}-${oi}`}
                   accessibilityRole="button"
                   accessibilityLabel={closed ? `${label} ${textOf(o.votes)}%` : label}
-                  accessibilityState={{ selected: on, disabled: closed }}
+                  {...chosenState(on, closed)}
                   disabled={closed}
                   onPress={() => setChoices((current) => ({ ...current, [key]: o.id }))}
                   style={[styles.row, on && styles.rowOn, closed && styles.rowClosed]}

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { chosenState } from '@/components/ui/a11y';
 import CustomText from '@/components/ui/CustomText';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
 import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/components/ui/theme';
@@ -159,7 +160,7 @@ export default function QuizSection({ questions, onQuizComplete, isLoading }: Qu
                 key={String(answer.id ?? i)}
                 accessibilityRole="button"
                 accessibilityLabel={text}
-                accessibilityState={{ selected: on, disabled: finished }}
+                {...chosenState(on, finished)}
                 disabled={finished}
                 onPress={() => choose(i)}
                 style={[styles.answer, on && styles.answerOn]}

@@ -49,7 +49,8 @@ export default function ModalFrame({
       aria-label={label}
       {...webOnly({ 'aria-describedby': describedBy })}
     >
-      <View style={styles.fill} accessibilityViewIsModal>
+      {/* A phone's dialog takes the same name and modality as props of its content; a browser's is the dialog element. */}
+      <View style={styles.fill} accessibilityViewIsModal {...(web ? {} : { accessibilityLabel: label })}>
         {children}
       </View>
     </Modal>

@@ -48,3 +48,11 @@ export function useDimmed(ref: RefObject<unknown>, dimmed: boolean): boolean {
   }, [ref, dimmed]);
   return dimmed;
 }
+
+/**
+ * The chosen one of several answer buttons. A phone hears it as selected; the browser build has no selected
+ * state for a button and says "pressed" instead.
+ */
+export function chosenState(chosen: boolean, disabled?: boolean) {
+  return { accessibilityState: { selected: chosen, disabled }, ...webOnly({ 'aria-pressed': chosen }) };
+}
