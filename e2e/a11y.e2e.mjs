@@ -1,6 +1,6 @@
 // Accessibility of every route and dialog in the web build: axe-core (WCAG 2.2 AA and best practice)
 // finds no serious or critical violation, every target is at least 48 by 48 px, and each route names its page.
-import { axeViolations, blocking, sidewaysOverflow, smallTargets, table } from './a11y.mjs';
+import { axeViolations, blocking, settled, sidewaysOverflow, smallTargets, table } from './a11y.mjs';
 import { button, text } from './harness.mjs';
 
 const visible = (locator) => locator.filter({ visible: true });
@@ -10,8 +10,7 @@ function auditor(page) {
   const problems = [];
   return {
     async check(name, { title } = {}) {
-      // Dialogs fade in and screens slide: judge what has come to rest.
-      await page.waitForTimeout(400);
+      await settled(page);
       const violations = await axeViolations(page);
       process.stdout.write(table(name, violations) + '\n');
       for (const v of blocking(violations))
@@ -219,7 +218,7 @@ export const journeys = [
       const check = async (path, ready) => {
         await page.goto(origin + path);
         await text(page, ready, false).first().waitFor();
-        await page.waitForTimeout(300);
+        await settled(page);
         const out = await sidewaysOverflow(page);
         if (out.length) problems.push(`${path}: ${out.join('; ')}`);
       };

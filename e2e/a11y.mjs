@@ -8,6 +8,13 @@ const ORDER = ['critical', 'serious', 'moderate', 'minor'];
 
 const served = new WeakSet();
 
+/** Waits for what is moving to come to rest: dialogs fade in, sheets slide, screens cross over (spinners spin on). */
+export function settled(page) {
+  return page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
 /** Loads axe into the page from the page's own origin: the app's content policy refuses inline scripts. */
 async function injectAxe(page) {
   if (!served.has(page)) {
@@ -34,6 +41,7 @@ export async function axeViolations(page) {
 /** A table of one route's violations for the test log. */
 export function table(name, violations) {
   const lines = [`axe ${name}: ${violations.length === 0 ? 'no violations' : ''}`];
+  if (violations.length) lines.push(`  ${'impact'.padEnd(9)} ${'rule'.padEnd(32)} nodes  first nodes`);
   for (const v of violations) {
     lines.push(`  ${v.impact.padEnd(9)} ${v.id.padEnd(32)} ${String(v.nodes.length).padStart(3)}  ${v.nodes.slice(0, 2).join(' | ')}`);
   }

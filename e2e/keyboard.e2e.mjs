@@ -98,10 +98,12 @@ export const journeys = [
       await page.keyboard.press(' ');
       await page.waitForURL((url) => url.pathname === '/resources');
       expect((await tab(page, 'Discover').getAttribute('aria-selected')) === 'true', 'Space selects a tab');
+      expect((await page.title()) === 'Resources for free - Orlenquay', 'the page is named after the section shown');
       await page.keyboard.press('Shift+Tab');
       await page.keyboard.press('Enter');
       await page.waitForURL((url) => url.pathname === '/majesty');
       expect((await tab(page, 'Featured').getAttribute('aria-selected')) === 'true', 'Enter selects a tab');
+      expect((await page.title()) === 'Rivadir Timeline - Orlenquay', 'the page is named after the section shown');
     },
   },
   {

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
-import { Modal, Platform, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 
-import { webOnly } from './a11y';
 import { useReducedMotion } from './useReducedMotion';
 
 export interface ModalFrameProps {
@@ -19,14 +18,12 @@ export interface ModalFrameProps {
   children: ReactNode;
 }
 
-const web = Platform.OS === 'web';
 const stay = () => {};
 
-/** Every dialog of the app: named by its title, modal for assistive technology, and gone from the page once closed. */
+/** Every dialog of the app: named by its title and modal for assistive technology, with the same props TalkBack reads. */
 export default function ModalFrame({
   visible,
   label,
-  describedBy,
   onClose,
   backCloses = true,
   animationType = 'fade',
@@ -35,9 +32,6 @@ export default function ModalFrame({
   children,
 }: ModalFrameProps) {
   const reduceMotion = useReducedMotion();
-  // A browser keeps a closed modal in the page at opacity 0, still reachable by Tab, whenever its fade-out is
-  // cut short; so it leaves the page when it closes, and focus goes back to what opened it.
-  if (web && !visible) return null;
   return (
     <Modal
       visible={visible}
@@ -45,12 +39,9 @@ export default function ModalFrame({
       // A sheet that slides in fades in instead when the member asked for less motion.
       animationType={reduceMotion && animationType === 'slide' ? 'fade' : animationType}
       statusBarTranslucent={statusBarTranslucent}
-      onRequestClose={web || backCloses ? onClose : stay}
-      aria-label={label}
-      {...webOnly({ 'aria-describedby': describedBy })}
+      onRequestClose={backCloses ? onClose : stay}
     >
-      {/* A phone's dialog takes the same name and modality as props of its content; a browser's is the dialog element. */}
-      <View style={styles.fill} accessibilityViewIsModal {...(web ? {} : { accessibilityLabel: label })}>
+      <View style={styles.fill} accessibilityViewIsModal accessibilityLabel={label}>
         {children}
       </View>
     </Modal>
