@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { chosenState } from '@/components/ui/a11y';
+import { chosenState, heading } from '@/components/ui/a11y';
 import CustomText from '@/components/ui/CustomText';
 import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/components/ui/theme';
 
@@ -57,7 +57,7 @@ export default function ZozaZivorozOradoza({ question, qusNo }: ZozaZivorozOrado
 
   return (
     <View style={[styles.card, submitted && (right ? styles.right : styles.wrong)]} testID={`quiz-card-${textOf(question.id) || qusNo}`}>
-      <CustomText variant={fonts.bold} style={styles.heading}>
+      <CustomText variant={fonts.bold} style={styles.heading} {...heading(2)}>
         {`Quiz ${qusNo}: ${textOf(question.question)}`}
       </CustomText>
       <View style={styles.options}>

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { chosenState } from '@/components/ui/a11y';
+import { chosenState, heading } from '@/components/ui/a11y';
 import CustomText from '@/components/ui/CustomText';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
 import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/components/ui/theme';
@@ -95,8 +95,8 @@ export default function PollSection({ poll, isLoading }: PollSectionProps) {
         const closed = shown[key] === true;
         const chosen = key in choices;
         return (
-          <View key={`${key}-${pi}`} style={styles.card} accessibilityLabel={'Poll: ' + textOf(p.question)}>
-            <CustomText variant={fonts.medium} style={styles.question}>
+          <View key={`${key}-${pi}`} style={styles.card} role="group" accessibilityLabel={'Poll: ' + textOf(p.question)}>
+            <CustomText variant={fonts.medium} style={styles.question} {...heading(2)}>
               {textOf(p.question)}
             </CustomText>
             {optionsOf(p).map((o, oi) => {

@@ -57,7 +57,7 @@ export default function QuizResult({ showPostModal, setShowPostModal, score }: Q
           <View style={styles.rule} />
           <View style={styles.columns}>
             {columns.map(([caption, value]) => (
-              <View key={caption} style={styles.column} accessible accessibilityLabel={`${caption} ${value ?? ''}`}>
+              <View key={caption} style={styles.column} accessible role="group" accessibilityLabel={`${caption} ${value ?? ''}`}>
                 <CustomText style={styles.caption}>{caption}</CustomText>
                 <CustomText variant={fonts.bold} style={styles.number}>
                   {value === undefined ? '' : String(value)}

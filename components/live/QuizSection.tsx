@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { chosenState } from '@/components/ui/a11y';
+import { chosenState, heading } from '@/components/ui/a11y';
 import CustomText from '@/components/ui/CustomText';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
 import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/components/ui/theme';
@@ -144,8 +144,8 @@ export default function QuizSection({ questions, onQuizComplete, isLoading }: Qu
   const active = chosen !== undefined && !finished;
   const label = isLast ? 'Submit' : 'Next';
   return (
-    <View style={styles.card} accessibilityLabel={`Live quiz, question ${position + 1} of ${questions.length}`}>
-      <CustomText variant={fonts.medium} style={styles.question}>
+    <View style={styles.card} role="group" accessibilityLabel={`Live quiz, question ${position + 1} of ${questions.length}`}>
+      <CustomText variant={fonts.medium} style={styles.question} {...heading(2)}>
         {'Quiz: ' + (typeof current?.question === 'string' || typeof current?.question === 'number' ? String(current.question) : '')}
       </CustomText>
       {answers.length === 0 ? (

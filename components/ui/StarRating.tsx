@@ -14,6 +14,7 @@ export interface StarRatingProps {
 }
 
 const STARS = [0, 1, 2, 3, 4];
+const starName = (i: number) => (i === 0 ? '1 star' : `${i + 1} stars`);
 
 /** A key pressed on a star, as the browser reports it. */
 interface StarKey {
@@ -21,7 +22,6 @@ interface StarKey {
   preventDefault: () => void;
   currentTarget: { parentElement: { children: ArrayLike<unknown> } | null };
 }
-const starName = (i: number) => (i === 0 ? '1 star' : `${i + 1} stars`);
 
 /** How many of the five stars a rating lights: star i while i is below it. */
 export function litCount(rating: number): number {

@@ -11,8 +11,8 @@ export function webOnly(props: Record<string, unknown>): object {
   return web ? props : {};
 }
 
-/** A heading: level 1 names the screen, 2 a dialog or a section, 3 a card within one. */
-export function heading(level: 1 | 2 | 3) {
+/** A heading: level 1 names the screen, level 2 a dialog, a section or a card of a list. */
+export function heading(level: 1 | 2) {
   return { accessibilityRole: 'header' as const, ...webOnly({ 'aria-level': level }) };
 }
 

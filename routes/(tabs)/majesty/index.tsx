@@ -94,6 +94,7 @@ export default function DerozodEzidevavAdudir() {
           style={styles.list}
           showsVerticalScrollIndicator={false}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.brand]} tintColor={colors.brand} />}
+          role="group"
           accessibilityLabel="Timeline"
         />
       ) : (
