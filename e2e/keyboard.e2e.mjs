@@ -55,6 +55,8 @@ async function enterAndEscape(page, expect, opener, title, { keep = false } = {}
   await page.keyboard.press('Enter');
   const dialog = page.getByRole('dialog', { name: title });
   await dialog.waitFor();
+  // Focus moves into the dialog as it opens, and Tab keeps it there.
+  await page.waitForFunction((d) => d.contains(document.activeElement), await dialog.elementHandle());
   for (let i = 0; i < 4; i++) {
     await page.keyboard.press('Tab');
     expect(await dialog.evaluate((d) => d.contains(document.activeElement)), `focus stays in "${title}"`);
