@@ -1,22 +1,13 @@
 // Events and live session journeys in the web build against the demo service: the live sessions
 // list and its search, a session's quiz, poll, rating and question, and an upcoming event's page.
-import { button, field, text } from './harness.mjs';
+import { button, buttonStarting, field, text } from './harness.mjs';
 
 const visible = (locator) => locator.filter({ visible: true });
-const STARS = ['1 star', '2 stars', '3 stars', '4 stars', '5 stars'];
 
-/** Lit stars of the session's rating row: the first star row on the page. */
+/** Lit stars of the session's rating row, as its one name says them. */
 async function litStars(page) {
-  let lit = 0;
-  for (const name of STARS) {
-    if (
-      (await visible(page.getByRole('button', { name, exact: true }))
-        .first()
-        .getAttribute('aria-selected')) === 'true'
-    )
-      lit += 1;
-  }
-  return lit;
+  const name = await visible(page.getByRole('img', { name: /^Rated \d of 5$/ })).getAttribute('aria-label');
+  return Number(name.match(/\d/)[0]);
 }
 
 export const journeys = [
@@ -34,7 +25,7 @@ export const journeys = [
       await field(page, 'Search Events').fill('bridges');
       await text(page, 'No data found').waitFor();
       await field(page, 'Search Events').fill('bridge');
-      await button(page, 'Poetry Under the Bridge').click();
+      await buttonStarting(page, 'Event: Poetry Under the Bridge ').click();
       await page.waitForURL((url) => url.pathname === '/home/eventDetails' && url.searchParams.get('id') === '1');
 
       await text(page, 'Event Rating').waitFor();
@@ -74,9 +65,7 @@ export const journeys = [
       // Rating 1 with 5, 4 and 4 listed: (13 + 1) / 4 = 3.5, three stars.
       await button(page, 'Give your comments for this event').click();
       await text(page, 'Your Rating').waitFor();
-      await visible(page.getByRole('button', { name: '1 star', exact: true }))
-        .last()
-        .click();
+      await visible(page.getByRole('radio', { name: '1 star', exact: true })).click();
       await field(page, 'Write your comments').fill('Too quiet at the back for me.');
       await button(page, 'Post').click();
       await text(page, 'Thank you for your feedback!').waitFor();
@@ -103,7 +92,7 @@ export const journeys = [
       await button(page, 'See More').click();
       await page.waitForURL((url) => url.pathname === '/home/normalEvents');
       await visible(page.getByRole('heading', { name: 'Future Events' })).waitFor();
-      await button(page, 'Harbour Poetry Festival').click();
+      await buttonStarting(page, 'Event: Harbour Poetry Festival ').click();
       await page.waitForURL((url) => url.pathname === '/home/otherEventDetails');
       await visible(page.getByRole('heading', { name: 'Harbour Poetry Festival' })).waitFor();
       await text(page, 'Three evenings of poems by candlelight').waitFor();

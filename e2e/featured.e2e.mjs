@@ -1,6 +1,6 @@
 // Featured tab journeys in the web build against the demo service: the media timeline with its one
 // audio player, then a self-marked quiz. Each journey signs in as the demo member on a fresh page.
-import { button, tab, text } from './harness.mjs';
+import { button, buttonStarting, tab, text } from './harness.mjs';
 
 const GREEN = 'rgb(72, 115, 44)';
 const RED = 'rgb(212, 1, 1)';
@@ -45,20 +45,20 @@ export const journeys = [
       await text(page, 'Library hours').waitFor();
       expect((await text(page, 'An empty album').count()) === 0, 'an empty picture set draws nothing');
 
-      await button(page, 'Play Welcome to Orlenquay').click();
-      await button(page, 'Pause Welcome to Orlenquay').waitFor();
+      await buttonStarting(page, 'Play Welcome to Orlenquay ').click();
+      await buttonStarting(page, 'Pause Welcome to Orlenquay ').waitFor();
       let now = await sounds(page);
       expect(now.length === 1 && !now[0].paused && now[0].src.endsWith('/welcome-to-orlenquay.mp3'), 'the welcome plays');
 
-      await button(page, 'Play Poem of the week: The Net Mender').click();
-      await button(page, 'Pause Poem of the week: The Net Mender').waitFor();
-      await button(page, 'Play Welcome to Orlenquay').waitFor();
+      await buttonStarting(page, 'Play Poem of the week: The Net Mender ').click();
+      await buttonStarting(page, 'Pause Poem of the week: The Net Mender ').waitFor();
+      await buttonStarting(page, 'Play Welcome to Orlenquay ').waitFor();
       now = await sounds(page);
       const playing = now.filter((s) => !s.paused);
       expect(playing.length === 1 && playing[0].src.endsWith('/the-net-mender.mp3'), `only the poem plays (${JSON.stringify(now)})`);
 
-      await button(page, 'Pause Poem of the week: The Net Mender').click();
-      await button(page, 'Play Poem of the week: The Net Mender').waitFor();
+      await buttonStarting(page, 'Pause Poem of the week: The Net Mender ').click();
+      await buttonStarting(page, 'Play Poem of the week: The Net Mender ').waitFor();
       now = await sounds(page);
       expect(
         now.every((s) => s.paused),
@@ -73,7 +73,7 @@ export const journeys = [
       await button(page, 'Rivadir Quizes').click();
       await page.waitForURL((url) => url.pathname === '/majesty/quizes');
       await text(page, 'Poetic Forms').waitFor();
-      await button(page, 'Poetic Forms').click();
+      await buttonStarting(page, 'Poetic Forms ').click();
 
       const card = (question) => visible(page.getByTestId(/^quiz-card-/)).filter({ hasText: question });
       const first = card('Which form has three lines?');

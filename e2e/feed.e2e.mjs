@@ -78,7 +78,7 @@ export const journeys = [
     async run({ page, expect, signIn }) {
       await signIn();
       await text(page, FIRST_SEEDED).waitFor();
-      const flags = button(page, 'Report');
+      const flags = page.getByRole('button', { name: /^Report / }).filter({ visible: true });
       expect((await flags.count()) > 0, 'other members carry a flag');
       await flags.first().click();
       await text(page, 'Are you sure? You want to report this user?').waitFor();

@@ -7,6 +7,9 @@
 export const field = (page, label) => page.getByLabel(label, { exact: true }).filter({ visible: true });
 export const button = (page, name) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
 export const link = (page, name) => page.getByRole('link', { name, exact: true }).filter({ visible: true });
+/** A button whose name begins with `start`: a card is named by all of its texts. */
+export const buttonStarting = (page, start) =>
+  page.getByRole('button', { name: new RegExp('^' + start.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')) }).filter({ visible: true });
 export const tab = (page, name) => page.getByRole('tab', { name, exact: true }).filter({ visible: true });
 export const text = (page, value, exact = true) => page.getByText(value, { exact }).filter({ visible: true });
 

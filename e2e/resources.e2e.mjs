@@ -34,7 +34,7 @@ export const journeys = [
       expect((await search.inputValue()) === 'ADA merrow', 'the search text kept across filters');
 
       // The viewer page gets the document's address as it is.
-      await button(page, 'View').first().click();
+      await button(page, 'View The Tide Clock').click();
       await text(page, 'View PDF').waitFor();
       const src = await page.locator('iframe[title="Document"]').getAttribute('src');
       expect(DOC_VIEWER.test(src ?? ''), `the viewer page for the e-book, got ${src}`);
@@ -43,14 +43,15 @@ export const journeys = [
 
       // No pause right after: expo-audio's web player leaves an unhandled rejection when
       // paused before the browser has started the sound.
-      await button(page, 'Play').first().click();
-      await button(page, 'Pause').waitFor();
-      expect((await button(page, 'Pause').count()) === 1, 'one row playing');
+      const pause = page.getByRole('button', { name: /^Pause / }).filter({ visible: true });
+      await button(page, 'Play Reading: The Tide Clock').click();
+      await button(page, 'Pause Reading: The Tide Clock').waitFor();
+      expect((await pause.count()) === 1, 'one row playing');
 
       const downloaded = page.waitForEvent('download');
-      await button(page, 'Download').first().click();
+      await button(page, 'Download The Tide Clock').click();
       await text(page, 'Download The Tide Clock?').waitFor();
-      await page.getByRole('alert').getByRole('button', { name: 'Download', exact: true }).click();
+      await page.getByRole('dialog', { name: 'Download' }).getByRole('button', { name: 'Download', exact: true }).click();
       const download = await downloaded;
       expect(download.suggestedFilename() === 'the-tide-clock.pdf', `the file name, got ${download.suggestedFilename()}`);
       expect(

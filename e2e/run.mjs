@@ -25,6 +25,7 @@ const only = process.env.E2E_ONLY ? new RegExp(process.env.E2E_ONLY) : null;
 const suites = [];
 for (const file of files) {
   const { journeys = [] } = await import(pathToFileURL(join(here, file)).href);
+  // E2E_ONLY matches "file: journey", so a whole file or one journey can be run.
   suites.push({ file, journeys: journeys.filter((j) => !only || only.test(`${file.replace('.e2e.mjs', '')}: ${j.name}`)) });
 }
 

@@ -1,13 +1,15 @@
 import { useFonts } from 'expo-font';
 import { Stack, type ErrorBoundaryProps } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import AlertHost from '@/components/shell/AlertHost';
+import { MainLandmark } from '@/components/shell/landmarks';
 import ToastRoot from '@/components/shell/ToastRoot';
 import WebColumn from '@/components/shell/WebColumn';
+import { heading } from '@/components/ui/a11y';
 import CustomText from '@/components/ui/CustomText';
 import { KeyboardRoot } from '@/components/ui/KeyboardScroll';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
@@ -49,7 +51,7 @@ export default function RootLayout() {
         <SafeAreaProvider>
           <StatusBar style="light" />
           <WebColumn />
-          <Stack screenOptions={{ headerShown: false }}>
+          <Stack screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
             <Stack.Screen name="splash" />
             <Stack.Screen name="auth" />
             <Stack.Screen name="signup" />
@@ -67,6 +69,11 @@ export default function RootLayout() {
   );
 }
 
+/** Each screen is the page's main content; the tabs mark their own, beside their navigation. */
+function screenLayout({ route, children }: { route: { name: string }; children: ReactElement }) {
+  return route.name === '(tabs)' ? children : <MainLandmark>{children}</MainLandmark>;
+}
+
 /**
  * Screens draw edge to edge (Android 15 ignores a status bar colour), so the brand colour
  * behind the system icons is painted here, above every screen.
@@ -82,17 +89,19 @@ export function ErrorBoundary({ error, retry }: ErrorBoundaryProps) {
     log('Render error:', error);
   }, [error]);
   return (
-    <View style={styles.fault}>
-      <CustomText variant={fonts.bold} style={styles.faultTitle}>
-        Something went wrong
-      </CustomText>
-      <CustomText style={styles.faultText}>The screen could not be shown.</CustomText>
-      <Pressable accessibilityRole="button" accessibilityLabel="Try again" onPress={retry} style={styles.retry}>
-        <CustomText variant={fonts.medium} style={styles.retryText}>
-          Try again
+    <MainLandmark>
+      <View style={styles.fault}>
+        <CustomText variant={fonts.bold} style={styles.faultTitle} {...heading(1)}>
+          Something went wrong
         </CustomText>
-      </Pressable>
-    </View>
+        <CustomText style={styles.faultText}>The screen could not be shown.</CustomText>
+        <Pressable accessibilityRole="button" accessibilityLabel="Try again" onPress={retry} style={styles.retry}>
+          <CustomText variant={fonts.medium} style={styles.retryText}>
+            Try again
+          </CustomText>
+        </Pressable>
+      </View>
+    </MainLandmark>
   );
 }
 

@@ -59,7 +59,7 @@ export default function AuthScreen() {
         placeholder="MyPassw0rd!"
         secureTextEntry
         autoCapitalize="none"
-        autoComplete="password"
+        autoComplete="current-password"
         textContentType="password"
       />
     </SignInFrame>

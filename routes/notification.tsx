@@ -4,11 +4,14 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getAvatarColor, SAMPLE_NOTIFICATIONS, type NotificationRow } from '@/components/notifications/samples';
+import { heading } from '@/components/ui/a11y';
 import Avatar from '@/components/ui/Avatar';
 import CustomText from '@/components/ui/CustomText';
-import { colors, fonts, fontSize, spacing, touchTarget } from '@/components/ui/theme';
+import { colors, fonts, fontSize, largeText, spacing, touchTarget } from '@/components/ui/theme';
+import { usePageTitle } from '@/components/ui/usePageTitle';
 
 export default function NotificationsScreen() {
+  usePageTitle('Notifications');
   const [notifications, setNotifications] = useState<NotificationRow[]>(() => SAMPLE_NOTIFICATIONS.map((n) => ({ ...n })));
 
   const handleNotificationPress = (id: string) => {
@@ -18,11 +21,11 @@ export default function NotificationsScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <View style={styles.top}>
-        <CustomText variant={fonts.bold} style={styles.title} accessibilityRole="header">
+        <CustomText variant={fonts.bold} style={styles.title} {...heading(1)}>
           Notifications
         </CustomText>
         {/* The bell has no action of its own. */}
-        <Pressable accessibilityRole="button" accessibilityLabel="Notifications bell" style={styles.bell} onPress={() => {}}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Notifications bell, 3" style={styles.bell} onPress={() => {}}>
           <Ionicons name="notifications-outline" size={26} color={colors.notifyGreen} />
           <View style={styles.badge}>
             <CustomText variant={fonts.bold} style={styles.badgeText}>
@@ -45,13 +48,11 @@ export default function NotificationsScreen() {
 
 function NotificationItem({ item, onPress }: { item: NotificationRow; onPress: (id: string) => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${item.userName}, ${item.timestamp}${item.isRead ? '' : ', unread'}`}
-      onPress={() => onPress(item.id)}
-      style={[styles.row, !item.isRead && styles.unreadRow]}
-    >
-      <Avatar size={44} fallback={{ initial: item.avatar, fill: getAvatarColor(item.userName) }} style={styles.avatar} />
+    <Pressable accessibilityRole="button" onPress={() => onPress(item.id)} style={[styles.row, !item.isRead && styles.unreadRow]}>
+      {/* The letter repeats the sender's name, which the row reads out next. */}
+      <View aria-hidden>
+        <Avatar size={44} fallback={{ initial: item.avatar, fill: getAvatarColor(item.userName) }} style={styles.avatar} />
+      </View>
       <View style={styles.body}>
         <View style={styles.line}>
           <CustomText variant={fonts.medium} style={styles.sender}>
@@ -63,7 +64,10 @@ function NotificationItem({ item, onPress }: { item: NotificationRow; onPress: (
           {item.message}
         </CustomText>
       </View>
-      {item.isRead ? null : <View testID={`unread-dot-${item.id}`} style={styles.dot} />}
+      {/* The row is named by its texts; the dot adds its own word. */}
+      {item.isRead ? null : (
+        <View testID={`unread-dot-${item.id}`} style={styles.dot} accessibilityRole="image" accessibilityLabel="Unread" />
+      )}
     </Pressable>
   );
 }
@@ -82,7 +86,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.sm,
   },
-  title: { fontSize: fontSize.header, color: colors.notifyGreen },
+  // Large text, so the fixed green reads on white.
+  title: { fontSize: largeText, color: colors.notifyGreen },
   bell: { width: touchTarget, height: touchTarget, alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',
@@ -96,7 +101,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 4,
   },
-  badgeText: { color: colors.white, fontSize: fontSize.tiny },
+  badgeText: { color: colors.black, fontSize: fontSize.tiny },
   row: {
     flexDirection: 'row',
     backgroundColor: colors.white,
@@ -109,7 +114,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: spacing.xs },
   sender: { fontSize: fontSize.body, color: colors.text },
-  time: { fontSize: fontSize.caption, color: colors.textSoft },
+  time: { fontSize: fontSize.caption, color: colors.textMuted },
   message: { fontSize: fontSize.label, color: colors.textMuted, lineHeight: 20 },
   dot: {
     position: 'absolute',

@@ -2,13 +2,16 @@ import { useRouter } from 'expo-router';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import WindowPicture from '@/components/shell/WindowPicture';
+import { heading } from '@/components/ui/a11y';
 import CustomText from '@/components/ui/CustomText';
 import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/components/ui/theme';
+import { usePageTitle } from '@/components/ui/usePageTitle';
 import { log } from '@/services/log';
 import { readItem } from '@/services/store';
 
 export default function SplashScreen() {
   const router = useRouter();
+  usePageTitle('Welcome');
 
   // Trusts the store alone; the service is asked only when a screen makes an authorized request.
   const handleGetStarted = async () => {
@@ -30,7 +33,7 @@ export default function SplashScreen() {
       </View>
       <View style={styles.band}>
         <CustomText style={styles.welcome}>Welcome to</CustomText>
-        <CustomText variant={fonts.bold} style={styles.title} accessibilityRole="header">
+        <CustomText variant={fonts.bold} style={styles.title} {...heading(1)}>
           Orlenquay
         </CustomText>
         <CustomText style={styles.description}>
@@ -47,7 +50,15 @@ export default function SplashScreen() {
 }
 
 const styles = StyleSheet.create({
-  background: { flex: 1, alignItems: 'center', justifyContent: 'space-between', paddingVertical: 56, paddingHorizontal: spacing.xl },
+  // The picture is cropped to the window: zoomed in, it must not widen the page.
+  background: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 56,
+    paddingHorizontal: spacing.xl,
+    overflow: 'hidden',
+  },
   logoTile: { backgroundColor: colors.tile, borderRadius: radius.lg, padding: spacing.lg },
   logo: { width: 120, height: 120, resizeMode: 'contain' },
   band: {

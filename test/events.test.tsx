@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import Toast from 'react-native-toast-message';
 
 import { filterByTitle } from '@/components/live/EventCard';
@@ -64,7 +64,9 @@ describe('LiveEvents', () => {
     expect(screen.getByText('Date: 5 Jul, 25 - 7 Jul, 25')).toBeOnTheScreen();
     expect(screen.getByText('Event: Evening Verse')).toBeOnTheScreen();
     expect(screen.queryByText(/Event: undefined/)).toBeNull();
-    expect(screen.getAllByRole('button').filter((b) => b.props.accessibilityLabel === 'Morning Reading')).toHaveLength(1);
+    // A card is named by what it shows: the title and the dates.
+    const card = screen.getByRole('button', { name: 'Event: Morning Reading' });
+    expect(within(card).getByText('Date: 5 Jul, 25 - 7 Jul, 25')).toBeOnTheScreen();
 
     fireEvent.changeText(screen.getByLabelText('Search Events'), 'VERSE');
     expect(screen.queryByText('Event: Morning Reading')).toBeNull();
@@ -81,7 +83,7 @@ describe('LiveEvents', () => {
     mockService({ 'GET /live-sessions': { body: { live_sessions: sessions } }, 'GET /live-sessions/12': { status: 500 } });
     const app = renderApp('/(tabs)/home/liveEvents');
     fireEvent.changeText(await screen.findByLabelText('Search Events'), 'even');
-    fireEvent.press(await screen.findByRole('button', { name: 'Evening Verse' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Event: Evening Verse' }));
     await waitFor(() => expect(app.getPathname()).toBe('/home/eventDetails'));
     expect(app.getSearchParams()).toEqual({ id: '12' });
     const { router } = require('expo-router');
@@ -142,7 +144,7 @@ describe('NormalEvents', () => {
     expect(images.map((i) => i.props.source.uri)).toEqual(['https://media.test/fair1.jpg']);
     expect(screen.getByText('Event: Writers Meet')).toBeOnTheScreen();
     expect(screen.getByText('Date: 1 Oct, 25 - ')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Writers Meet' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Event: Writers Meet' }));
     await waitFor(() => expect(app.getPathname()).toBe('/home/otherEventDetails'));
     expect(app.getSearchParams()).toEqual({ id: '6' });
   });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { convertMediaUrl, toMediaEntries } from '@/components/featured/featuredMedia';
@@ -86,7 +86,7 @@ describe('DerozodEzidevavAdudir', () => {
     expect(videoMock.players.map((p) => p.source)).toContain(mediaUrl + '/storage/v.mp4');
     expect(videoMock.players.every((p) => p.play.mock.calls.length === 0 && !p.muted)).toBe(true);
     expect(screen.getByText('The hall is closed on Monday.')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Play Evening reading' })).toBeOnTheScreen();
+    expect(audioCard('Play Evening reading')).toBeOnTheScreen();
     expect(screen.getByText('About Evening reading')).toBeOnTheScreen();
     expect(screen.queryByText('Never shown')).toBeNull();
     expect(screen.queryByText('No Data Found!')).toBeNull();
@@ -164,13 +164,21 @@ describe('picture strips', () => {
   });
 });
 
+/** The audio card titled as `name` says after its sign ("Play Sea"), found only while its icon shows that sign. */
+function audioCard(name: string) {
+  const [sign, ...title] = name.split(' ');
+  const found = screen.getByRole('button', { name: title.join(' ') });
+  expect(within(found).getByLabelText(sign)).toBeOnTheScreen();
+  return found;
+}
+
 describe('timeline audio', () => {
-  const card = (name: string) => screen.getByRole('button', { name });
+  const card = audioCard;
   const live = () => audioMock.players.filter((p) => !p.removed);
 
   async function openTwo() {
     openTimeline([audio(1, 'Sea'), audio(2, 'Wind')]);
-    await screen.findByRole('button', { name: 'Play Sea' });
+    await screen.findByRole('button', { name: 'Sea' });
   }
 
   it('starts a sound at full volume and shows its pause sign', async () => {
@@ -282,7 +290,8 @@ describe('timeline audio', () => {
     fireEvent.press(screen.getByLabelText('Discover'));
     await screen.findByText('Resources for free');
     fireEvent.press(screen.getByLabelText('Featured'));
-    expect(await screen.findByRole('button', { name: 'Pause Sea' })).toBeOnTheScreen();
+    await screen.findByRole('button', { name: 'Sea' });
+    expect(audioCard('Pause Sea')).toBeOnTheScreen();
     expect(audioMock.playing).toEqual([audioMock.players[0]]);
   });
 });

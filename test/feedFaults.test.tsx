@@ -67,7 +67,7 @@ describe('a refused token while sending from the home screen', () => {
       'a report',
       'POST /user-reports',
       async () => {
-        fireEvent.press(screen.getByRole('button', { name: 'Report' }));
+        fireEvent.press(screen.getByRole('button', { name: /^Report\b/ }));
         fireEvent.changeText(await screen.findByLabelText('Provide Reason'), 'Spam');
         fireEvent.press(screen.getByRole('button', { name: 'Okay' }));
       },

@@ -198,7 +198,9 @@ describe('HomeScreen', () => {
     serve();
     await openHome();
     await screen.findByText('Hello from Bob');
-    await waitFor(() => expect(screen.getAllByRole('button', { name: 'Report' })).toHaveLength(1));
+    await waitFor(() => expect(screen.getAllByRole('button', { name: /^Report\b/ })).toHaveLength(1));
+    // Several flags can stand on one screen: each names whom it reports.
+    expect(screen.getByRole('button', { name: `Report ${theirs.user_name}` })).toBeOnTheScreen();
   });
 
   it.each([
@@ -210,7 +212,7 @@ describe('HomeScreen', () => {
     serve();
     await openHome();
     await screen.findByText('Hello from Bob');
-    expect(screen.getAllByRole('button', { name: 'Report' })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: /^Report\b/ })).toHaveLength(2);
   });
 
   it('draws each body by its kind; an unknown kind shows only the header and an empty band', async () => {

@@ -95,12 +95,10 @@ describe('rating average', () => {
   });
 });
 
-const STAR_NAMES = ['1 star', '2 stars', '3 stars', '4 stars', '5 stars'];
-/** Lit stars of the screen's rating row (the first star row drawn). */
+/** Lit stars of the screen's rating row, as its one name says them. */
 function litRow() {
-  return STAR_NAMES.filter(
-    (name) => screen.getAllByRole('button', { name })[0] === screen.queryAllByRole('button', { name, selected: true })[0],
-  ).length;
+  const label: string = screen.getByRole('image', { name: /^Rated \d of 5$/ }).props.accessibilityLabel;
+  return Number(label.replace(/\D/g, '').charAt(0));
 }
 
 const session = makeLiveSession({ id: 12, title: 'Evening Verse', youtube_link: `https://youtu.be/${ID}?t=42`, avgFeedback: 4.7 });
@@ -248,7 +246,7 @@ describe('EventDetailsScreen', () => {
 
   async function rate(stars: string, comment = '') {
     fireEvent.press(screen.getByRole('button', { name: 'Give your comments for this event' }));
-    fireEvent.press(screen.getAllByRole('button', { name: stars }).at(-1)!);
+    fireEvent.press(screen.getByRole('radio', { name: stars }));
     if (comment) fireEvent.changeText(screen.getByLabelText('Write your comments'), comment);
     fireEvent.press(screen.getByRole('button', { name: 'Post' }));
     await settle();

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import { getAvatarColor, SAMPLE_NOTIFICATIONS } from '@/components/notifications/samples';
@@ -35,7 +35,8 @@ describe('sample content', () => {
   });
 });
 
-const rows = () => screen.getAllByRole('button', { name: new RegExp(`^(${first}|${second}|Admin), `) });
+// The rows are the buttons beside the bell; each is named by its own texts.
+const rows = () => screen.getAllByRole('button').filter((button) => button.props.accessibilityLabel !== 'Notifications bell, 3');
 const background = (id: string) => StyleSheet.flatten(rowAt(id).props.style).backgroundColor;
 const rowAt = (id: string) => rows()[Number(id) - 1];
 
@@ -47,6 +48,10 @@ describe('NotificationsScreen', () => {
     expect(await screen.findByText('Notifications')).toBeOnTheScreen();
     expect(screen.getByText('3')).toBeOnTheScreen();
     expect(rows()).toHaveLength(9);
+    expect(within(rowAt('1')).getByText(first)).toBeOnTheScreen();
+    expect(within(rowAt('1')).getByText('10:30am')).toBeOnTheScreen();
+    expect(within(rowAt('1')).getByText(SAMPLE_NOTIFICATIONS[0].message)).toBeOnTheScreen();
+    expect(within(rowAt('1')).getByLabelText('Unread')).toBeOnTheScreen();
     for (const id of ['1', '2', '3', '4']) expect(screen.getByTestId(`unread-dot-${id}`)).toBeOnTheScreen();
     for (const id of ['5', '6', '7', '8', '9']) expect(screen.queryByTestId(`unread-dot-${id}`)).toBeNull();
     expect(background('1')).toBe('#f8fffe');
@@ -59,7 +64,7 @@ describe('NotificationsScreen', () => {
     fireEvent.press(rowAt('2'));
     expect(screen.queryByTestId('unread-dot-2')).toBeNull();
     expect(background('2')).not.toBe('#f8fffe');
-    expect(rowAt('2').props.accessibilityLabel).not.toMatch(/unread/);
+    expect(within(rowAt('2')).queryByLabelText('Unread')).toBeNull();
     for (const id of ['1', '3', '4']) expect(screen.getByTestId(`unread-dot-${id}`)).toBeOnTheScreen();
     fireEvent.press(rowAt('2'));
     expect(screen.queryByTestId('unread-dot-2')).toBeNull();

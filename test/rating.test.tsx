@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import AddQuestion from '@/components/live/AddQuestion';
 import CommentsList from '@/components/live/CommentsList';
@@ -18,8 +18,9 @@ const AsyncStorage = require('@react-native-async-storage/async-storage');
 
 const STAR_NAMES = ['1 star', '2 stars', '3 stars', '4 stars', '5 stars'];
 
-function litCount() {
-  return STAR_NAMES.filter((name) => screen.queryByRole('button', { name, selected: true }) !== null).length;
+/** Stars drawn lit, by their icons. */
+function litIcons() {
+  return screen.UNSAFE_getAllByType(Ionicons).filter((icon) => icon.props.name === 'star').length;
 }
 
 describe('StarRating', () => {
@@ -31,26 +32,43 @@ describe('StarRating', () => {
     [4.01, 5],
     [5, 5],
     [7, 5],
-  ])('a rating of %d lights %d stars', (rating, lit) => {
+  ])('a read-only rating of %d lights %d stars and is one picture saying so', (rating, lit) => {
     render(<StarRating rating={rating} readonly />);
-    expect(litCount()).toBe(lit);
+    expect(screen.getByRole('image', { name: `Rated ${lit} of 5` })).toBeOnTheScreen();
+    expect(litIcons()).toBe(lit);
+    expect(screen.queryAllByRole('radio')).toHaveLength(0);
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+  });
+
+  it('a read-only row offers nothing to tap', () => {
+    const onRatingChange = jest.fn();
+    render(<StarRating rating={4} onRatingChange={onRatingChange} readonly />);
+    fireEvent.press(screen.getByRole('image', { name: 'Rated 4 of 5' }));
+    expect(onRatingChange).not.toHaveBeenCalled();
+    expect(litIcons()).toBe(4);
+  });
+
+  it('a tappable row is a choice of five stars, the chosen one checked', () => {
+    render(<StarRating rating={3} onRatingChange={jest.fn()} label="Your Rating" />);
+    // The group holds the stars and so is no element of its own for assistive technology: found by its name.
+    const group = screen.getByLabelText('Your Rating');
+    expect(group.props.accessibilityRole).toBe('radiogroup');
+    expect(
+      within(group)
+        .getAllByRole('radio')
+        .map((star) => star.props.accessibilityLabel),
+    ).toEqual(STAR_NAMES);
+    expect(screen.getAllByRole('radio', { checked: true }).map((star) => star.props.accessibilityLabel)).toEqual(['3 stars']);
+    expect(litIcons()).toBe(3);
   });
 
   it('a tappable row reports star i as i + 1', () => {
     const onRatingChange = jest.fn();
     render(<StarRating rating={0} onRatingChange={onRatingChange} />);
-    fireEvent.press(screen.getByRole('button', { name: '5 stars' }));
-    fireEvent.press(screen.getByRole('button', { name: '1 star' }));
+    fireEvent.press(screen.getByRole('radio', { name: '5 stars' }));
+    fireEvent.press(screen.getByRole('radio', { name: '1 star' }));
     expect(onRatingChange.mock.calls).toEqual([[5], [1]]);
-  });
-
-  it('a read-only row ignores taps', () => {
-    const onRatingChange = jest.fn();
-    render(<StarRating rating={4} onRatingChange={onRatingChange} readonly />);
-    fireEvent.press(screen.getByRole('button', { name: '2 stars' }));
-    expect(onRatingChange).not.toHaveBeenCalled();
-    expect(screen.getByRole('button', { name: '2 stars' })).toBeDisabled();
-    expect(litCount()).toBe(4);
+    expect(screen.queryByRole('radio', { checked: true })).toBeNull();
   });
 });
 
@@ -68,7 +86,8 @@ describe('RatingModal', () => {
     expect(post).toBeDisabled();
     fireEvent.press(post);
     expect(onSubmit).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByRole('button', { name: '3 stars' }));
+    fireEvent.press(screen.getByRole('radio', { name: '3 stars' }));
+    expect(screen.getByRole('radio', { name: '3 stars' })).toBeChecked();
     expect(screen.getByRole('button', { name: 'Post' })).toBeEnabled();
     fireEvent.press(screen.getByRole('button', { name: 'Post' }));
     expect(onSubmit).toHaveBeenCalledWith(3, '');
@@ -77,8 +96,8 @@ describe('RatingModal', () => {
 
   it('the last star tapped counts and the comment goes untrimmed', () => {
     const { onSubmit } = setup();
-    fireEvent.press(screen.getByRole('button', { name: '5 stars' }));
-    fireEvent.press(screen.getByRole('button', { name: '2 stars' }));
+    fireEvent.press(screen.getByRole('radio', { name: '5 stars' }));
+    fireEvent.press(screen.getByRole('radio', { name: '2 stars' }));
     fireEvent.changeText(screen.getByLabelText('Write your comments'), '  lovely  ');
     fireEvent.press(screen.getByRole('button', { name: 'Post' }));
     expect(onSubmit).toHaveBeenCalledWith(2, '  lovely  ');
@@ -86,16 +105,16 @@ describe('RatingModal', () => {
 
   it('closing keeps the stars and comment; only "Post" clears them', () => {
     const { onClose, rerender, onSubmit } = setup();
-    fireEvent.press(screen.getByRole('button', { name: '4 stars' }));
+    fireEvent.press(screen.getByRole('radio', { name: '4 stars' }));
     fireEvent.changeText(screen.getByLabelText('Write your comments'), 'Good');
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(onClose).toHaveBeenCalledTimes(1);
     rerender(<RatingModal visible={false} onClose={onClose} onSubmit={onSubmit} />);
     rerender(<RatingModal visible onClose={onClose} onSubmit={onSubmit} />);
-    expect(litCount()).toBe(4);
+    expect(litIcons()).toBe(4);
     expect(screen.getByLabelText('Write your comments').props.value).toBe('Good');
     fireEvent.press(screen.getByRole('button', { name: 'Post' }));
-    expect(litCount()).toBe(0);
+    expect(litIcons()).toBe(0);
     expect(screen.getByLabelText('Write your comments').props.value).toBe('');
     expect(screen.getByRole('button', { name: 'Post' })).toBeDisabled();
   });

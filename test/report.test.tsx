@@ -44,7 +44,7 @@ beforeEach(async () => {
 });
 
 describe('reporting a member', () => {
-  const flags = () => screen.getAllByRole('button', { name: 'Report' });
+  const flags = () => screen.getAllByRole('button', { name: /^Report\b/ });
   const reportTitle = () => screen.queryByRole('header', { name: 'Report User' });
   async function fill(reason: string, details?: string) {
     fireEvent.changeText(await screen.findByLabelText('Provide Reason'), reason);

@@ -81,8 +81,10 @@ describe('ResourcesScreen list', () => {
     expect(service.calls[0].headers.Authorization).toBeUndefined();
     expect(shownTitles()).toEqual(TITLES);
     expect(screen.getByText('Resources for free')).toBeOnTheScreen();
-    expect(row(1).getByRole('button', { name: 'View' })).toBeOnTheScreen();
-    expect(row(4).getByRole('button', { name: 'Play' })).toBeOnTheScreen();
+    // Every row has the same two buttons: each names the item it acts on.
+    expect(row(1).getByRole('button', { name: 'View Moonlit Verses' })).toBeOnTheScreen();
+    expect(row(1).getByRole('button', { name: 'Download Moonlit Verses' })).toBeOnTheScreen();
+    expect(row(4).getByRole('button', { name: 'Play Odd Format' })).toBeOnTheScreen();
     expect(screen.queryByTestId('resource-5')).toBeNull();
   });
 
@@ -104,12 +106,12 @@ describe('ResourcesScreen list', () => {
   it('keeps its list, search and playback across a tab switch, without a new fetch', async () => {
     const service = await openScreen();
     fireEvent.changeText(screen.getByLabelText('Search resources'), 'harbour');
-    fireEvent.press(row(2).getByRole('button', { name: 'Play' }));
+    fireEvent.press(row(2).getByRole('button', { name: /^Play\b/ }));
     fireEvent.press(screen.getByLabelText('Home'));
     await settle();
     fireEvent.press(screen.getByLabelText('Discover'));
     expect(screen.getByLabelText('Search resources').props.value).toBe('harbour');
-    expect(row(2).getByRole('button', { name: 'Pause' })).toBeOnTheScreen();
+    expect(row(2).getByRole('button', { name: /^Pause\b/ })).toBeOnTheScreen();
     expect(audioMock.playing).toHaveLength(1);
     expect(service.callsTo('GET /media')).toHaveLength(1);
   });
@@ -176,7 +178,7 @@ describe('ResourcesScreen list', () => {
 describe('document viewer', () => {
   it('opens the viewer page for the e-book, closes it, and loads it anew when reopened', async () => {
     await openScreen();
-    fireEvent.press(row(1).getByRole('button', { name: 'View' }));
+    fireEvent.press(row(1).getByRole('button', { name: /^View\b/ }));
     expect(screen.getByText('View PDF')).toBeOnTheScreen();
     expect(screen.getByTestId('webview').props.source).toEqual({
       uri: docViewerHost + '/gview?embedded=true&url=' + mediaUrl + '/storage/books/moonlit.pdf',
@@ -184,7 +186,7 @@ describe('document viewer', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByTestId('webview')).toBeNull();
 
-    fireEvent.press(row(6).getByRole('button', { name: 'View' }));
+    fireEvent.press(row(6).getByRole('button', { name: /^View\b/ }));
     // Appended as it is, not percent-encoded.
     expect(screen.getByTestId('webview').props.source.uri).toBe(
       docViewerHost + '/gview?embedded=true&url=' + mediaUrl + '/storage/books/only title & notes.pdf?v=2',
@@ -197,7 +199,7 @@ describe('document viewer', () => {
       const modal = screen.UNSAFE_getAllByType(Modal).find((m) => m.props.visible && within(m).queryByText(title));
       act(() => modal?.props.onRequestClose());
     };
-    fireEvent.press(row(1).getByRole('button', { name: 'View' }));
+    fireEvent.press(row(1).getByRole('button', { name: /^View\b/ }));
     backOn('View PDF');
     expect(screen.queryByTestId('webview')).toBeNull();
 
@@ -212,28 +214,28 @@ describe('audio', () => {
 
   it('plays one item at a time and marks only the playing row', async () => {
     await openScreen();
-    fireEvent.press(row(2).getByRole('button', { name: 'Play' }));
+    fireEvent.press(row(2).getByRole('button', { name: /^Play\b/ }));
     expect(createAudioPlayer).toHaveBeenLastCalledWith(mediaUrl + '/storage/audio/harbour.mp3');
     const [first] = audioMock.players;
     expect(first.play).toHaveBeenCalled();
     expect((first as unknown as { volume: number }).volume).toBe(1);
-    expect(row(2).getByRole('button', { name: 'Pause' })).toBeOnTheScreen();
+    expect(row(2).getByRole('button', { name: /^Pause\b/ })).toBeOnTheScreen();
 
-    fireEvent.press(row(3).getByRole('button', { name: 'Play' }));
+    fireEvent.press(row(3).getByRole('button', { name: /^Play\b/ }));
     expect(first.removed).toBe(true);
     expect(live().map((p) => p.source)).toEqual([mediaUrl + '/storage/audio/talk.mp3']);
-    expect(row(2).getByRole('button', { name: 'Play' })).toBeOnTheScreen();
-    expect(row(3).getByRole('button', { name: 'Pause' })).toBeOnTheScreen();
+    expect(row(2).getByRole('button', { name: /^Play\b/ })).toBeOnTheScreen();
+    expect(row(3).getByRole('button', { name: /^Pause\b/ })).toBeOnTheScreen();
   });
 
   it('pause releases the player and the next play starts from the beginning with a new one', async () => {
     await openScreen();
-    fireEvent.press(row(2).getByRole('button', { name: 'Play' }));
+    fireEvent.press(row(2).getByRole('button', { name: /^Play\b/ }));
     audioMock.players[0].currentTime = 42;
-    fireEvent.press(row(2).getByRole('button', { name: 'Pause' }));
+    fireEvent.press(row(2).getByRole('button', { name: /^Pause\b/ }));
     expect(audioMock.players[0].removed).toBe(true);
     expect(live()).toHaveLength(0);
-    fireEvent.press(row(2).getByRole('button', { name: 'Play' }));
+    fireEvent.press(row(2).getByRole('button', { name: /^Play\b/ }));
     expect(audioMock.players).toHaveLength(2);
     expect(audioMock.players[1].currentTime).toBe(0);
     expect(audioMock.playing).toEqual([audioMock.players[1]]);
@@ -241,48 +243,48 @@ describe('audio', () => {
 
   it('shows play again when the sound ends, and a late end of a replaced player changes nothing', async () => {
     await openScreen();
-    fireEvent.press(row(2).getByRole('button', { name: 'Play' }));
-    fireEvent.press(row(3).getByRole('button', { name: 'Play' }));
+    fireEvent.press(row(2).getByRole('button', { name: /^Play\b/ }));
+    fireEvent.press(row(3).getByRole('button', { name: /^Play\b/ }));
     act(() => audioMock.players[0].finish());
-    expect(row(3).getByRole('button', { name: 'Pause' })).toBeOnTheScreen();
+    expect(row(3).getByRole('button', { name: /^Pause\b/ })).toBeOnTheScreen();
     act(() => audioMock.players[1].finish());
-    expect(row(3).getByRole('button', { name: 'Play' })).toBeOnTheScreen();
-    fireEvent.press(row(3).getByRole('button', { name: 'Play' }));
+    expect(row(3).getByRole('button', { name: /^Play\b/ })).toBeOnTheScreen();
+    fireEvent.press(row(3).getByRole('button', { name: /^Play\b/ }));
     expect(audioMock.players).toHaveLength(3);
   });
 
   it('two presses before the screen redraws still leave one player', async () => {
     await openScreen();
-    const playHarbour = row(2).getByRole('button', { name: 'Play' });
-    const playTalk = row(3).getByRole('button', { name: 'Play' });
+    const playHarbour = row(2).getByRole('button', { name: /^Play\b/ });
+    const playTalk = row(3).getByRole('button', { name: /^Play\b/ });
     act(() => {
       fireEvent.press(playHarbour);
       fireEvent.press(playTalk);
     });
     expect(live().map((p) => p.source)).toEqual([mediaUrl + '/storage/audio/talk.mp3']);
-    expect(row(3).getByRole('button', { name: 'Pause' })).toBeOnTheScreen();
+    expect(row(3).getByRole('button', { name: /^Pause\b/ })).toBeOnTheScreen();
   });
 
   it('an item of an unknown type plays as audio', async () => {
     await openScreen();
-    fireEvent.press(row(4).getByRole('button', { name: 'Play' }));
+    fireEvent.press(row(4).getByRole('button', { name: /^Play\b/ }));
     expect(createAudioPlayer).toHaveBeenLastCalledWith(mediaUrl + '/storage/misc/odd.mp4');
-    expect(row(4).getByRole('button', { name: 'Pause' })).toBeOnTheScreen();
+    expect(row(4).getByRole('button', { name: /^Pause\b/ })).toBeOnTheScreen();
   });
 
   it('a player that cannot be created leaves the play icon', async () => {
     await openScreen();
     audioMock.failNext = new Error('decoder missing');
-    fireEvent.press(row(2).getByRole('button', { name: 'Play' }));
-    expect(row(2).getByRole('button', { name: 'Play' })).toBeOnTheScreen();
-    fireEvent.press(row(2).getByRole('button', { name: 'Play' }));
-    expect(row(2).getByRole('button', { name: 'Pause' })).toBeOnTheScreen();
+    fireEvent.press(row(2).getByRole('button', { name: /^Play\b/ }));
+    expect(row(2).getByRole('button', { name: /^Play\b/ })).toBeOnTheScreen();
+    fireEvent.press(row(2).getByRole('button', { name: /^Play\b/ }));
+    expect(row(2).getByRole('button', { name: /^Pause\b/ })).toBeOnTheScreen();
   });
 
   it('keeps playing on another tab, and "Log Out" there stops and releases the sound', async () => {
     const service = await openScreen();
     service.on('GET /profile', { body: { user: { name: 'Ada', email: 'ada@example.com' }, user_image: null } });
-    fireEvent.press(row(2).getByRole('button', { name: 'Play' }));
+    fireEvent.press(row(2).getByRole('button', { name: /^Play\b/ }));
     const [sound] = audioMock.players;
 
     fireEvent.press(screen.getByLabelText('Profile'));
@@ -299,7 +301,7 @@ describe('audio', () => {
 describe('downloads', () => {
   type Button = { text: string; style?: string; onPress?: () => void };
   const confirm = (id: number) => {
-    fireEvent.press(row(id).getByRole('button', { name: 'Download' }));
+    fireEvent.press(row(id).getByRole('button', { name: /^Download\b/ }));
     const buttons = alertSpy.mock.calls[alertSpy.mock.calls.length - 1][2] as Button[];
     act(() => buttons.find((b) => b.text === 'Download')?.onPress?.());
   };
@@ -317,7 +319,7 @@ describe('downloads', () => {
 
   it('asks first, and "Cancel" downloads nothing', async () => {
     await openScreen();
-    fireEvent.press(row(1).getByRole('button', { name: 'Download' }));
+    fireEvent.press(row(1).getByRole('button', { name: /^Download\b/ }));
     const [title, message, buttons] = alertSpy.mock.calls[0];
     expect([title, message]).toEqual(['Download', 'Download Moonlit Verses?']);
     expect((buttons as Button[]).map((b) => [b.text, b.style])).toEqual([

@@ -54,7 +54,7 @@ describe('toasts', () => {
     expect(StyleSheet.flatten(second.props.style).fontFamily).toBe('inter');
     expect(second.props.numberOfLines).toBe(3);
     // The box grows with its lines instead of holding the host's fixed height.
-    const box = screen.getByTestId('toastTouchableContainer');
+    const box = screen.getByTestId('toast');
     expect(StyleSheet.flatten(box.props.style).height).toBeUndefined();
   });
 });

@@ -2,10 +2,13 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import WindowPicture from '@/components/shell/WindowPicture';
+import { heading } from '@/components/ui/a11y';
 import CustomText from '@/components/ui/CustomText';
+import { FieldChain, useChainedField } from '@/components/ui/FieldChain';
 import { KeyboardScroll } from '@/components/ui/KeyboardScroll';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
 import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/components/ui/theme';
+import { usePageTitle } from '@/components/ui/usePageTitle';
 
 export interface FrameLink {
   label: string;
@@ -27,6 +30,7 @@ export interface SignInFrameProps {
 
 /** The shared layout of the account screens: background, logo tile, form card, footer link. */
 export default function SignInFrame({ title, children, mainLabel, onMain, busy, sideLink, footerPrompt, footerLink }: SignInFrameProps) {
+  usePageTitle(title);
   return (
     <KeyboardScroll contentContainerStyle={styles.scroll}>
       <WindowPicture source={require('@/assets/images/signin-bg.png')} style={styles.background} resizeMode="cover">
@@ -34,10 +38,10 @@ export default function SignInFrame({ title, children, mainLabel, onMain, busy, 
           <Image source={require('@/assets/images/logo.png')} style={styles.logo} accessibilityLabel="Orlenquay logo" />
         </View>
         <View style={styles.card}>
-          <CustomText variant={fonts.medium} style={styles.title} accessibilityRole="header">
+          <CustomText variant={fonts.medium} style={styles.title} {...heading(1)}>
             {title}
           </CustomText>
-          {children}
+          <FieldChain onSubmit={onMain}>{children}</FieldChain>
           <View style={styles.actions}>
             {/* Never disabled: a press while busy starts the action again. */}
             <Pressable
@@ -79,12 +83,13 @@ export interface FormFieldProps extends Omit<TextInputProps, 'style'> {
   label: string;
 }
 
-/** A labelled single-line input drawn as an underline; its label is its accessible name. */
+/** A labelled single-line input drawn as an underline; its label is its accessible name, and Enter moves on. */
 export function FormField({ label, ...input }: FormFieldProps) {
+  const chained = useChainedField();
   return (
     <View style={styles.field}>
       <CustomText style={styles.label}>{label}</CustomText>
-      <TextInput accessibilityLabel={label} placeholderTextColor={colors.placeholder} style={styles.input} {...input} />
+      <TextInput accessibilityLabel={label} placeholderTextColor={colors.placeholder} style={styles.input} {...chained} {...input} />
     </View>
   );
 }
@@ -110,7 +115,15 @@ export const FALLBACK_FAILURE = 'Something went wrong. Please try again.';
 
 const styles = StyleSheet.create({
   scroll: { flexGrow: 1 },
-  background: { flex: 1, minHeight: '100%', justifyContent: 'space-between', alignItems: 'center', paddingVertical: spacing.xxl },
+  // The picture is cropped to the window: zoomed in, it must not widen the page.
+  background: {
+    flex: 1,
+    minHeight: '100%',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: spacing.xxl,
+    overflow: 'hidden',
+  },
   logoTile: { backgroundColor: colors.tile, borderRadius: radius.lg, padding: spacing.md, marginTop: spacing.xl },
   logo: { width: 96, height: 96, resizeMode: 'contain' },
   card: { width: '90%', backgroundColor: colors.card, borderRadius: radius.lg, padding: spacing.xl, marginVertical: spacing.xl },

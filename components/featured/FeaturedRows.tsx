@@ -2,6 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { heading } from '@/components/ui/a11y';
 import CustomText from '@/components/ui/CustomText';
 import PagingStrip from '@/components/ui/PagingStrip';
 import { colors, fonts, fontSize, radius, spacing } from '@/components/ui/theme';
@@ -54,7 +55,7 @@ export function PictureSetRow({ item, width, current, onPictureChange }: Picture
   const pictures = pictureList(item);
   return (
     <View style={styles.section}>
-      <CustomText variant={fonts.bold} style={styles.heading}>
+      <CustomText variant={fonts.bold} style={styles.heading} {...heading(2)}>
         {title}
       </CustomText>
       {pictures ? (
@@ -74,7 +75,13 @@ export function PictureSetRow({ item, width, current, onPictureChange }: Picture
             )}
           />
           {pictures.length > 0 ? (
-            <View style={styles.dots} pointerEvents="none" accessibilityLabel={`Picture ${current + 1} of ${pictures.length}`}>
+            <View
+              style={styles.dots}
+              pointerEvents="none"
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel={`Picture ${current + 1} of ${pictures.length}`}
+            >
               {pictures.map((uri, i) => (
                 <View key={`${i}-${uri}`} style={[styles.dot, i === current && styles.dotCurrent]} />
               ))}
@@ -90,7 +97,7 @@ export function PictureSetRow({ item, width, current, onPictureChange }: Picture
 export function TextRow({ item }: { item: MediaEntry }) {
   return (
     <View style={styles.section}>
-      <CustomText variant={fonts.bold} style={styles.heading}>
+      <CustomText variant={fonts.bold} style={styles.heading} {...heading(2)}>
         {textOf(item.title)}
       </CustomText>
       <CustomText style={styles.justified}>{textOf(item.description)}</CustomText>

@@ -17,13 +17,9 @@ export interface VudeduzEravuProps {
 export default function VudeduzEravu({ item, playing, onPress }: VudeduzEravuProps) {
   const title = textOf(item.title);
   return (
-    <Pressable
-      onPress={() => onPress(item)}
-      style={styles.card}
-      accessibilityRole="button"
-      accessibilityLabel={`${playing ? 'Pause' : 'Play'} ${title}`.trim()}
-    >
-      <View style={styles.circle}>
+    <Pressable onPress={() => onPress(item)} style={styles.card} accessibilityRole="button">
+      {/* Named by what its icon does, then by the card's own texts. */}
+      <View style={styles.circle} accessibilityRole="image" accessibilityLabel={playing ? 'Pause' : 'Play'}>
         <Ionicons name={playing ? 'pause' : 'play'} size={24} color={colors.white} style={playing ? undefined : styles.triangle} />
       </View>
       <View style={styles.texts}>

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { chosenState, heading } from '@/components/ui/a11y';
 import CustomText from '@/components/ui/CustomText';
 import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/components/ui/theme';
 
@@ -56,7 +57,7 @@ export default function ZozaZivorozOradoza({ question, qusNo }: ZozaZivorozOrado
 
   return (
     <View style={[styles.card, submitted && (right ? styles.right : styles.wrong)]} testID={`quiz-card-${textOf(question.id) || qusNo}`}>
-      <CustomText variant={fonts.bold} style={styles.heading}>
+      <CustomText variant={fonts.bold} style={styles.heading} {...heading(2)}>
         {`Quiz ${qusNo}: ${textOf(question.question)}`}
       </CustomText>
       <View style={styles.options}>
@@ -69,7 +70,7 @@ export default function ZozaZivorozOradoza({ question, qusNo }: ZozaZivorozOrado
             style={[styles.option, chosen === i && styles.optionChosen]}
             accessibilityRole="button"
             accessibilityLabel={text || `Option ${i + 1}`}
-            accessibilityState={{ selected: chosen === i, disabled: locked }}
+            {...chosenState(chosen === i, locked)}
           >
             <CustomText style={[styles.optionText, chosen === i && styles.optionTextChosen]}>{text}</CustomText>
           </Pressable>
@@ -133,6 +134,6 @@ const styles = StyleSheet.create({
   },
   submitOff: { backgroundColor: colors.inactive },
   submitText: { color: colors.white, fontSize: fontSize.lead },
-  submitTextOff: { color: colors.textMuted },
+  submitTextOff: { color: colors.inactiveLabel },
   answer: { marginTop: spacing.sm, color: colors.brand },
 });

@@ -128,7 +128,7 @@ export default function AddPost({ showPostModal, setShowPostModal, onPostCreated
         <Pressable accessibilityRole="button" accessibilityLabel="Attach" onPress={pickAttachment} style={styles.attach}>
           <Ionicons name="attach" size={28} color={colors.brand} />
         </Pressable>
-        <ActionButton label="Post" look="feed" active={ready} onPress={handlePost} />
+        <ActionButton label="Post" look="feed" active={ready} onPress={handlePost} fixedInactiveLabel={colors.textFaint} />
       </View>
     </DialogFrame>
   );

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import PageFrame from '@/components/ui/PageFrame';
 import { pages } from '@/services/settings';
 
 export function isAgreementPage(url: string): boolean {
@@ -10,13 +11,13 @@ export function isAgreementPage(url: string): boolean {
 // The empty sandbox keeps the page from running scripts or reaching the app.
 export default function AgreementView() {
   return (
-    <View style={styles.view} accessibilityLabel="End user license agreement">
-      <iframe
+    <View style={styles.view}>
+      <PageFrame
         src={pages.agreement}
         title="End user license agreement"
         sandbox=""
         referrerPolicy="no-referrer"
-        style={{ border: 0, width: '66.667%', height: '66.667%', transform: 'scale(1.5)', transformOrigin: '0 0' }}
+        frameStyle={{ width: '66.667%', height: '66.667%', transform: 'scale(1.5)', transformOrigin: '0 0' }}
       />
     </View>
   );

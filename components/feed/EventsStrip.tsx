@@ -1,9 +1,11 @@
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { EventRecord } from '@/components/live/events';
+import { heading } from '@/components/ui/a11y';
 import CustomText from '@/components/ui/CustomText';
 import ErrorView from '@/components/ui/ErrorView';
 import { colors, fonts, fontSize, spacing } from '@/components/ui/theme';
+import { useReducedMotion } from '@/components/ui/useReducedMotion';
 
 export type StripTile = { kind: 'event'; key: string; event: EventRecord } | { kind: 'see-more'; key: 'see-more' };
 
@@ -26,15 +28,22 @@ export interface EventsStripProps {
 
 export default function EventsStrip({ events, error = null, onRetry = () => {}, onJoinLive, onEvent, onSeeMore }: EventsStripProps) {
   const tiles = stripTiles(events);
+  // The live picture pulses for ever; a still frame stands in when the system asks for less motion.
+  const reduceMotion = useReducedMotion();
   return (
     <View style={styles.section}>
-      <CustomText variant={fonts.bold} style={styles.heading}>
+      <CustomText variant={fonts.bold} style={styles.heading} {...heading(2)}>
         Future Events
       </CustomText>
       <View style={styles.row}>
         <Pressable accessibilityRole="button" accessibilityLabel="Join Live Events" onPress={onJoinLive} style={styles.tile}>
           <View style={[styles.circle, styles.live]}>
-            <Image source={livePicture} style={styles.livePicture} resizeMode="contain" accessibilityIgnoresInvertColors />
+            <Image
+              source={reduceMotion ? liveStill : livePicture}
+              style={styles.livePicture}
+              resizeMode="contain"
+              accessibilityIgnoresInvertColors
+            />
           </View>
           <CustomText style={styles.label}>Join Live Events</CustomText>
         </Pressable>
@@ -86,6 +95,7 @@ function EventTile({ event, onPress }: { event: EventRecord; onPress: (event: Ev
   );
 }
 
+const liveStill = require('@/assets/icons/live-still.png');
 const livePicture = require('@/assets/icons/live.gif');
 
 const CIRCLE = 76;

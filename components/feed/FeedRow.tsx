@@ -41,7 +41,12 @@ function FeedRow({ entry, showFlag, onFlag }: FeedRowProps) {
           {text(entry.user_name)}
         </CustomText>
         {showFlag ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Report" onPress={() => onFlag(entry)} style={styles.flag}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Report ${text(entry.user_name)}`.trim()}
+            onPress={() => onFlag(entry)}
+            style={styles.flag}
+          >
             <Ionicons name="flag" size={20} color={colors.attention} />
           </Pressable>
         ) : null}

@@ -4,6 +4,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import ActionButton from '@/components/ui/ActionButton';
 import CustomText from '@/components/ui/CustomText';
 import DialogFrame from '@/components/ui/DialogFrame';
+import { FieldChain, useChainedField } from '@/components/ui/FieldChain';
 import { colors, fonts, fontSize, spacing } from '@/components/ui/theme';
 
 export interface FlagModalProps {
@@ -21,8 +22,10 @@ export default function FlagModal({ showPostModal, setShowPostModal, onFlagSubmi
   return (
     <DialogFrame visible={showPostModal} title="Report User" onClose={close} look="feed">
       <CustomText style={styles.question}>Are you sure? You want to report this user?</CustomText>
-      <Field label="Provide Reason" value={reason} onChangeText={setReason} />
-      <Field label="Details" value={details} onChangeText={setDetails} />
+      <FieldChain onSubmit={() => void onFlagSubmit(reason, details)}>
+        <Field label="Provide Reason" value={reason} onChangeText={setReason} />
+        <Field label="Details" value={details} onChangeText={setDetails} />
+      </FieldChain>
       <View style={styles.footer}>
         <ActionButton label="Okay" look="feed" active={reason !== ''} onPress={() => void onFlagSubmit(reason, details)} />
       </View>
@@ -31,6 +34,7 @@ export default function FlagModal({ showPostModal, setShowPostModal, onFlagSubmi
 }
 
 function Field({ label, value, onChangeText }: { label: string; value: string; onChangeText: (text: string) => void }) {
+  const chained = useChainedField();
   return (
     <View style={styles.field}>
       <CustomText variant={fonts.medium} style={styles.label}>
@@ -39,6 +43,7 @@ function Field({ label, value, onChangeText }: { label: string; value: string; o
       <TextInput
         value={value}
         onChangeText={onChangeText}
+        {...chained}
         accessibilityLabel={label}
         placeholder="Write something!"
         placeholderTextColor={colors.placeholder}

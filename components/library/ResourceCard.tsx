@@ -41,6 +41,9 @@ export interface ResourceCardProps {
 function ResourceCard({ item, playingThis, downloading, onAction, onDownload }: ResourceCardProps) {
   const icon = getResourceIcon(item.type);
   const action = getActionButton(item.type, playingThis);
+  // Every row has these two buttons: each names the item it acts on.
+  const title = item.title ?? '';
+  const named = (verb: string) => `${verb} ${title}`.trim();
   return (
     <View style={styles.card} testID={`resource-${item.id}`}>
       <View style={styles.upper}>
@@ -54,7 +57,7 @@ function ResourceCard({ item, playingThis, downloading, onAction, onDownload }: 
       </View>
       <View style={styles.rule} />
       <View style={styles.lower}>
-        <Pressable accessibilityRole="button" accessibilityLabel={action.label} onPress={() => onAction(item)} style={styles.button}>
+        <Pressable accessibilityRole="button" accessibilityLabel={named(action.label)} onPress={() => onAction(item)} style={styles.button}>
           {action.icon ? (
             <Ionicons name={action.icon} size={22} color={colors.white} />
           ) : (
@@ -65,10 +68,10 @@ function ResourceCard({ item, playingThis, downloading, onAction, onDownload }: 
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Download"
-          accessibilityState={{ busy: downloading }}
+          accessibilityLabel={named('Download')}
+          aria-busy={downloading}
           onPress={() => onDownload(item)}
-          style={styles.button}
+          style={[styles.button, styles.end]}
         >
           {downloading ? (
             <LoadingIndicator label="Downloading" size="small" color={colors.white} />
@@ -98,7 +101,8 @@ const styles = StyleSheet.create({
   title: { fontSize: fontSize.lead, color: colors.text },
   author: { fontSize: fontSize.tiny, color: colors.textMuted, marginTop: 2 },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginBottom: spacing.sm },
-  lower: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  // A narrow (or zoomed) window puts "Download" on a line of its own, still at the right.
+  lower: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center', gap: spacing.sm },
   button: {
     minHeight: touchTarget,
     minWidth: 96,
@@ -109,4 +113,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonText: { color: colors.white, fontSize: fontSize.label },
+  end: { marginLeft: 'auto' },
 });

@@ -1,7 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { heading } from '@/components/ui/a11y';
 import CustomText from '@/components/ui/CustomText';
+import ModalFrame from '@/components/ui/ModalFrame';
 import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/components/ui/theme';
 
 export type TypeFilter = 'All' | 'ebook' | 'audio';
@@ -12,7 +14,7 @@ export interface ResourceFilterProps {
   setFilterType: (filter: TypeFilter) => void;
 }
 
-/** Bottom sheet choosing the resource type; only its own buttons close it. */
+/** Bottom sheet choosing the resource type; only its own buttons close it (and Escape, as "Done" does, in a browser). */
 export default function ResourceFilter({ showFilterModal, setShowFilterModal, setFilterType }: ResourceFilterProps) {
   const choose = (filter: TypeFilter) => {
     setFilterType(filter);
@@ -20,11 +22,17 @@ export default function ResourceFilter({ showFilterModal, setShowFilterModal, se
   };
 
   return (
-    <Modal visible={showFilterModal} transparent animationType="slide" onRequestClose={() => {}}>
+    <ModalFrame
+      visible={showFilterModal}
+      label="Resource Type"
+      animationType="slide"
+      onClose={() => setShowFilterModal(false)}
+      backCloses={false}
+    >
       <View style={styles.backdrop}>
         <View style={styles.sheet}>
           <View style={styles.headerLine}>
-            <CustomText variant={fonts.bold} style={styles.title} accessibilityRole="header">
+            <CustomText variant={fonts.bold} style={styles.title} {...heading(2)}>
               Resource Type
             </CustomText>
             <Pressable accessibilityRole="button" accessibilityLabel="Done" onPress={() => setShowFilterModal(false)} style={styles.done}>
@@ -54,7 +62,7 @@ export default function ResourceFilter({ showFilterModal, setShowFilterModal, se
           </Pressable>
         </View>
       </View>
-    </Modal>
+    </ModalFrame>
   );
 }
 

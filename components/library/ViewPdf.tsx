@@ -1,8 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { heading } from '@/components/ui/a11y';
 import CustomText from '@/components/ui/CustomText';
+import ModalFrame from '@/components/ui/ModalFrame';
 import { colors, fonts, fontSize, spacing, touchTarget } from '@/components/ui/theme';
 import { docViewerHost } from '@/services/settings';
 
@@ -22,14 +24,14 @@ export function viewerAddress(url: string): string {
 /** Full-screen document viewer; the page loads anew on every opening. */
 export default function ViewPdf({ url, showPostModal, onClose }: ViewPdfProps) {
   return (
-    <Modal visible={showPostModal} animationType="fade" onRequestClose={onClose}>
+    <ModalFrame visible={showPostModal} label="View PDF" transparent={false} onClose={onClose}>
       <SafeAreaView style={styles.screen}>
         <View style={styles.header}>
           <View style={styles.side} />
-          <CustomText variant={fonts.bold} style={styles.title} accessibilityRole="header">
+          <CustomText variant={fonts.bold} style={styles.title} {...heading(2)}>
             View PDF
           </CustomText>
-          <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={6} style={styles.side}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.side}>
             <View style={styles.close}>
               <Ionicons name="close" size={22} color={colors.white} />
             </View>
@@ -37,7 +39,7 @@ export default function ViewPdf({ url, showPostModal, onClose }: ViewPdfProps) {
         </View>
         {showPostModal ? <DocumentFrame uri={viewerAddress(url)} /> : null}
       </SafeAreaView>
-    </Modal>
+    </ModalFrame>
   );
 }
 

@@ -21,10 +21,10 @@ export interface EventCardProps {
   onPress: () => void;
 }
 
-/** One live session or event: picture across the card, then its title and date range. */
+/** One live session or event: picture across the card, then its title and date range, which name the card too. */
 export default function EventCard({ title, picture, startTime, endTime, onPress }: EventCardProps) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.card}>
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.card}>
       {picture ? <Image source={{ uri: picture }} style={styles.picture} resizeMode="cover" accessibilityIgnoresInvertColors /> : null}
       <View style={styles.texts}>
         <CustomText style={styles.line}>{'Event: ' + title}</CustomText>

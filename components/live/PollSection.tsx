@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { chosenState, heading } from '@/components/ui/a11y';
 import CustomText from '@/components/ui/CustomText';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
 import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/components/ui/theme';
@@ -98,8 +99,8 @@ export default function PollSection({ poll, isLoading }: PollSectionProps) {
         const closed = shown[key] === true;
         const chosen = key in choices;
         return (
-          <View key={`${key}-${pi}`} style={styles.card} accessibilityLabel={'Poll: ' + textOf(p.question)}>
-            <CustomText variant={fonts.medium} style={styles.question}>
+          <View key={`${key}-${pi}`} style={styles.card} role="group" accessibilityLabel={'Poll: ' + textOf(p.question)}>
+            <CustomText variant={fonts.medium} style={styles.question} {...heading(2)}>
               {textOf(p.question)}
             </CustomText>
             {optionsOf(p).map((o, oi) => {
@@ -110,7 +111,7 @@ export default function PollSection({ poll, isLoading }: PollSectionProps) {
                   key={`${String(o.id)}-${oi}`}
                   accessibilityRole="button"
                   accessibilityLabel={closed ? `${label} ${textOf(o.votes)}%` : label}
-                  accessibilityState={{ selected: on, disabled: closed }}
+                  {...chosenState(on, closed)}
                   disabled={closed}
                   onPress={() => setChoices((current) => ({ ...current, [key]: o.id }))}
                   style={[styles.row, on && styles.rowOn, closed && styles.rowClosed]}
@@ -132,7 +133,7 @@ export default function PollSection({ poll, isLoading }: PollSectionProps) {
                 onPress={() => submitPoll(p.id)}
                 style={[styles.submit, { backgroundColor: chosen ? colors.brand : colors.inactive }]}
               >
-                <CustomText variant={fonts.medium} style={{ color: chosen ? colors.white : colors.textMuted }}>
+                <CustomText variant={fonts.medium} style={{ color: chosen ? colors.white : colors.inactiveLabel }}>
                   Submit
                 </CustomText>
               </Pressable>

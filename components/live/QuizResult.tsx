@@ -1,8 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { heading } from '@/components/ui/a11y';
 import CustomText from '@/components/ui/CustomText';
-import { colors, fonts, fontSize, radius, spacing } from '@/components/ui/theme';
+import ModalFrame from '@/components/ui/ModalFrame';
+import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/components/ui/theme';
 
 import type { QuizScore } from './QuizSection';
 
@@ -25,17 +27,18 @@ export default function QuizResult({ showPostModal, setShowPostModal, score }: Q
   ];
   return (
     // The system back action leaves the dialog open.
-    <Modal visible={showPostModal} transparent animationType="fade" onRequestClose={() => {}}>
+    <ModalFrame visible={showPostModal} label="Cogratulations" onClose={() => setShowPostModal(false)} backCloses={false}>
       <View style={styles.dim}>
         <View style={styles.box}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Close"
             onPress={() => setShowPostModal(false)}
-            style={styles.close}
-            hitSlop={8}
+            style={styles.closeTarget}
           >
-            <Ionicons name="close" size={20} color={colors.white} />
+            <View style={styles.close}>
+              <Ionicons name="close" size={20} color={colors.white} />
+            </View>
           </Pressable>
           <View style={styles.picture}>
             <Image
@@ -47,14 +50,14 @@ export default function QuizResult({ showPostModal, setShowPostModal, score }: Q
             />
             <Image testID="result-stars" source={starsPicture} style={styles.stars} resizeMode="contain" accessibilityIgnoresInvertColors />
           </View>
-          <CustomText variant={fonts.bold} style={styles.title}>
+          <CustomText variant={fonts.bold} style={styles.title} {...heading(2)}>
             Cogratulations
           </CustomText>
           <CustomText style={styles.subtitle}>{correct !== 0 ? 'You did a great job in the quiz!' : 'Oops!!'}</CustomText>
           <View style={styles.rule} />
           <View style={styles.columns}>
             {columns.map(([caption, value]) => (
-              <View key={caption} style={styles.column} accessible accessibilityLabel={`${caption} ${value ?? ''}`}>
+              <View key={caption} style={styles.column} accessible role="group" accessibilityLabel={`${caption} ${value ?? ''}`}>
                 <CustomText style={styles.caption}>{caption}</CustomText>
                 <CustomText variant={fonts.bold} style={styles.number}>
                   {value === undefined ? '' : String(value)}
@@ -64,15 +67,16 @@ export default function QuizResult({ showPostModal, setShowPostModal, score }: Q
           </View>
         </View>
       </View>
-    </Modal>
+    </ModalFrame>
   );
 }
 
 const styles = StyleSheet.create({
   dim: { flex: 1, backgroundColor: colors.overlay, justifyContent: 'center', padding: spacing.lg },
   box: { backgroundColor: colors.white, borderRadius: radius.lg, padding: spacing.lg, alignItems: 'center', gap: spacing.sm },
+  // The circle is drawn 32 across inside a target of 48.
+  closeTarget: { alignSelf: 'flex-end', width: touchTarget, height: touchTarget, alignItems: 'center', justifyContent: 'center' },
   close: {
-    alignSelf: 'flex-end',
     width: 32,
     height: 32,
     borderRadius: 16,

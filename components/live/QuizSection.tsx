@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { chosenState, heading } from '@/components/ui/a11y';
 import CustomText from '@/components/ui/CustomText';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
 import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/components/ui/theme';
@@ -137,8 +138,8 @@ export default function QuizSection({ questions, onQuizComplete, isLoading }: Qu
   const active = chosen !== undefined && !finished;
   const label = isLast ? 'Submit' : 'Next';
   return (
-    <View style={styles.card} accessibilityLabel={`Live quiz, question ${position + 1} of ${questions.length}`}>
-      <CustomText variant={fonts.medium} style={styles.question}>
+    <View style={styles.card} role="group" accessibilityLabel={`Live quiz, question ${position + 1} of ${questions.length}`}>
+      <CustomText variant={fonts.medium} style={styles.question} {...heading(2)}>
         {'Quiz: ' + (typeof current?.question === 'string' || typeof current?.question === 'number' ? String(current.question) : '')}
       </CustomText>
       {answers.length === 0 ? (
@@ -153,7 +154,7 @@ export default function QuizSection({ questions, onQuizComplete, isLoading }: Qu
                 key={String(answer.id ?? i)}
                 accessibilityRole="button"
                 accessibilityLabel={text}
-                accessibilityState={{ selected: on, disabled: finished }}
+                {...chosenState(on, finished)}
                 disabled={finished}
                 onPress={() => choose(i)}
                 style={[styles.answer, on && styles.answerOn]}
@@ -172,7 +173,7 @@ export default function QuizSection({ questions, onQuizComplete, isLoading }: Qu
         onPress={handleButton}
         style={[styles.button, { backgroundColor: active ? colors.brand : colors.inactive }]}
       >
-        <CustomText variant={fonts.medium} style={{ color: active ? colors.white : colors.textMuted }}>
+        <CustomText variant={fonts.medium} style={{ color: active ? colors.white : colors.inactiveLabel }}>
           {label}
         </CustomText>
       </Pressable>

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import CustomText from '@/components/ui/CustomText';
+import { FieldChain, useChainedField } from '@/components/ui/FieldChain';
 import { KeyboardScroll } from '@/components/ui/KeyboardScroll';
 import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/components/ui/theme';
 
@@ -13,7 +14,7 @@ export function ProfileFormScreen({ title, children, onUpdate }: { title: string
     <View style={styles.screen}>
       <ScreenHeading title={title} />
       <KeyboardScroll contentContainerStyle={styles.form}>
-        {children}
+        <FieldChain onSubmit={onUpdate}>{children}</FieldChain>
         <Pressable accessibilityRole="button" accessibilityLabel="Update" onPress={onUpdate} style={styles.button}>
           <CustomText variant={fonts.medium} style={styles.buttonText}>
             Update
@@ -29,14 +30,15 @@ export interface ProfileFieldProps extends Omit<TextInputProps, 'style' | 'place
   placeholder: string;
 }
 
-/** A label over a grey full-width box; the label is the field's accessible name. */
+/** A label over a grey full-width box; the label is the field's accessible name, and Enter moves on. */
 export function ProfileField({ label, ...input }: ProfileFieldProps) {
+  const chained = useChainedField();
   return (
     <View style={styles.field}>
       <CustomText variant={fonts.medium} style={styles.label}>
         {label}
       </CustomText>
-      <TextInput accessibilityLabel={label} placeholderTextColor={colors.placeholder} style={styles.input} {...input} />
+      <TextInput accessibilityLabel={label} placeholderTextColor={colors.placeholder} style={styles.input} {...chained} {...input} />
     </View>
   );
 }

@@ -3,11 +3,13 @@ import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { heading } from '@/components/ui/a11y';
 import Avatar from '@/components/ui/Avatar';
 import CustomText from '@/components/ui/CustomText';
 import ErrorView from '@/components/ui/ErrorView';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
 import { colors, fonts, fontSize, spacing, touchTarget } from '@/components/ui/theme';
+import { usePageTitle } from '@/components/ui/usePageTitle';
 
 export type MenuKey = 'edit' | 'notifications' | 'password' | 'privacy' | 'report-abuse' | 'delete' | 'logout';
 
@@ -26,11 +28,12 @@ export const profileMenu: readonly { key: MenuKey; title: string; icon: IconName
 
 const placeholder = require('@/assets/images/avatar-placeholder.png');
 
-/** A plain green heading at the top of a profile screen, below the status bar. */
+/** A plain green heading at the top of a profile screen, below the status bar; it names the route too. */
 export function ScreenHeading({ title }: { title: string }) {
   const insets = useSafeAreaInsets();
+  usePageTitle(title);
   return (
-    <CustomText variant={fonts.bold} accessibilityRole="header" style={[styles.heading, { marginTop: insets.top + spacing.lg }]}>
+    <CustomText variant={fonts.bold} {...heading(1)} style={[styles.heading, { marginTop: insets.top + spacing.lg }]}>
       {title}
     </CustomText>
   );

@@ -1,7 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { heading } from '@/components/ui/a11y';
 import CustomText from '@/components/ui/CustomText';
+import ModalFrame from '@/components/ui/ModalFrame';
 import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/components/ui/theme';
 import { subscribeAlerts, type AlertButton, type AlertRequest } from '@/services/alert';
 
@@ -19,19 +21,24 @@ export default function AlertHost() {
     button.onPress?.();
   };
 
+  // Named by its title and described by its message; Escape answers as the cancel button does.
   return (
-    <Modal
-      transparent
-      animationType="fade"
+    <ModalFrame
       visible
-      onRequestClose={() => press(current.buttons.find((b) => b.style === 'cancel') ?? { text: '' })}
+      label={current.title}
+      describedBy={current.message ? MESSAGE_ID : undefined}
+      onClose={() => press(current.buttons.find((b) => b.style === 'cancel') ?? { text: '' })}
     >
       <View style={styles.backdrop}>
-        <View style={styles.dialog} accessibilityRole="alert" aria-modal accessibilityLabel={current.title}>
-          <CustomText variant={fonts.bold} style={styles.title}>
+        <View style={styles.dialog}>
+          <CustomText variant={fonts.bold} style={styles.title} {...heading(2)}>
             {current.title}
           </CustomText>
-          {current.message ? <CustomText style={styles.message}>{current.message}</CustomText> : null}
+          {current.message ? (
+            <CustomText nativeID={MESSAGE_ID} style={styles.message}>
+              {current.message}
+            </CustomText>
+          ) : null}
           <View style={styles.buttons}>
             {current.buttons.map((button, i) => (
               <Pressable
@@ -49,9 +56,11 @@ export default function AlertHost() {
           </View>
         </View>
       </View>
-    </Modal>
+    </ModalFrame>
   );
 }
+
+const MESSAGE_ID = 'alert-message';
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: colors.overlay, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },

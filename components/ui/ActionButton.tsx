@@ -1,5 +1,7 @@
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useDimmed } from './a11y';
 import CustomText from './CustomText';
 import type { DialogLook } from './DialogFrame';
 import { colors, fontSize, fonts, radius, spacing, touchTarget } from './theme';
@@ -13,24 +15,33 @@ export interface ActionButtonProps {
   look: DialogLook;
   /** Refuse presses too, not only look inactive. */
   disabled?: boolean;
+  /**
+   * The grey the design fixes for the inactive label, where it is too faint to read on the grey button: the
+   * button is then announced as dimmed (an inactive control need not meet contrast) and still takes presses.
+   * Without it the inactive label is a grey that reads on the grey button.
+   */
+  fixedInactiveLabel?: string;
   style?: StyleProp<ViewStyle>;
 }
 
 /** The action button of the dialogs: green with white text when active, grey with grey text otherwise. */
-export default function ActionButton({ label, active, onPress, look, disabled, style }: ActionButtonProps) {
+export default function ActionButton({ label, active, onPress, look, disabled, fixedInactiveLabel, style }: ActionButtonProps) {
   const feed = look === 'feed';
+  const button = useRef<View>(null);
+  const dimmed = useDimmed(button, !active && !disabled && fixedInactiveLabel !== undefined);
   return (
     <Pressable
+      ref={button}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={disabled !== undefined ? { disabled } : undefined}
+      aria-disabled={disabled || dimmed}
       disabled={disabled}
       onPress={onPress}
       style={[styles.button, feed ? styles.pill : styles.rounded, { backgroundColor: active ? colors.brand : colors.inactive }, style]}
     >
       <CustomText
         variant={fonts.medium}
-        style={[feed && styles.pillLabel, { color: active ? colors.white : feed ? colors.textFaint : colors.textMuted }]}
+        style={[feed && styles.pillLabel, { color: active ? colors.white : (fixedInactiveLabel ?? colors.inactiveLabel) }]}
       >
         {label}
       </CustomText>

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, StyleSheet, View, type ImageSourcePropType, type ImageStyle, type StyleProp } from 'react-native';
 
 import CustomText from './CustomText';
-import { colors, fontSize, fonts } from './theme';
+import { colors, fonts, largeText } from './theme';
 
 /** What a member without a usable picture gets. */
 export type AvatarFallback =
@@ -58,5 +58,6 @@ export default function Avatar({ picture, size, fallback, label, style, testID }
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   disc: { backgroundColor: colors.inactive, alignItems: 'center', justifyContent: 'center' },
-  initial: { color: colors.white, fontSize: fontSize.title },
+  // Large text, so a white letter reads on any of the fills the screens choose.
+  initial: { color: colors.white, fontSize: largeText },
 });

@@ -1,9 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { heading } from './a11y';
 import CustomText from './CustomText';
 import { KeyboardScroll } from './KeyboardScroll';
+import ModalFrame from './ModalFrame';
 import { colors, fontSize, fonts, radius, spacing, touchTarget } from './theme';
 
 /** The live session's dialogs and the feed's are drawn a little apart; each keeps its own look. */
@@ -15,16 +17,12 @@ const looks = {
     box: { borderRadius: radius.lg, gap: spacing.md },
     row: {},
     titleFont: fonts.medium,
-    closeSize: 32,
-    hitSlop: 8,
   },
   feed: {
     dim: colors.backdrop,
     box: { borderRadius: 16 },
     row: { marginBottom: spacing.md },
     titleFont: fonts.bold,
-    closeSize: touchTarget,
-    hitSlop: 4,
   },
 } as const;
 
@@ -33,7 +31,7 @@ export interface DialogFrameProps {
   title: string;
   onClose: () => void;
   look: DialogLook;
-  /** Whether the system back action closes the dialog like the cross does. */
+  /** Whether the system back action closes the dialog like the cross does; Escape in a browser always does. */
   backCloses?: boolean;
   /** The title centred over the box, or at its left. */
   titleAlign?: 'center' | 'left';
@@ -44,7 +42,10 @@ export interface DialogFrameProps {
   children: ReactNode;
 }
 
-/** A dialog over a dimmed screen: a white box with the title and a white cross on a green circle at its right. */
+/**
+ * A dialog over a dimmed screen: a white box with the title and a white cross on a green circle at its right.
+ * The title names the dialog; the cross is drawn 32 across inside a target of 48.
+ */
 export default function DialogFrame({
   visible,
   title,
@@ -63,17 +64,11 @@ export default function DialogFrame({
     <View style={[styles.box, look.box, boxStyle]}>
       <View style={[styles.row, look.row]}>
         {/* As wide as the cross, so a centred title sits in the middle of the box. */}
-        {centred ? <View style={{ width: look.closeSize }} /> : null}
-        <CustomText variant={look.titleFont} style={[styles.title, { textAlign: centred ? 'center' : 'left' }]} accessibilityRole="header">
+        {centred ? <View style={styles.closeTarget} /> : null}
+        <CustomText variant={look.titleFont} style={[styles.title, { textAlign: centred ? 'center' : 'left' }]} {...heading(2)}>
           {title}
         </CustomText>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          onPress={onClose}
-          style={[styles.closeTarget, { width: look.closeSize, height: look.closeSize }]}
-          hitSlop={look.hitSlop}
-        >
+        <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.closeTarget}>
           <View style={styles.closeCircle}>
             <Ionicons name="close" size={20} color={colors.white} />
           </View>
@@ -83,17 +78,11 @@ export default function DialogFrame({
     </View>
   );
   return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="fade"
-      statusBarTranslucent={statusBarTranslucent}
-      onRequestClose={backCloses ? onClose : () => {}}
-    >
+    <ModalFrame visible={visible} label={title} onClose={onClose} backCloses={backCloses} statusBarTranslucent={statusBarTranslucent}>
       <View style={[styles.dim, { backgroundColor: look.dim }, !keyboardAware && styles.centre]}>
         {keyboardAware ? <KeyboardScroll contentContainerStyle={styles.centre}>{box}</KeyboardScroll> : box}
       </View>
-    </Modal>
+    </ModalFrame>
   );
 }
 
@@ -103,6 +92,6 @@ const styles = StyleSheet.create({
   box: { backgroundColor: colors.white, padding: spacing.lg },
   row: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, fontSize: fontSize.title, color: colors.text },
-  closeTarget: { alignItems: 'center', justifyContent: 'center' },
+  closeTarget: { width: touchTarget, height: touchTarget, alignItems: 'center', justifyContent: 'center' },
   closeCircle: { width: 32, height: 32, borderRadius: 16, backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,8 +1,8 @@
-import { createElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { isWebAddress } from '@/components/live/liveSession';
 
+import PageFrame from './PageFrame';
 import { colors } from './theme';
 
 export interface EmbedViewProps {
@@ -14,18 +14,17 @@ export interface EmbedViewProps {
 /** The session's player in a browser: an iframe that sends the page's origin as referrer. */
 export default function EmbedView({ address, height }: EmbedViewProps) {
   return (
-    <View style={[styles.frame, { height }]} testID="session-video" accessibilityLabel="Session video">
-      {isWebAddress(address)
-        ? createElement('iframe', {
-            src: address,
-            title: 'Session video',
-            referrerPolicy: 'strict-origin-when-cross-origin',
-            allow: 'encrypted-media; picture-in-picture; fullscreen',
-            allowFullScreen: true,
-            sandbox: 'allow-scripts allow-same-origin allow-presentation allow-popups',
-            style: { border: 0, width: '100%', height: '100%' },
-          })
-        : null}
+    <View style={[styles.frame, { height }]} testID="session-video">
+      {isWebAddress(address) ? (
+        <PageFrame
+          src={address}
+          title="Session video"
+          referrerPolicy="strict-origin-when-cross-origin"
+          allow="encrypted-media; picture-in-picture; fullscreen"
+          allowFullScreen
+          sandbox="allow-scripts allow-same-origin allow-presentation allow-popups"
+        />
+      ) : null}
     </View>
   );
 }

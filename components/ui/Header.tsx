@@ -2,23 +2,28 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { heading } from './a11y';
 import CustomText from './CustomText';
 import { colors, fonts, fontSize, spacing } from './theme';
+import { usePageTitle } from './usePageTitle';
 
 export interface HeaderProps {
   title: string;
   /** Accepted for callers' convenience; the bar never draws a back control. */
   back?: boolean;
+  /** The route's name in the browser's title where the bar's title does not say it; the title otherwise. */
+  pageTitle?: string;
 }
 
-/** The green title bar, running up under a translucent status bar. */
-export default function Header({ title }: HeaderProps) {
+/** The green title bar, running up under a translucent status bar; its title is the screen's heading. */
+export default function Header({ title, pageTitle }: HeaderProps) {
   const insets = useSafeAreaInsets();
+  usePageTitle(pageTitle ?? title);
   return (
     <View style={[styles.band, { paddingTop: insets.top + spacing.md }]}>
       <StatusBar style="light" />
       <View style={styles.row}>
-        <CustomText variant={fonts.bold} style={styles.title} accessibilityRole="header">
+        <CustomText variant={fonts.bold} style={styles.title} {...heading(1)}>
           {title}
         </CustomText>
         <View style={styles.end} />

@@ -1,6 +1,7 @@
 import { forwardRef, useImperativeHandle, useRef, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { webOnly } from './a11y';
 import { colors, spacing } from './theme';
 
 export interface PagingStripHandle {
@@ -17,6 +18,7 @@ export interface PagingStripProps<T> {
   onIndexChange?: (index: number) => void;
   /** Draw the current-page dots below the strip. */
   dots?: boolean;
+  /** Names the strip as a group of pictures. */
   accessibilityLabel?: string;
 }
 
@@ -26,7 +28,10 @@ export function pageAt(offsetX: number, width: number, count: number): number {
   return Math.min(count - 1, Math.max(0, Math.round(offsetX / width)));
 }
 
-/** A horizontal, one-page-at-a-time strip with optional dots; the one carousel of the app. */
+/**
+ * A horizontal, one-page-at-a-time strip with optional dots; the one carousel of the app.
+ * In a browser the strip takes keyboard focus, so arrow keys page through it.
+ */
 function PagingStripInner<T>(
   { data, renderPage, keyOf, height, onIndexChange, dots, accessibilityLabel }: PagingStripProps<T>,
   ref: React.ForwardedRef<PagingStripHandle>,
@@ -53,9 +58,10 @@ function PagingStripInner<T>(
   };
 
   return (
-    <View onLayout={onLayout} accessibilityLabel={accessibilityLabel}>
+    <View onLayout={onLayout} role={accessibilityLabel ? 'group' : undefined} accessibilityLabel={accessibilityLabel}>
       <FlatList
         ref={list}
+        {...webOnly({ focusable: true })}
         data={data as T[]}
         horizontal
         pagingEnabled
@@ -67,7 +73,7 @@ function PagingStripInner<T>(
         renderItem={({ item, index: i }) => <View style={{ width, height }}>{width > 0 ? renderPage(item, i, width) : null}</View>}
       />
       {dots && data.length > 1 ? (
-        <View style={styles.dots} accessibilityLabel={`Picture ${index + 1} of ${data.length}`}>
+        <View style={styles.dots} accessible accessibilityRole="image" accessibilityLabel={`Picture ${index + 1} of ${data.length}`}>
           {data.map((_, i) => (
             <View key={i} style={[styles.dot, i === index && styles.dotActive]} />
           ))}

@@ -42,5 +42,14 @@ const styles = StyleSheet.create({
     minHeight: touchTarget,
     gap: spacing.sm,
   },
-  input: { flex: 1, fontFamily: fonts.regular, fontSize: fontSize.body, color: colors.text, minHeight: touchTarget, paddingVertical: 0 },
+  // minWidth 0: a browser's input is 20 characters wide unless allowed to shrink with a narrow window.
+  input: {
+    flex: 1,
+    minWidth: 0,
+    fontFamily: fonts.regular,
+    fontSize: fontSize.body,
+    color: colors.text,
+    minHeight: touchTarget,
+    paddingVertical: 0,
+  },
 });

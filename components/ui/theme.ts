@@ -9,10 +9,10 @@ export const colors = {
   text: '#222222',
   textDark: '#333333',
   textMuted: '#666',
-  /** The grey of a greyed-out button's label. */
+  /** The grey of a greyed-out button's label, where the design fixes it. */
   textFaint: '#999',
-  /** Times beside a notification. */
-  textSoft: '#888888',
+  /** A greyed-out button's label elsewhere: dark enough to read on the grey button. */
+  inactiveLabel: '#555555',
   border: '#DDDDDD',
   danger: '#D32F2F',
   success: '#2E7D32',
@@ -21,7 +21,8 @@ export const colors = {
   backdrop: 'rgba(0,0,0,0.4)',
   /** The dark band the splash writes on. */
   scrim: 'rgba(0,0,0,0.45)',
-  placeholder: 'rgba(0,0,0,0.5)',
+  /** Half-transparent black, dark enough to read on a white or grey field. */
+  placeholder: 'rgba(0,0,0,0.6)',
   card: 'rgba(255,255,255,0.6)',
   tile: 'rgba(255,255,255,0.95)',
   /** The dots of a paging strip that are not the current picture. */
@@ -86,3 +87,6 @@ export const radius = { sm: 8, md: 12, lg: 20, pill: 999 } as const;
 
 /** Smallest comfortable touch target. */
 export const touchTarget = 48;
+
+/** Text this size counts as large for contrast: a fixed colour pair that needs it stays readable. */
+export const largeText = 24;

@@ -1,7 +1,9 @@
 import { Redirect } from 'expo-router';
-import Tabs from 'expo-router/js-tabs';
-import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import Tabs, { BottomTabBar, type BottomTabBarProps } from 'expo-router/js-tabs';
+import { Image, Platform, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import { MainLandmark, NavigationLandmark } from '@/components/shell/landmarks';
+import TabButton from '@/components/shell/TabButton';
 import { useSignedIn } from '@/components/shell/useSignedIn';
 import { colors } from '@/components/ui/theme';
 
@@ -19,6 +21,16 @@ const icon = (source: ImageSourcePropType) =>
     return <TabIcon source={source} focused={focused} size={size} />;
   };
 
+// In a browser the bar is the page's navigation and each section its main content.
+const webTabBar =
+  Platform.OS === 'web'
+    ? (props: BottomTabBarProps) => (
+        <NavigationLandmark label="Sections">
+          <BottomTabBar {...props} />
+        </NavigationLandmark>
+      )
+    : undefined;
+
 export default function TabLayout() {
   const signedIn = useSignedIn();
   // Nothing of the signed-in screens is drawn, nor asks the service, before the store has said there is a session.
@@ -26,6 +38,8 @@ export default function TabLayout() {
   if (!signedIn) return <Redirect href="/auth" />;
   return (
     <Tabs
+      tabBar={webTabBar}
+      screenLayout={({ children }) => <MainLandmark>{children}</MainLandmark>}
       screenOptions={{
         headerShown: false,
         tabBarShowLabel: false,
@@ -33,6 +47,7 @@ export default function TabLayout() {
         tabBarInactiveTintColor: colors.tabInactive,
         tabBarStyle: styles.bar,
         tabBarIconStyle: styles.iconArea,
+        tabBarButton: TabButton,
       }}
     >
       <Tabs.Screen name="home" options={{ tabBarAccessibilityLabel: 'Home', tabBarIcon: icon(require('@/assets/icons/home.png')) }} />

@@ -236,6 +236,8 @@ const JOBS = {
   'assets/icons/feed.png': [ICONS.feed],
   'assets/icons/profile.png': [ICONS.profile],
   'assets/icons/live.gif': [liveGif],
+  // Its first frame, shown instead where the system asks for less motion.
+  'assets/icons/live-still.png': [() => liveFrame(0)],
   'assets/images/logo.png': [logo],
   'assets/images/icon.png': [appIcon],
   'assets/images/adaptive-icon.png': [adaptiveIcon],

@@ -246,8 +246,10 @@ const styles = StyleSheet.create({
   ratingLabel: { fontSize: fontSize.lead, color: colors.text },
   sections: { padding: spacing.lg },
   end: { height: 100 },
+  // A narrow (or zoomed) window puts the comment button on a line of its own.
   bar: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     marginTop: 20,
@@ -266,7 +268,8 @@ const styles = StyleSheet.create({
   },
   caption: { fontSize: fontSize.tiny, color: colors.textDark, marginTop: 2 },
   comment: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: 180,
     minHeight: touchTarget,
     flexDirection: 'row',
     alignItems: 'center',

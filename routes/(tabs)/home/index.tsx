@@ -147,7 +147,7 @@ export default function HomeScreen() {
 
   return (
     <View style={styles.screen}>
-      <Header title="Orlenquay" back={false} />
+      <Header title="Orlenquay" back={false} pageTitle="Home" />
       {entries.refreshing ? <LoadingIndicator label="Refreshing" style={styles.refreshing} /> : null}
       <FlatList
         data={entries.data ?? []}

@@ -60,7 +60,13 @@ export default function OtherEventsScreen() {
                 />
               )}
             />
-            <View style={styles.dots} accessibilityLabel={`Picture ${position + 1} of ${pictures.length}`} pointerEvents="none">
+            <View
+              style={styles.dots}
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel={`Picture ${position + 1} of ${pictures.length}`}
+              pointerEvents="none"
+            >
               {pictures.map((uri, i) => (
                 <View
                   key={`${uri}-${i}`}

@@ -79,6 +79,7 @@ export default function DerozodEzidevavAdudir() {
           refreshControl={
             <RefreshControl refreshing={refreshing} onRefresh={timeline.refresh} colors={[colors.brand]} tintColor={colors.brand} />
           }
+          role="group"
           accessibilityLabel="Timeline"
         />
       ) : (

@@ -48,12 +48,7 @@ export default function Quizes() {
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.list}
         renderItem={({ item }) => (
-          <Pressable
-            style={styles.card}
-            onPress={() => open(item)}
-            accessibilityRole="button"
-            accessibilityLabel={textOf(item.title) || 'Quiz'}
-          >
+          <Pressable style={styles.card} onPress={() => open(item)} accessibilityRole="button">
             <View style={styles.texts}>
               <CustomText variant={fonts.bold} style={styles.title}>
                 {textOf(item.title)}
