@@ -104,7 +104,7 @@ export const journeys = [
       await signIn();
       await tab(page, 'Discover').click();
       await text(page, 'The Tide Clock').waitFor();
-      await button(page, 'View').first().click();
+      await button(page, 'View The Tide Clock').click();
       await text(page, 'View PDF').waitFor();
       const src = await page.locator('iframe[title="Document"]').getAttribute('src');
       expect(src?.startsWith(origin + '/gview?embedded=true&url=' + origin + '/public/storage/'), `the service's viewer, got ${src}`);

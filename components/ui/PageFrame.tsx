@@ -31,12 +31,33 @@ export default function PageFrame({ src, title, sandbox, referrerPolicy, allow, 
         referrerPolicy,
         allow,
         allowFullScreen,
+        onLoad: (event: { currentTarget: HTMLIFrameElement }) => followPage(event.currentTarget, setFocused),
         onFocus: () => setFocused(true),
         onBlur: () => setFocused(false),
         style: { border: 0, width: '100%', height: '100%', ...frameStyle },
       })}
     </View>
   );
+}
+
+/**
+ * Keys and focus inside a framed page never reach ours. For a page of our own origin (the document viewer)
+ * the frame's window is ours to listen to: Escape closes the dialog around it, and focus moving onto one of
+ * its buttons still rings the frame. An outside page cannot be read at all: there the frame element's own
+ * focus rings it, and Shift+Tab leads back out before Escape.
+ */
+function followPage(frame: HTMLIFrameElement, setFocused: (focused: boolean) => void) {
+  try {
+    const inner = frame.contentWindow;
+    if (!inner?.document) return;
+    inner.document.addEventListener('keyup', (e) => {
+      if (e.key === 'Escape') document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
+    });
+    inner.addEventListener('focus', () => setFocused(true));
+    inner.addEventListener('blur', () => setFocused(false));
+  } catch {
+    // Another origin's page.
+  }
 }
 
 const styles = StyleSheet.create({
