@@ -14,9 +14,11 @@ import { colors, fonts, fontSize, spacing, touchTarget } from '@/components/ui/t
 import { log } from '@/services/log';
 import { NotificationProvider } from '@/services/NotificationProvider';
 import { installForegroundPolicy } from '@/services/push';
+import { runListWorkOnTimers } from '@/services/scheduling';
 
 // Once, when the layout is first loaded: before the fonts, before any notification can arrive.
 installForegroundPolicy();
+runListWorkOnTimers();
 
 // Inter cut down to Latin text (scripts/fonts/subset.mjs); other scripts fall back to the system font.
 const FONTS = {

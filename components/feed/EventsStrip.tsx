@@ -83,10 +83,12 @@ function LivePicture() {
   const [scale] = useState(() => new Animated.Value(1));
   useEffect(() => {
     const useNativeDriver = Platform.OS !== 'web';
+    // Not an interaction: a JS-driven animation counts as one by default, and one that never ends
+    // would hold back every task queued "after interactions", the feed's further rows among them.
     const pulse = Animated.loop(
       Animated.sequence([
-        Animated.timing(scale, { toValue: 1.15, duration: 700, useNativeDriver }),
-        Animated.timing(scale, { toValue: 1, duration: 700, useNativeDriver }),
+        Animated.timing(scale, { toValue: 1.15, duration: 700, useNativeDriver, isInteraction: false }),
+        Animated.timing(scale, { toValue: 1, duration: 700, useNativeDriver, isInteraction: false }),
       ]),
     );
     pulse.start();
