@@ -1,11 +1,12 @@
-import { useFonts } from 'expo-font';
 import { Stack, type ErrorBoundaryProps } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import AfterFirstPaint from '@/components/shell/AfterFirstPaint';
 import AlertHost from '@/components/shell/AlertHost';
+import { useAppFonts } from '@/components/shell/fonts';
 import ToastRoot from '@/components/shell/ToastRoot';
 import CustomText from '@/components/ui/CustomText';
 import { KeyboardRoot } from '@/components/ui/KeyboardScroll';
@@ -20,15 +21,8 @@ import { runListWorkOnTimers } from '@/services/scheduling';
 installForegroundPolicy();
 runListWorkOnTimers();
 
-// Inter cut down to Latin text (scripts/fonts/subset.mjs); other scripts fall back to the system font.
-const FONTS = {
-  inter: require('@/assets/fonts/Inter-Regular.ttf'),
-  interMedium: require('@/assets/fonts/Inter-Medium.ttf'),
-  interBold: require('@/assets/fonts/Inter-Bold.ttf'),
-};
-
 export default function RootLayout() {
-  const [loaded, fontError] = useFonts(FONTS);
+  const [loaded, fontError] = useAppFonts();
 
   useEffect(() => {
     if (fontError) log('Font loading error:', fontError);
@@ -59,8 +53,10 @@ export default function RootLayout() {
             <Stack.Screen name="+not-found" />
           </Stack>
           <StatusBarBackdrop />
-          <AlertHost />
-          <ToastRoot />
+          <AfterFirstPaint>
+            <AlertHost />
+            <ToastRoot />
+          </AfterFirstPaint>
         </SafeAreaProvider>
       </KeyboardRoot>
     </NotificationProvider>
