@@ -9,7 +9,6 @@ import AlertHost from '@/components/shell/AlertHost';
 import { useAppFonts } from '@/components/shell/fonts';
 import ToastRoot from '@/components/shell/ToastRoot';
 import CustomText from '@/components/ui/CustomText';
-import { KeyboardRoot } from '@/components/ui/KeyboardScroll';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
 import { colors, fonts, fontSize, spacing, touchTarget } from '@/components/ui/theme';
 import { log } from '@/services/log';
@@ -40,25 +39,23 @@ export default function RootLayout() {
   // Outermost, so registration starts only once the fonts are loaded.
   return (
     <NotificationProvider>
-      <KeyboardRoot>
-        <SafeAreaProvider>
-          <StatusBar style="light" />
-          <Stack screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="splash" />
-            <Stack.Screen name="auth" />
-            <Stack.Screen name="signup" />
-            <Stack.Screen name="forgot" />
-            <Stack.Screen name="notification" />
-            <Stack.Screen name="(tabs)" />
-            <Stack.Screen name="+not-found" />
-          </Stack>
-          <StatusBarBackdrop />
-          <AfterFirstPaint>
-            <AlertHost />
-            <ToastRoot />
-          </AfterFirstPaint>
-        </SafeAreaProvider>
-      </KeyboardRoot>
+      <SafeAreaProvider>
+        <StatusBar style="light" />
+        <Stack screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="splash" />
+          <Stack.Screen name="auth" />
+          <Stack.Screen name="signup" />
+          <Stack.Screen name="forgot" />
+          <Stack.Screen name="notification" />
+          <Stack.Screen name="(tabs)" />
+          <Stack.Screen name="+not-found" />
+        </Stack>
+        <StatusBarBackdrop />
+        <AfterFirstPaint>
+          <AlertHost />
+          <ToastRoot />
+        </AfterFirstPaint>
+      </SafeAreaProvider>
     </NotificationProvider>
   );
 }
