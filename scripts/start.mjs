@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 export const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
-const SOURCES = ['routes', 'components', 'services', 'assets', 'public', 'app.json', 'package.json', 'babel.config.js'];
+const SOURCES = ['routes', 'components', 'services', 'assets', 'public', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js'];
 
 function newest(path) {
   if (!existsSync(path)) return 0;
