@@ -1,7 +1,7 @@
 // Draws the app's artwork as PNGs: node scripts/art/draw.mjs (overwrites the outputs).
 // Everything is vector shapes rasterised here, so the pictures can be tweaked in code
 // and regenerated without any image tooling.
-import { mkdirSync, writeFileSync, statSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -602,6 +602,19 @@ function favicon() {
   const s = 44 / 512;
   c.at(24 - 256 * s, 24 - 256 * s, s, () => drawLogo(c, 'light'));
   c.save('assets/images/favicon.png');
+  // The site's icon: that PNG in a one-entry ICO, a fifth of the ICO Expo would build from it.
+  const png = readFileSync(join(ROOT, 'assets/images/favicon.png'));
+  const head = Buffer.alloc(22);
+  head.writeUInt16LE(1, 2); // type: icon
+  head.writeUInt16LE(1, 4); // one image
+  head.writeUInt8(48, 6); // width
+  head.writeUInt8(48, 7); // height
+  head.writeUInt16LE(1, 10); // colour planes
+  head.writeUInt16LE(32, 12); // bits per pixel
+  head.writeUInt32LE(png.length, 14);
+  head.writeUInt32LE(head.length, 18); // where the PNG starts
+  writeFileSync(join(ROOT, 'public/favicon.ico'), Buffer.concat([head, png]));
+  written.push('public/favicon.ico');
 }
 
 // ---------------------------------------------------------------- full-screen backgrounds
