@@ -24,8 +24,9 @@ import {
   writeBlankApp,
 } from './lib.mjs';
 
-// BENCH_RUNS lowers the count for a quick look while working; the figures need 15 or more.
-const RUNS = Number(process.env.BENCH_RUNS || 15);
+// Fresh contexts per app: loopback loads are short and the machine's noise large, so more of them.
+// BENCH_RUNS sets both for a quick look while working; the figures need 15 or more.
+const RUNS = { loopback: Number(process.env.BENCH_RUNS || 25), slow: Number(process.env.BENCH_RUNS || 15) };
 const GOALS = { loopback: 1.15, slow: 1.3, bytes: 1.5 };
 const MARK = 'get-started-ready';
 
@@ -168,18 +169,18 @@ async function run() {
     ]) {
       // One untimed load each fills the service's file cache, not the browser's.
       for (const name of ['blank', 'app']) await coldLoad(browser, url(name), link);
-      results[linkName] = await alternate(['blank', 'app'], RUNS, (name) => coldLoad(browser, url(name), link));
+      results[linkName] = await alternate(['blank', 'app'], RUNS[linkName], (name) => coldLoad(browser, url(name), link));
     }
 
     const figures = [];
     log('');
-    log(`start-up to "Get Started" with its pictures, ${RUNS} fresh browser contexts each, apps taking turns`);
+    log(`start-up to "Get Started" with its pictures, fresh browser contexts, the two apps taking turns`);
     for (const [linkName, title] of [
       ['loopback', 'loopback'],
       ['slow', 'emulated 10 Mbit/s, 40 ms link'],
     ]) {
       const ms = (name) => results[linkName][name].map((r) => r.ms);
-      log(`  ${title}`);
+      log(`  ${title}, ${RUNS[linkName]} loads each`);
       log(`    blank app: ${spread(ms('blank'))}`);
       log(`    Orlenquay: ${spread(ms('app'))}`);
       const f = figure(`start-up, ${title}`, median(ms('app')), median(ms('blank')), 'ms', GOALS[linkName]);
@@ -188,11 +189,13 @@ async function run() {
     }
 
     log('');
-    log('bytes sent before "Get Started" was ready (loopback, first timed load)');
+    log('bytes sent before "Get Started" was ready (loopback; the load with the median total)');
     const totals = {};
     for (const name of ['blank', 'app']) {
       const seen = await encodings(browser, url(name));
-      totals[name] = describeBytes(name === 'app' ? 'Orlenquay' : 'blank app', bytesByKind(results.loopback[name][0], seen));
+      const sent = (load) => load.entries.reduce((sum, e) => sum + e.sent, 0);
+      const loads = [...results.loopback[name]].sort((a, b) => sent(a) - sent(b));
+      totals[name] = describeBytes(name === 'app' ? 'Orlenquay' : 'blank app', bytesByKind(loads[Math.floor(loads.length / 2)], seen));
     }
     const bytes = figure('bytes before "Get Started"', totals.app, totals.blank, 'bytes', GOALS.bytes);
     log(`  ratio: ${verdict(bytes.ratio, bytes.goal)}`);
