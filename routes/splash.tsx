@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { Image, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 
+import { splashPictures } from '@/components/shell/splashPictures';
 import CustomText from '@/components/ui/CustomText';
 import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/components/ui/theme';
 import { log } from '@/services/log';
@@ -23,9 +24,9 @@ export default function SplashScreen() {
   };
 
   return (
-    <ImageBackground source={require('@/assets/images/splash-bg.png')} style={styles.background} resizeMode="cover">
+    <ImageBackground source={splashPictures.background} style={styles.background} resizeMode="cover">
       <View style={styles.logoTile}>
-        <Image source={require('@/assets/images/logo.png')} style={styles.logo} accessibilityLabel="Orlenquay logo" />
+        <Image source={splashPictures.logo} style={styles.logo} accessibilityLabel="Orlenquay logo" />
       </View>
       <View style={styles.band}>
         <CustomText style={styles.welcome}>Welcome to</CustomText>

@@ -566,6 +566,8 @@ function logo() {
   const c = new Canvas(512, 512, 4);
   drawLogo(c, 'green');
   c.save('assets/images/logo.png');
+  // The splash screen's pictures are also plain files of the site, so that the page can preload them.
+  c.save('public/images/logo.png');
 }
 
 function appIcon() {
@@ -733,6 +735,7 @@ function splashBg() {
     ]),
   );
   c.save('assets/images/splash-bg.png', { opaque: true });
+  c.save('public/images/splash-bg.png', { opaque: true });
 }
 
 function signinBg() {
