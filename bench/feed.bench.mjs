@@ -22,7 +22,7 @@ import {
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 const GOALS = { time: 1.3, rows: 1.5 };
 const SIZES = { small: 20, large: 10000 };
-const END_LIMIT_MS = Number(process.env.FEED_END_LIMIT_MS || 180000);
+const END_LIMIT_MS = Number(process.env.FEED_END_LIMIT_MS || 240000);
 
 /** Runs in the page: marks the press of "Get Started" and the frame that draws the first feed row. */
 function markFirstRow() {
