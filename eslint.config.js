@@ -27,10 +27,16 @@ module.exports = defineConfig([
     files: ['routes/**', 'components/**', 'services/**'],
     rules: {
       'no-console': 'error',
-      // The package root pulls every icon set into the bundle.
+      // The package root pulls every icon set into the bundle; one set is enough.
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: '@expo/vector-icons', message: "Import one set, e.g. '@expo/vector-icons/Ionicons'." }] },
+        {
+          paths: [{ name: '@expo/vector-icons', message: "Import the one set: '@expo/vector-icons/Ionicons'." }],
+          // Every further set ships its glyph map in the bundle and its font beside it.
+          patterns: [
+            { group: ['@expo/vector-icons/*', '!@expo/vector-icons/Ionicons'], message: 'The app draws its icons from Ionicons only.' },
+          ],
+        },
       ],
       // Colours and type sizes live in components/ui/theme.ts only.
       'no-restricted-syntax': [

@@ -1,10 +1,21 @@
 // Community feed journeys in the web build against the demo service: the agreement before the first post,
-// a text post and a picture post chosen through the browser's file chooser, and reporting another member.
+// a text post and a picture post chosen through the browser's file chooser, reporting another member,
+// and scrolling the feed to its end.
 import { button, field, text } from './harness.mjs';
 import { solidPng } from '../scripts/lib/svg.mjs';
 
 const COMPOSER_FIELD = 'Write something! (Like Poems, Photos, Story...)';
 const FIRST_SEEDED = 'The fog lifted just as the ferry came in. A square for the square-minded.';
+const LAST_SEEDED = 'Thank you all for the warm welcome at the workshop.';
+
+/** Whether some element of the locator lies within the window, not just in the page. */
+const inWindow = (locator) =>
+  locator.evaluateAll((nodes) =>
+    nodes.some((node) => {
+      const box = node.getBoundingClientRect();
+      return box.height > 0 && box.top >= 0 && box.bottom <= window.innerHeight;
+    }),
+  );
 
 const topOf = async (locator) => (await locator.first().boundingBox())?.y ?? Number.NaN;
 
@@ -89,6 +100,23 @@ export const journeys = [
       await button(page, 'Okay').click();
       await text(page, 'User reported successfully.').waitFor();
       await text(page, 'Report User').waitFor({ state: 'detached' });
+    },
+  },
+  {
+    name: 'the feed scrolls under the banner and the events strip down to its last entry',
+    async run({ page, expect, signIn }) {
+      await signIn();
+      await text(page, FIRST_SEEDED).waitFor();
+      await button(page, 'Join Live Events').waitFor();
+      const box = await page.getByTestId('feed').filter({ visible: true }).boundingBox();
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      // The wheel, as a member at a desk scrolls; the list mounts its further rows on the way.
+      const last = text(page, LAST_SEEDED);
+      for (let i = 0; i < 60 && !(await inWindow(last)); i++) {
+        await page.mouse.wheel(0, 400);
+        await page.waitForTimeout(100);
+      }
+      expect(await inWindow(last), 'the last entry of the feed on screen');
     },
   },
 ];

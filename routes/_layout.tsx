@@ -1,35 +1,30 @@
-import { useFonts } from 'expo-font';
 import { Stack, type ErrorBoundaryProps } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import AfterFirstPaint from '@/components/shell/AfterFirstPaint';
 import AlertHost from '@/components/shell/AlertHost';
+import { useAppFonts } from '@/components/shell/fonts';
 import { MainLandmark } from '@/components/shell/landmarks';
 import ToastRoot from '@/components/shell/ToastRoot';
 import WebColumn from '@/components/shell/WebColumn';
 import { heading } from '@/components/ui/a11y';
 import CustomText from '@/components/ui/CustomText';
-import { KeyboardRoot } from '@/components/ui/KeyboardScroll';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
 import { colors, fonts, fontSize, spacing, touchTarget } from '@/components/ui/theme';
 import { log } from '@/services/log';
 import { NotificationProvider } from '@/services/NotificationProvider';
 import { installForegroundPolicy } from '@/services/push';
+import { runListWorkOnTimers } from '@/services/scheduling';
 
 // Once, when the layout is first loaded: before the fonts, before any notification can arrive.
 installForegroundPolicy();
-
-// Inter cut down to Latin text (scripts/fonts/subset.mjs); other scripts fall back to the system font.
-const FONTS = {
-  inter: require('@/assets/fonts/Inter-Regular.ttf'),
-  interMedium: require('@/assets/fonts/Inter-Medium.ttf'),
-  interBold: require('@/assets/fonts/Inter-Bold.ttf'),
-};
+runListWorkOnTimers();
 
 export default function RootLayout() {
-  const [loaded, fontError] = useFonts(FONTS);
+  const [loaded, fontError] = useAppFonts();
 
   useEffect(() => {
     if (fontError) log('Font loading error:', fontError);
@@ -47,24 +42,24 @@ export default function RootLayout() {
   // Outermost, so registration starts only once the fonts are loaded.
   return (
     <NotificationProvider>
-      <KeyboardRoot>
-        <SafeAreaProvider>
-          <StatusBar style="light" />
-          <WebColumn />
-          <Stack screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
-            <Stack.Screen name="splash" />
-            <Stack.Screen name="auth" />
-            <Stack.Screen name="signup" />
-            <Stack.Screen name="forgot" />
-            <Stack.Screen name="notification" />
-            <Stack.Screen name="(tabs)" />
-            <Stack.Screen name="+not-found" />
-          </Stack>
-          <StatusBarBackdrop />
+      <SafeAreaProvider>
+        <StatusBar style="light" />
+        <WebColumn />
+        <Stack screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
+          <Stack.Screen name="splash" />
+          <Stack.Screen name="auth" />
+          <Stack.Screen name="signup" />
+          <Stack.Screen name="forgot" />
+          <Stack.Screen name="notification" />
+          <Stack.Screen name="(tabs)" />
+          <Stack.Screen name="+not-found" />
+        </Stack>
+        <StatusBarBackdrop />
+        <AfterFirstPaint>
           <AlertHost />
           <ToastRoot />
-        </SafeAreaProvider>
-      </KeyboardRoot>
+        </AfterFirstPaint>
+      </SafeAreaProvider>
     </NotificationProvider>
   );
 }

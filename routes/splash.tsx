@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { splashPictures } from '@/components/shell/splashPictures';
 import WindowPicture from '@/components/shell/WindowPicture';
 import { heading } from '@/components/ui/a11y';
 import CustomText from '@/components/ui/CustomText';
@@ -27,9 +28,9 @@ export default function SplashScreen() {
   };
 
   return (
-    <WindowPicture source={require('@/assets/images/splash-bg.png')} style={styles.background} resizeMode="cover">
+    <WindowPicture source={splashPictures.background} style={styles.background} resizeMode="cover">
       <View style={styles.logoTile}>
-        <Image source={require('@/assets/images/logo.png')} style={styles.logo} accessibilityLabel="Orlenquay logo" />
+        <Image source={splashPictures.logo} style={styles.logo} accessibilityLabel="Orlenquay logo" />
       </View>
       <View style={styles.band}>
         <CustomText style={styles.welcome}>Welcome to</CustomText>

@@ -20,6 +20,7 @@ const SOURCES = [
   'plugins',
   'package.json',
   'babel.config.js',
+  'metro.config.js',
 ];
 
 function newest(path) {

@@ -6,7 +6,6 @@ configure({ asyncUtilTimeout: 5000 });
 
 jest.mock('expo-secure-store', () => require('./mocks/secureStore'));
 jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
-jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('expo-image-picker', () => require('./mocks/imagePicker'));
 // jest runs without ES module support, so the renderer's lazy import() resolves to a plain require here.

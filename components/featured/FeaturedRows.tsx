@@ -1,4 +1,4 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { Image, StyleSheet, View } from 'react-native';
 
@@ -19,7 +19,7 @@ export function VideoRow({ item }: { item: MediaEntry }) {
   return (
     <View style={styles.videoRow}>
       <View style={styles.byline}>
-        <FontAwesome name="user-circle" size={28} color={colors.accent} />
+        <Ionicons name="person-circle" size={30} color={colors.accent} />
         <CustomText variant={fonts.bold} style={styles.bylineName}>
           Orlenquay
         </CustomText>

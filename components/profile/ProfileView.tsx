@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,17 +13,17 @@ import { usePageTitle } from '@/components/ui/usePageTitle';
 
 export type MenuKey = 'edit' | 'notifications' | 'password' | 'privacy' | 'report-abuse' | 'delete' | 'logout';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type IconName = ComponentProps<typeof Ionicons>['name'];
 
 /** The account menu, in the order it is drawn. */
 export const profileMenu: readonly { key: MenuKey; title: string; icon: IconName }[] = [
-  { key: 'edit', title: 'Edit Profile', icon: 'edit' },
+  { key: 'edit', title: 'Edit Profile', icon: 'pencil' },
   { key: 'notifications', title: 'Notification Setting', icon: 'notifications' },
-  { key: 'password', title: 'Change Password', icon: 'lock' },
-  { key: 'privacy', title: 'Privacy Policy', icon: 'description' },
-  { key: 'report-abuse', title: 'Report Abuse', icon: 'feedback' },
-  { key: 'delete', title: 'Delete My Account', icon: 'delete' },
-  { key: 'logout', title: 'Log Out', icon: 'logout' },
+  { key: 'password', title: 'Change Password', icon: 'lock-closed' },
+  { key: 'privacy', title: 'Privacy Policy', icon: 'document-text' },
+  { key: 'report-abuse', title: 'Report Abuse', icon: 'chatbox-ellipses' },
+  { key: 'delete', title: 'Delete My Account', icon: 'trash' },
+  { key: 'logout', title: 'Log Out', icon: 'log-out-outline' },
 ];
 
 const placeholder = require('@/assets/images/avatar-placeholder.png');
@@ -82,7 +82,7 @@ export default function ProfileView({
               </View>
               {sending ? <LoadingIndicator label="Sending picture" color={colors.white} style={styles.sending} /> : null}
               <View style={styles.badge}>
-                <MaterialIcons name="edit" size={16} color={colors.white} />
+                <Ionicons name="pencil" size={16} color={colors.white} />
               </View>
             </Pressable>
             <CustomText variant={fonts.bold} style={styles.name}>
@@ -100,12 +100,12 @@ export default function ProfileView({
               style={[styles.row, index > 0 && styles.rule]}
             >
               <View style={styles.rowBadge}>
-                <MaterialIcons name={row.icon} size={20} color={colors.white} />
+                <Ionicons name={row.icon} size={20} color={colors.white} />
               </View>
               <CustomText variant={fonts.medium} style={styles.rowTitle}>
                 {row.title}
               </CustomText>
-              <MaterialIcons name="chevron-right" size={24} color={colors.black} />
+              <Ionicons name="chevron-forward" size={24} color={colors.black} />
             </Pressable>
           ))}
         </View>

@@ -1,11 +1,5 @@
 import type { ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
-import { KeyboardAwareScrollView, KeyboardProvider } from 'react-native-keyboard-controller';
-
-/** Root provider the keyboard-aware scroll needs. */
-export function KeyboardRoot({ children }: { children: ReactNode }) {
-  return <KeyboardProvider>{children}</KeyboardProvider>;
-}
+import { KeyboardAvoidingView, ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 export interface KeyboardScrollProps {
   children: ReactNode;
@@ -13,17 +7,26 @@ export interface KeyboardScrollProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** Keeps the focused field above the keyboard; taps reach buttons while it is open. */
+/**
+ * Keeps the focused field above the keyboard; taps reach buttons while it is open. Drawn edge to
+ * edge, the window does not shrink for the keyboard: the frame gives its height back as padding,
+ * and the scroll view brings the focused field into the space that is left.
+ */
 export function KeyboardScroll({ children, contentContainerStyle, style }: KeyboardScrollProps) {
   return (
-    <KeyboardAwareScrollView
-      style={style}
-      contentContainerStyle={contentContainerStyle}
-      keyboardShouldPersistTaps="handled"
-      showsVerticalScrollIndicator={false}
-      bottomOffset={24}
-    >
-      {children}
-    </KeyboardAwareScrollView>
+    <KeyboardAvoidingView behavior="padding" style={styles.frame}>
+      <ScrollView
+        style={style}
+        contentContainerStyle={contentContainerStyle}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        {children}
+      </ScrollView>
+    </KeyboardAvoidingView>
   );
 }
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+});

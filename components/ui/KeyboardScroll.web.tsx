@@ -1,10 +1,5 @@
-import { Fragment, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ScrollView, type StyleProp, type ViewStyle } from 'react-native';
-
-// Browsers keep the focused field in view themselves; the keyboard library is left out of the web bundle.
-export function KeyboardRoot({ children }: { children: ReactNode }) {
-  return <Fragment>{children}</Fragment>;
-}
 
 export interface KeyboardScrollProps {
   children: ReactNode;
@@ -12,6 +7,7 @@ export interface KeyboardScrollProps {
   style?: StyleProp<ViewStyle>;
 }
 
+/** Browsers keep the focused field in view themselves: a plain scroll view. */
 export function KeyboardScroll({ children, contentContainerStyle, style }: KeyboardScrollProps) {
   return (
     <ScrollView

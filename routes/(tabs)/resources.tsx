@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -41,7 +41,10 @@ export default function ResourcesScreen() {
   const { loading, refreshing, error } = media;
 
   const index = useMemo(() => indexResources(media.data ?? []), [media.data]);
-  const visible = useMemo(() => filterResources(index, searchText, filterType), [index, searchText, filterType]);
+  // The field takes every key at once; the rows follow as soon as React has the time, so typing
+  // stays quick however long the list.
+  const deferredSearch = useDeferredValue(searchText);
+  const visible = useMemo(() => filterResources(index, deferredSearch, filterType), [index, deferredSearch, filterType]);
 
   const playAudio = useCallback((item: Resource) => toggle(String(item.id), item.file_path ? storageUrl(item.file_path) : null), [toggle]);
 

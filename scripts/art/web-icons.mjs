@@ -1,6 +1,7 @@
 // The web app's icons for the manifest and home screens, scaled from the app icon in Chromium:
-// node scripts/art/web-icons.mjs (overwrites public/icons/; run again after the app icon changes).
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+// node scripts/art/web-icons.mjs (overwrites public/icons/, public/images/ and public/favicon.ico; run again
+// after the artwork changes).
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -46,3 +47,24 @@ try {
 } finally {
   await browser.close();
 }
+
+// The splash screen's pictures are also plain files of the site, so that the page can preload them.
+mkdirSync(join(ROOT, 'public', 'images'), { recursive: true });
+for (const name of ['logo.png', 'splash-bg.png']) {
+  copyFileSync(join(ROOT, 'assets', 'images', name), join(ROOT, 'public', 'images', name));
+  process.stdout.write(`public/images/${name}\n`);
+}
+
+// The site's icon: the 48 px favicon PNG in a one-entry ICO, a fifth of the ICO Expo would build from it.
+const png = readFileSync(join(ROOT, 'assets', 'images', 'favicon.png'));
+const head = Buffer.alloc(22);
+head.writeUInt16LE(1, 2); // type: icon
+head.writeUInt16LE(1, 4); // one image
+head.writeUInt8(png.readUInt32BE(16) & 0xff, 6); // width (0 means 256)
+head.writeUInt8(png.readUInt32BE(20) & 0xff, 7); // height
+head.writeUInt16LE(1, 10); // colour planes
+head.writeUInt16LE(32, 12); // bits per pixel
+head.writeUInt32LE(png.length, 14);
+head.writeUInt32LE(head.length, 18); // where the PNG starts
+writeFileSync(join(ROOT, 'public', 'favicon.ico'), Buffer.concat([head, png]));
+process.stdout.write('public/favicon.ico\n');

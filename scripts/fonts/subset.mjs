@@ -1,6 +1,7 @@
 // Cuts the three Inter faces down to Latin text and punctuation: a third of the bytes the
-// app must load before its first screen. Run again after changing the ranges.
-import { readFileSync, writeFileSync, copyFileSync } from 'node:fs';
+// app must load before its first screen. TrueType for the phone (assets/fonts), WOFF2 for the
+// browser (public/fonts, preloaded by public/index.html). Run again after changing the ranges.
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -34,6 +35,9 @@ for (const [face, out] of [
   const font = readFileSync(join(source, face, `Inter_${face}.ttf`));
   const subset = await subsetFont(font, text, { targetFormat: 'truetype' });
   writeFileSync(join(root, 'assets', 'fonts', `${out}.ttf`), subset);
-  process.stdout.write(`${out}.ttf: ${font.length} -> ${subset.length} bytes\n`);
+  const woff2 = await subsetFont(font, text, { targetFormat: 'woff2' });
+  mkdirSync(join(root, 'public', 'fonts'), { recursive: true });
+  writeFileSync(join(root, 'public', 'fonts', `${out}.woff2`), woff2);
+  process.stdout.write(`${out}: ${font.length} -> ${subset.length} bytes (TrueType), ${woff2.length} bytes (WOFF2)\n`);
 }
 copyFileSync(join(source, 'LICENSE_FONT'), join(root, 'assets', 'fonts', 'OFL.txt'));
