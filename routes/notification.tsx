@@ -80,6 +80,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.rowCard },
   top: {
     flexDirection: 'row',
+    // On a narrow or zoomed screen the bell goes under the title rather than past the edge.
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     backgroundColor: colors.white,
