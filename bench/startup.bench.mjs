@@ -23,6 +23,7 @@ import {
   work,
   writeBlankApp,
 } from './lib.mjs';
+import { precompress } from '../scripts/lib/precompress.mjs';
 
 // Fresh contexts per app: loopback loads are short and the machine's noise large, so more of them.
 // BENCH_RUNS sets both for a quick look while working; the figures need 15 or more.
@@ -154,6 +155,8 @@ async function run() {
   writeBlankApp(blankDir);
   const outs = { blank: join(work, 'blank-web'), app: appWebBuild() };
   log(`web build of the blank app: ${exportApp(blankDir, 'web', outs.blank).toFixed(0)} s`);
+  // The service sends both builds alike: pre-compressed where it can.
+  precompress(outs.blank);
 
   const served = await services([
     { name: 'app', webDir: outs.app },
