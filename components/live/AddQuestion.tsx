@@ -5,8 +5,8 @@ import { useStoredUser } from '@/components/shell/useStoredUser';
 import ActionButton from '@/components/ui/ActionButton';
 import Avatar from '@/components/ui/Avatar';
 import CustomText from '@/components/ui/CustomText';
-import DialogFrame from '@/components/ui/DialogFrame';
-import { colors, fonts, radius, spacing } from '@/components/ui/theme';
+import DialogFrame, { dialogStyles } from '@/components/ui/DialogFrame';
+import { colors, fonts } from '@/components/ui/theme';
 
 export interface AddQuestionProps {
   showPostModal: boolean;
@@ -37,7 +37,7 @@ export default function AddQuestion({ showPostModal, setShowPostModal, onSubmitQ
       look="session"
       boxStyle={styles.box}
     >
-      <View style={styles.member}>
+      <View style={dialogStyles.member}>
         <Avatar picture={user?.user_image} size={40} fallback="silhouette" />
         <CustomText variant={fonts.bold}>{typeof user?.name === 'string' ? user.name : ''}</CustomText>
       </View>
@@ -49,7 +49,7 @@ export default function AddQuestion({ showPostModal, setShowPostModal, onSubmitQ
         accessibilityLabel="Post your question"
         multiline
         textAlignVertical="top"
-        style={styles.field}
+        style={dialogStyles.field}
       />
       <ActionButton label="Submit" look="session" active={filled} onPress={handleSubmit} style={styles.submit} />
     </DialogFrame>
@@ -58,16 +58,5 @@ export default function AddQuestion({ showPostModal, setShowPostModal, onSubmitQ
 
 const styles = StyleSheet.create({
   box: { minHeight: 380 },
-  member: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 40 },
-  field: {
-    flex: 1,
-    minHeight: 140,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.sm,
-    padding: spacing.md,
-    fontFamily: fonts.regular,
-    color: colors.text,
-  },
   submit: { alignSelf: 'center', minWidth: 120 },
 });

@@ -4,9 +4,9 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import ActionButton from '@/components/ui/ActionButton';
 import Avatar from '@/components/ui/Avatar';
 import CustomText from '@/components/ui/CustomText';
-import DialogFrame from '@/components/ui/DialogFrame';
+import DialogFrame, { dialogStyles } from '@/components/ui/DialogFrame';
 import StarRating from '@/components/ui/StarRating';
-import { colors, fonts, radius, spacing } from '@/components/ui/theme';
+import { colors, fonts } from '@/components/ui/theme';
 import type { UserRecord } from '@/services/store';
 
 export interface RatingModalProps {
@@ -47,7 +47,7 @@ export default function RatingModal({ visible, onClose, onSubmit, user }: Rating
       boxStyle={styles.box}
     >
       <StarRating rating={rating} onRatingChange={setRating} size={40} />
-      <View style={styles.member}>
+      <View style={dialogStyles.member}>
         {user ? <Avatar picture={user.user_image} size={40} fallback={{ initial: user.name }} /> : null}
         <CustomText variant={fonts.medium}>{typeof user?.name === 'string' ? user.name : ''}</CustomText>
       </View>
@@ -59,7 +59,7 @@ export default function RatingModal({ visible, onClose, onSubmit, user }: Rating
         accessibilityLabel="Write your comments"
         multiline
         textAlignVertical="top"
-        style={styles.field}
+        style={dialogStyles.field}
       />
       <View style={styles.actions}>
         <ActionButton label="Post" look="session" active={canPost} disabled={!canPost} onPress={handlePost} style={styles.post} />
@@ -70,17 +70,6 @@ export default function RatingModal({ visible, onClose, onSubmit, user }: Rating
 
 const styles = StyleSheet.create({
   box: { minHeight: 420 },
-  member: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 40 },
-  field: {
-    flex: 1,
-    minHeight: 140,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.sm,
-    padding: spacing.md,
-    fontFamily: fonts.regular,
-    color: colors.text,
-  },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
   post: { minWidth: 96 },
 });

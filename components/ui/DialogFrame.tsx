@@ -95,3 +95,18 @@ const styles = StyleSheet.create({
   closeTarget: { width: touchTarget, height: touchTarget, alignItems: 'center', justifyContent: 'center' },
   closeCircle: { width: 32, height: 32, borderRadius: 16, backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center' },
 });
+
+/** The member row and the text field that the session's rating and question dialogs share. */
+export const dialogStyles = StyleSheet.create({
+  member: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 40 },
+  field: {
+    flex: 1,
+    minHeight: 140,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.sm,
+    padding: spacing.md,
+    fontFamily: fonts.regular,
+    color: colors.text,
+  },
+});
