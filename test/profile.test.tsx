@@ -93,6 +93,7 @@ describe('ProfileScreen', () => {
       'Edit Profile',
       'Notification Setting',
       'Change Password',
+      'Blocked Members',
       'Privacy Policy',
       'Report Abuse',
       'Delete My Account',
@@ -121,6 +122,7 @@ describe('ProfileScreen', () => {
     ['Edit Profile', '/profile/editProfile'],
     ['Notification Setting', '/profile/notification'],
     ['Change Password', '/profile/changePass'],
+    ['Blocked Members', '/profile/blockedMembers'],
   ])('"%s" opens %s', async (title, path) => {
     const { app } = await openProfile();
     fireEvent.press(screen.getByRole('button', { name: title }));

@@ -319,9 +319,9 @@ describe('ProfileOldScreen', () => {
     expect(app.getPathname()).toBe('/profile/profileOld');
   });
 
-  it('"Edit Profile" does nothing', async () => {
+  it.each(['Edit Profile', 'Blocked Members'])('"%s" does nothing', async (row) => {
     const { app, service } = await openOld();
-    fireEvent.press(screen.getByRole('button', { name: 'Edit Profile' }));
+    fireEvent.press(screen.getByRole('button', { name: row }));
     await settle();
     expect(app.getPathname()).toBe('/profile/profileOld');
     expect(alertSpy).not.toHaveBeenCalled();

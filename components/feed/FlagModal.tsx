@@ -7,14 +7,18 @@ import DialogFrame from '@/components/ui/DialogFrame';
 import { FieldChain, useChainedField } from '@/components/ui/FieldChain';
 import { colors, fonts, fontSize, spacing } from '@/components/ui/theme';
 
+import BlockAction, { type BlockActionProps } from './BlockAction';
+
 export interface FlagModalProps {
   showPostModal: boolean;
   setShowPostModal: (visible: boolean) => void;
   onFlagSubmit: (reason: string, details: string) => void | Promise<void>;
+  /** Blocking the author, where the author can be blocked; independent of the report. */
+  block?: BlockActionProps;
 }
 
 /** Reporting another member. The texts outlive each report: the host keeps this view for its whole life. */
-export default function FlagModal({ showPostModal, setShowPostModal, onFlagSubmit }: FlagModalProps) {
+export default function FlagModal({ showPostModal, setShowPostModal, onFlagSubmit, block }: FlagModalProps) {
   const [reason, setReason] = useState('');
   const [details, setDetails] = useState('');
   const close = () => setShowPostModal(false);
@@ -29,6 +33,7 @@ export default function FlagModal({ showPostModal, setShowPostModal, onFlagSubmi
       <View style={styles.footer}>
         <ActionButton label="Okay" look="feed" active={reason !== ''} onPress={() => void onFlagSubmit(reason, details)} />
       </View>
+      {block ? <BlockAction {...block} /> : null}
     </DialogFrame>
   );
 }

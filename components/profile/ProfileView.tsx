@@ -11,7 +11,7 @@ import LoadingIndicator from '@/components/ui/LoadingIndicator';
 import { colors, fonts, fontSize, spacing, touchTarget } from '@/components/ui/theme';
 import { usePageTitle } from '@/components/ui/usePageTitle';
 
-export type MenuKey = 'edit' | 'notifications' | 'password' | 'privacy' | 'report-abuse' | 'delete' | 'logout';
+export type MenuKey = 'edit' | 'notifications' | 'password' | 'blocked' | 'privacy' | 'report-abuse' | 'delete' | 'logout';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -20,6 +20,7 @@ export const profileMenu: readonly { key: MenuKey; title: string; icon: IconName
   { key: 'edit', title: 'Edit Profile', icon: 'pencil' },
   { key: 'notifications', title: 'Notification Setting', icon: 'notifications' },
   { key: 'password', title: 'Change Password', icon: 'lock-closed' },
+  { key: 'blocked', title: 'Blocked Members', icon: 'ban' },
   { key: 'privacy', title: 'Privacy Policy', icon: 'document-text' },
   { key: 'report-abuse', title: 'Report Abuse', icon: 'chatbox-ellipses' },
   { key: 'delete', title: 'Delete My Account', icon: 'trash' },

@@ -3,6 +3,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { commentAuthor, withoutBlocked } from '@/components/feed/blocked';
 import AddQuestion from '@/components/live/AddQuestion';
 import CommentsList, { type FeedbackEntry } from '@/components/live/CommentsList';
 import { averageAfterRating, getYouTubeEmbedUrl, litStars } from '@/components/live/liveSession';
@@ -10,6 +11,7 @@ import PollSection, { type LivePoll } from '@/components/live/PollSection';
 import QuizResult from '@/components/live/QuizResult';
 import QuizSection, { type LiveQuizQuestion, type QuizScore } from '@/components/live/QuizSection';
 import RatingModal from '@/components/live/RatingModal';
+import { useBlocks } from '@/components/shell/useBlocks';
 import { useStoredUser } from '@/components/shell/useStoredUser';
 import CustomText from '@/components/ui/CustomText';
 import EmbedView from '@/components/ui/EmbedView';
@@ -50,6 +52,7 @@ export default function EventDetailsScreen() {
   const { id = '' } = useLocalSearchParams<{ id?: string }>();
   const width = useAppWidth();
   const user = useStoredUser();
+  const blocks = useBlocks();
 
   // Four loads at once, each with its own failure: the others' sections still show.
   const session = useLoad(() => publicGet(apiPath`/live-sessions/${id}`).then((reply) => readRecord<LiveSession>(reply, 'live_session')), {
@@ -150,6 +153,8 @@ export default function EventDetailsScreen() {
 
   const title = typeof session.data?.title === 'string' && session.data.title !== '' ? session.data.title : 'Event Title';
   const cards = (quizzes.data ?? []).filter((quiz) => questionsOf(quiz).length > 0);
+  // Blocked authors' comments are left out of what shows; the average still counts every rating.
+  const comments = withoutBlocked(feedback.data ?? [], blocks, commentAuthor);
   // Each section goes while its own load runs and comes back made anew.
   const shown = (load: { loading: boolean; refreshing: boolean }) => !load.loading && !load.refreshing;
   return (
@@ -189,9 +194,7 @@ export default function EventDetailsScreen() {
             <PollSection key={polls.round} poll={polls.data} isLoading={polls.loading} />
           ) : null}
           {feedback.error !== null ? <ErrorView message={feedback.error} onRetry={feedback.retry} /> : null}
-          {shown(feedback) && feedback.data && feedback.data.length > 0 ? (
-            <CommentsList comments={feedback.data} isLoading={feedback.loading} />
-          ) : null}
+          {shown(feedback) && comments.length > 0 ? <CommentsList comments={comments} isLoading={feedback.loading} /> : null}
         </View>
         <View style={styles.end} />
       </ScrollView>

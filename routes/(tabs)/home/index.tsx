@@ -1,17 +1,20 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import AddPost, { type NewPost } from '@/components/feed/AddPost';
 import BannerCarousel from '@/components/feed/BannerCarousel';
+import { entryAuthor, withoutBlocked } from '@/components/feed/blocked';
 import EventsStrip from '@/components/feed/EventsStrip';
 import FeedRow from '@/components/feed/FeedRow';
 import FlagModal from '@/components/feed/FlagModal';
 import { buildPostForm, isSameMember } from '@/components/feed/post';
 import PostConsentModal, { type ConsentAnswer } from '@/components/feed/PostConsentModal';
 import type { TimelineEntry } from '@/components/feed/types';
+import { useBlockAuthor } from '@/components/feed/useBlockAuthor';
 import type { EventRecord } from '@/components/live/events';
+import { useBlocks } from '@/components/shell/useBlocks';
 import { useStoredUser } from '@/components/shell/useStoredUser';
 import ErrorView from '@/components/ui/ErrorView';
 import Header from '@/components/ui/Header';
@@ -52,6 +55,10 @@ export default function HomeScreen() {
     failure: 'Could not load the posts. Check your connection.',
     onError: () => showToast('error', 'Error fetching posts', 'Please try again.'),
   });
+  // Blocked authors' entries are left out of what shows, also those that arrive later.
+  const blocks = useBlocks();
+  const shownEntries = useMemo(() => withoutBlocked(entries.data ?? [], blocks, entryAuthor), [entries.data, blocks]);
+  const blockAuthor = useBlockAuthor(reported);
   const events = useLoad(() => publicGet('/events').then((reply) => readList<EventRecord>(reply, 'events')), {
     logPrefix: 'Fetch events error:',
     failure: 'Could not load the events. Check your connection.',
@@ -150,7 +157,7 @@ export default function HomeScreen() {
       <Header title="Orlenquay" back={false} pageTitle="Home" />
       {entries.refreshing ? <LoadingIndicator label="Refreshing" style={styles.refreshing} /> : null}
       <FlatList
-        data={entries.data ?? []}
+        data={shownEntries}
         keyExtractor={(item) => String(item.id)}
         renderItem={renderPost}
         ListHeaderComponent={
@@ -171,7 +178,7 @@ export default function HomeScreen() {
         ListEmptyComponent={
           entries.error !== null ? (
             <ErrorView message={entries.error} onRetry={entries.retry} />
-          ) : entries.loading ? (
+          ) : entries.loading || blocks === null ? (
             <LoadingIndicator style={styles.refreshing} />
           ) : null
         }
@@ -190,7 +197,7 @@ export default function HomeScreen() {
       {showPostModal ? (
         <AddPost showPostModal={showPostModal} setShowPostModal={setShowPostModal} onPostCreated={postCreation.run} draft={draft} />
       ) : null}
-      <FlagModal showPostModal={showFlagModal} setShowPostModal={setShowFlagModal} onFlagSubmit={handleFlagSubmit} />
+      <FlagModal showPostModal={showFlagModal} setShowPostModal={setShowFlagModal} onFlagSubmit={handleFlagSubmit} block={blockAuthor} />
       {/* Mounted only while asked: react-native-web replays a closed modal's fade-out when another modal opens. */}
       {showConsentModal ? <PostConsentModal showPostModal setShowPostModal={setShowConsentModal} handleConsent={consent.run} /> : null}
     </View>

@@ -75,6 +75,7 @@ export default function ProfileScreen() {
     if (key === 'edit') router.navigate('/(tabs)/profile/editProfile');
     else if (key === 'notifications') router.navigate('/(tabs)/profile/notification');
     else if (key === 'password') router.navigate('/(tabs)/profile/changePass');
+    else if (key === 'blocked') router.navigate('/(tabs)/profile/blockedMembers');
     else if (key === 'logout') handleLogout();
   };
 
