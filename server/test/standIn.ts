@@ -25,8 +25,8 @@ export interface Seen {
 export interface StandIn {
   origin: string;
   seen: Seen[];
-  /** One or more endpoints ("GET /events/:id") and what happens to them. */
-  breakages: { endpoint: string; breakage: Breakage }[];
+  /** One or more endpoints ("GET /events/:id") and what happens to them; `once`: to the first request only. */
+  breakages: { endpoint: string; breakage: Breakage; once?: boolean }[];
   close(): Promise<void>;
 }
 
@@ -66,7 +66,9 @@ export async function startStandIn(demo: TestService): Promise<StandIn> {
     const payload = chunks.length ? Buffer.concat(chunks) : undefined;
     const sent = payload && String(req.headers['content-type']).startsWith('application/json') ? parse(payload.toString()) : undefined;
     state.seen.push({ method: req.method ?? '', url: req.url ?? '', body: sent });
-    const broken = state.breakages.find((b) => matcher(b.endpoint)(req))?.breakage;
+    const found = state.breakages.find((b) => matcher(b.endpoint)(req));
+    if (found?.once) state.breakages = state.breakages.filter((b) => b !== found);
+    const broken = found?.breakage;
     if (broken === 'stall') return;
     if (broken && 'handle' in broken) return broken.handle(req, res);
     if (broken && 'reply' in broken) {

@@ -71,7 +71,10 @@ const featuredMedia: Rule = (value, { record: entry }) => {
       // A list is taken as complete addresses: paths in it draw broken pictures.
       const broken = value.filter((p) => !isAddress(p)).length;
       return broken > 0
-        ? { detail: `a list holding ${broken} paths where the app reads a text: it takes list elements as complete addresses` }
+        ? {
+            detail: `a list holding ${broken} paths where the app reads a text: it takes list elements as complete addresses`,
+            broken: true,
+          }
         : undefined;
     }
     if (typeof value !== 'string' || value === '') return undefined;
@@ -81,16 +84,17 @@ const featuredMedia: Rule = (value, { record: entry }) => {
     } catch {
       parsed = undefined;
     }
-    if (!Array.isArray(parsed)) return { detail: 'a text that holds no JSON list of paths' };
+    if (!Array.isArray(parsed)) return { detail: 'a text that holds no JSON list of paths', broken: true };
     if (parsed.length === 0) return { detail: 'an empty picture set: the row is empty', severity: 'warn', whole: true };
     const broken = parsed.filter(badPath).length;
-    return broken > 0 ? { detail: `${broken} of ${parsed.length} elements are no path starting with "/"` } : undefined;
+    return broken > 0 ? { detail: `${broken} of ${parsed.length} elements are no path starting with "/"`, broken: true } : undefined;
   }
   if ((kind === 'audio' || kind === 'video') && typeof value === 'string' && value !== '' && badPath(value)) {
-    return { detail: `${quote(value)} is no path starting with "/" (it follows the media address directly)` };
+    return { detail: `${quote(value)} is no path starting with "/" (it follows the media address directly)`, broken: true };
   }
-  if ((kind === 'audio' || kind === 'video') && Array.isArray(value))
-    return { detail: 'a list where the app plays one path', kind: 'type' };
+  if ((kind === 'audio' || kind === 'video') && Array.isArray(value)) {
+    return { detail: 'a list where the app plays one path', kind: 'type', broken: true };
+  }
   return undefined;
 };
 
@@ -105,16 +109,13 @@ const optionPosition: Rule = (value, { record: question }) => {
   const options = question?.options;
   if (!Array.isArray(options)) return undefined;
   const at = position(value);
+  if (at !== undefined && at >= 0 && at < options.length) return undefined;
   const effect = 'every answer is marked wrong and "Correct Answer: " stays blank';
-  if (at === undefined) {
-    const isText = typeof value === 'string' && options.some((o) => String(o) === value);
-    return {
-      detail: `${isText ? "an option's text" : quote(value)} where the app needs its position, counted from 0: ${effect}`,
-      whole: true,
-    };
+  if (options.some((o) => String(o) === String(value))) {
+    return { detail: `an option's text where the app needs its position, counted from 0: ${effect}`, whole: true };
   }
-  if (at < 0 || at >= options.length) return { detail: `position ${at} is outside the ${options.length} options: ${effect}`, whole: true };
-  return undefined;
+  if (at === undefined) return { detail: `${quote(value)} where the app needs a position, counted from 0: ${effect}`, whole: true };
+  return { detail: `position ${at} is outside the ${options.length} options: ${effect}`, whole: true };
 };
 
 const kindName = (v: unknown) => (typeof v === 'number' ? 'a number' : typeof v === 'string' ? 'a text' : 'neither number nor text');

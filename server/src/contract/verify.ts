@@ -34,6 +34,8 @@ export interface RuleProblem {
   severity?: Severity;
   /** The detail says what the member meets already. */
   whole?: boolean;
+  /** Wrong as it stands, even in a field the record can do without: judged as the record is. */
+  broken?: boolean;
 }
 
 /** The reply schema: JSON schema with the few things the app's readers add to it. */
@@ -130,6 +132,7 @@ export function replyProblems(
   severity: Severity = 'fail',
   context: Record<string, unknown> = {},
   record?: Record<string, unknown>,
+  recordLevel: Severity = severity,
 ): Problem[] {
   const problems: Problem[] = [];
   const effect = schema['x-effect'] ? `: ${schema['x-effect']}` : '';
@@ -151,7 +154,7 @@ export function replyProblems(
     problems.push({
       field: path,
       kind: own.kind ?? 'value',
-      severity: own.severity ?? severity,
+      severity: own.severity ?? (own.broken ? recordLevel : severity),
       detail: own.detail + (own.whole ? '' : effect),
     });
 
@@ -188,7 +191,7 @@ export function replyProblems(
         });
         continue;
       }
-      problems.push(...replyProblems(sub, at, field, level, context, body));
+      problems.push(...replyProblems(sub, at, field, level, context, body, severity));
     }
   }
 
@@ -196,7 +199,7 @@ export function replyProblems(
     const items = value as unknown[];
     if (items.length === 0 && schema.items.properties)
       add('empty-list', 'an empty list: the fields of its records were not checked', 'note');
-    items.forEach((item, i) => problems.push(...replyProblems(schema.items!, item, `${path}[${i}]`, severity, context, record)));
+    items.forEach((item, i) => problems.push(...replyProblems(schema.items!, item, `${path}[${i}]`, severity, context, record, severity)));
   }
   return problems;
 }
