@@ -67,6 +67,8 @@ function noteOf(r: EndpointResult): string {
   return r.note ?? r.problems.map((p) => `${p.field}: ${p.detail}`)[0] ?? '';
 }
 
+const unbreak = (line: string) => line.replace(/\u00a0/g, ' ');
+
 // An address made long by the ids in it would push every line past the width.
 const ENDPOINT_WIDTH = 56;
 const cut = (text: string, max: number) => (text.length > max ? text.slice(0, max - 1) + '…' : text);
@@ -98,18 +100,20 @@ export function formatReport(report: ContractReport): string {
 
   const out: string[] = [];
   out.push(...wrap(`Contract check of ${report.root}`, WIDTH, '', '  '));
+  const setting = [
+    report.signedIn ? `signed in as ${report.member}` : report.member ? `not signed in (${report.member})` : 'public endpoints only',
+    report.write ? 'with test writes' : 'reads only',
+    `time limit ${seconds(report.timeoutMs)} per request`,
+    `replies up to ${megabytes(report.maxReplyBytes)}`,
+  ];
+  // Each setting stays on one line.
   out.push(
     ...wrap(
-      [
-        report.signedIn ? `signed in as ${report.member}` : report.member ? `not signed in (${report.member})` : 'public endpoints only',
-        report.write ? 'with test writes' : 'reads only',
-        `time limit ${seconds(report.timeoutMs)} per request`,
-        `replies up to ${megabytes(report.maxReplyBytes)}`,
-      ].join(' · '),
+      setting.map((p, i) => (i < setting.length - 1 ? `${p} ·` : p).replace(/ /g, '\u00a0')),
       WIDTH,
       '',
       '  ',
-    ),
+    ).map(unbreak),
   );
   out.push('');
   out.push(...line(head));
