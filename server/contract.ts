@@ -33,6 +33,12 @@ function fail(message: string): never {
   process.exit(2);
 }
 
+/** A value the command cannot use: said in one sentence. */
+function refuse(message: string): never {
+  process.stderr.write(`${escapeControls(message)}\n`);
+  process.exit(2);
+}
+
 /** Reads a line from the terminal without echoing it. */
 function askHidden(question: string): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -89,10 +95,10 @@ async function main() {
   if (positionals.length !== 1) fail('Give exactly one service address.');
   const timeoutMs = values.timeout === undefined ? DEFAULT_TIMEOUT_MS : Math.round(Number(values.timeout) * 1000);
   const tooLong = values.timeout?.trim() === '' ? 'The time limit must be a number of seconds.' : timeoutProblem(timeoutMs);
-  if (tooLong) fail(`--timeout ${values.timeout}: ${tooLong}`);
+  if (tooLong) refuse(`--timeout ${values.timeout}: ${tooLong}`);
   const maxReply = values['max-reply'] === undefined ? DEFAULT_MAX_REPLY_BYTES : Math.floor(Number(values['max-reply']) * 1_000_000);
   if (!Number.isFinite(maxReply) || maxReply < 1000)
-    fail(`--max-reply ${values['max-reply']}: give the largest reply in MB, at least 0.001.`);
+    refuse(`--max-reply ${values['max-reply']}: give the largest reply in MB, at least 0.001.`);
 
   let password = values.password ?? (process.env[PASSWORD_VARIABLE] || undefined);
   if (values.password === undefined && password === undefined && values.email) {

@@ -82,6 +82,13 @@ describe('values the app acts on: a reply that breaks the member’s screen fail
     ],
     ['an event id that is empty', 'GET /events', { 'GET /events': { body: (b) => (b.events[0].id = '') } }, 'events[].id', /empty/],
     [
+      'a live quiz without an id',
+      'GET /live-quizzes',
+      { 'GET /live-quizzes': { body: each('live_quizzes', (q) => delete q.id) } },
+      'live_quizzes[].id',
+      /missing: the app leaves the record out/,
+    ],
+    [
       'poll results whose option ids are texts while the options’ are numbers',
       'GET /live-polls/:pollId/results',
       { 'GET /live-polls/:pollId/results': { body: each('results', (r) => (r.option_id = String(r.option_id))) } },
@@ -140,6 +147,15 @@ describe('values the app acts on: a reply that breaks the member’s screen fail
       assert.equal(exitStatus(report), 1);
     });
   }
+
+  it('names what dates it cannot read kept it from: the running session, and what only it holds', async () => {
+    const report = await check({
+      'GET /live-sessions': { body: each('live_sessions', (s) => (s.start_time = s.end_time = '26.12.2026 10:00')) },
+    });
+    assert.ok(report.coverage.emptyLists.includes('GET /live-quizzes: live_quizzes'), JSON.stringify(report.coverage));
+    assert.ok(report.coverage.notFollowed.includes('GET /live-quizzes/:quizId/my-answers'), JSON.stringify(report.coverage));
+    assert.match(formatReport(report), /Not looked into: .*empty list/);
+  });
 
   it('counts the records a kind hides, and names a list where no kind is one the app draws', async () => {
     const report = await check({
@@ -511,8 +527,8 @@ describe('time limits and the command line', () => {
       );
       assert.equal(failed.code, 2);
       assert.match(
-        failed.stderr.split('\n')[0],
-        /^--timeout .*: The time limit must be (between 0\.1 s and 3600 s \(one hour\)|a number of seconds)\.$/,
+        failed.stderr,
+        /^--timeout .*: The time limit must be (between 0\.1 s and 3600 s \(one hour\)|a number of seconds)\.\n$/,
       );
     });
   }

@@ -10,9 +10,10 @@ import { numeric, quote, type ReplySchema, type Rule } from './verify';
 
 type Fields = Record<string, ReplySchema>;
 
-/** An object whose `needed` fields must be present (and not null unless their type allows it). */
+/** An object whose `needed` fields must be present (and not null unless their type allows it); a list the app reads as empty when absent is never required. */
 function record(needed: Fields, optional: Fields = {}, extra: ReplySchema = {}): ReplySchema {
-  return { type: 'object', required: Object.keys(needed), properties: { ...needed, ...optional }, ...extra };
+  const required = Object.keys(needed).filter((name) => !needed[name]['x-absent-is-empty']);
+  return { type: 'object', required, properties: { ...needed, ...optional }, ...extra };
 }
 
 const described = (description?: string) => (description ? { description } : {});
@@ -312,7 +313,11 @@ export const replyContract: Record<string, ReplySchema> = {
   'GET /live-sessions/:id': record({ live_session: liveSession }),
   'GET /live-quizzes': record({
     live_quizzes: list(
-      record({ questions: list(liveQuestion, 'a quiz without questions is not shown') }, { id: id(), title: text() }),
+      record(
+        // The session screen's list keeps only quizzes with an id.
+        { id: id('list key', LEFT_OUT), questions: list(liveQuestion, 'a quiz without questions is not shown') },
+        { title: text() },
+      ),
       undefined,
       absentIsEmpty,
     ),
