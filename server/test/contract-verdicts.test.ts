@@ -8,8 +8,10 @@ import { createGzip } from 'node:zlib';
 import { latestMail, localPath, startService, type TestService } from './helpers';
 import { DEMO, startStandIn, type Breakage, type StandIn } from './standIn';
 import { runContract, timeoutProblem, type CheckOptions, type ContractReport } from '../src/contract/checker';
+import { replyContract } from '../src/contract/replies';
 import { exitStatus, formatReport, WIDTH, wrap } from '../src/contract/report';
 import { escapeControls, jsonSafe, Redactor } from '../src/contract/safe';
+import { replyProblems } from '../src/contract/verify';
 
 const run = promisify(execFile);
 const CLI = join(__dirname, '..', 'contract.ts');
@@ -556,4 +558,27 @@ describe('time limits and the command line', () => {
     assert.equal(escapeControls('a\u001b[0m\u0007\u009bz'), 'a\\x1B[0m\\x07\\x9Bz');
     assert.deepEqual(JSON.parse(jsonSafe(JSON.stringify({ t: 'x\u009by' }))), { t: 'x\u009by' });
   });
+});
+
+describe('fields only some kinds need', () => {
+  const entry = { id: 1, user_id: 2, user_name: 'Ines', description: 'Hello' };
+  const cases: [name: string, record: Record<string, unknown>, expected: string[]][] = [
+    ['a text post without media_url', { ...entry, media_type: 'text' }, []],
+    ['an image post without it', { ...entry, media_type: 'image' }, ['fail timeline_entries[0].media_url missing']],
+    ['a video post with an empty one', { ...entry, media_type: 'video', media_url: '' }, ['fail timeline_entries[0].media_url value']],
+    [
+      'an image post with a path, not an address',
+      { ...entry, media_type: 'image', media_url: '/storage/a.png' },
+      ['fail timeline_entries[0].media_url value'],
+    ],
+  ];
+  for (const [name, record, expected] of cases) {
+    it(name, () => {
+      const problems = replyProblems(replyContract['GET /timeline-entries'], { timeline_entries: [record] });
+      assert.deepEqual(
+        problems.map((p) => `${p.severity} ${p.field} ${p.kind}`),
+        expected,
+      );
+    });
+  }
 });

@@ -176,8 +176,8 @@ export function replyProblems(
           problems.push({ field, kind: 'empty-list', severity: 'warn', detail: 'null: the app shows an empty list' });
         } else if (needed) {
           problems.push({ field, kind: 'missing', severity, detail: (because ? `missing, ${because}` : 'missing') + subEffect });
-        } else if (sub['x-effect']) {
-          // An optional field the member notices when it is gone.
+        } else if (sub['x-effect'] && !sub['x-needed-when']) {
+          // An optional field the member notices when it is gone (one that only some kinds need is not missed by the others).
           problems.push({ field, kind: 'missing', severity: level, detail: 'missing' + subEffect });
         }
         continue;
