@@ -78,7 +78,8 @@ const featuredMedia: Rule = (value, { record: entry }) => {
           }
         : undefined;
     }
-    if (typeof value !== 'string' || value === '') return undefined;
+    if (value === null || value === '') return { detail: 'no pictures: the row is empty', severity: 'warn', whole: true };
+    if (typeof value !== 'string') return undefined;
     let parsed: unknown;
     try {
       parsed = JSON.parse(value.replace(/\\/g, ''));
