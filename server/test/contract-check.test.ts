@@ -50,7 +50,7 @@ describe('reply problems', () => {
       { feedback: [{ ...entry, user: { user_image: null } }] },
       [['feedback[0].user.name', 'missing', 'warn']],
     ],
-    ['null where a value is needed', { feedback: [{ ...entry, id: null }] }, [['feedback[0].id', 'null', 'fail']]],
+    ['null where a value is needed', { feedback: [{ ...entry, rating: null }] }, [['feedback[0].rating', 'null', 'fail']]],
     ['an author of null: the card shows no author', { feedback: [{ ...entry, user: null }] }, [['feedback[0].user', 'null', 'warn']]],
     ['a list that is not a list', { feedback: { 0: entry } }, [['feedback', 'not-a-list', 'fail']]],
     ['a rating with a fraction, which lights the next star', { feedback: [{ ...entry, rating: 4.5 }] }, []],
@@ -69,10 +69,10 @@ describe('reply problems', () => {
   }
 
   it('asks nothing of the fields of an optional record beyond a warning', () => {
-    const problems = replyProblems(replyContract['POST /feedback'], { message: 'Thanks', feedback: { rating: 5, user: { name: 'A' } } });
+    const problems = replyProblems(replyContract['POST /feedback'], { message: 'Thanks', feedback: { id: 3, user: { name: 'A' } } });
     assert.deepEqual(
       problems.map((p) => [p.field, p.kind, p.severity]),
-      [['feedback.id', 'missing', 'warn']],
+      [['feedback.rating', 'missing', 'warn']],
     );
   });
 

@@ -84,10 +84,10 @@ describe('values the app acts on: a reply that breaks the member’s screen fail
     ],
     ['an event id that is empty', 'GET /events', { 'GET /events': { body: (b) => (b.events[0].id = '') } }, 'events[].id', /empty/],
     [
-      'a live quiz without an id',
-      'GET /live-quizzes',
-      { 'GET /live-quizzes': { body: each('live_quizzes', (q) => delete q.id) } },
-      'live_quizzes[].id',
+      'a poll option without an id',
+      'GET /live-polls',
+      { 'GET /live-polls': { body: (b) => delete b.live_polls[0].options[0].id } },
+      'live_polls[].options[].id',
       /missing: the app leaves the record out/,
     ],
     [
@@ -211,6 +211,22 @@ describe('values the app copes with pass', () => {
     ],
     ['a rating with a fraction', 'GET /feedback', { 'GET /feedback': { body: (b) => (b.feedback[0].rating = 4.5) } }, []],
     [
+      'live quizzes without an id: the screen reads only their questions',
+      'GET /live-quizzes',
+      { 'GET /live-quizzes': { body: each('live_quizzes', (q) => delete q.id) } },
+      [],
+    ],
+    [
+      'feed, feedback and library records without an id, which only key their rows',
+      'GET /feedback',
+      {
+        'GET /timeline-entries': { body: each('timeline_entries', (e) => delete e.id) },
+        'GET /feedback': { body: each('feedback', (f) => delete f.id) },
+        'GET /media': { body: each('media', (m) => (m.id = '')) },
+      },
+      [],
+    ],
+    [
       'a list left out, which the screen shows as empty',
       'GET /live-polls',
       { 'GET /live-polls': { body: (b) => delete b.live_polls } },
@@ -232,6 +248,16 @@ describe('values the app copes with pass', () => {
       if (name.includes('Event Title')) assert.match(own[0].detail, /"Event Title"/);
     });
   }
+
+  it('takes a right-answer flag of "1" as the app counts it, and fails one it cannot count', () => {
+    const problems = replyProblems(replyContract['GET /live-quizzes/:quizId/my-answers'], {
+      user_answers: [{ is_correct: '1' }, { is_correct: 0 }, { is_correct: 'yes' }],
+    });
+    assert.deepEqual(
+      problems.map((p) => `${p.severity} ${p.field}`),
+      ['fail user_answers[2].is_correct'],
+    );
+  });
 
   it('follows a redirect on the service’s own origin as the app does, with a warning', async () => {
     standIn.breakages = [

@@ -36,6 +36,13 @@ const id = (description?: string, extra: ReplySchema = {}): ReplySchema => ({
   ...described(description),
   ...extra,
 });
+/** A list key only: without one the app keys the record by its position. */
+const key = (description = 'list key; without one the row is keyed by its position'): ReplySchema => ({
+  type: ['integer', 'string'],
+  description,
+});
+/** Text the app shows as it comes, numbers as written. */
+const shown = (description?: string): ReplySchema => ({ type: ['string', 'number'], ...described(description) });
 /** An id the app puts into a request path. */
 const pathId = (description?: string, extra: ReplySchema = {}): ReplySchema => id(description, { 'x-path': true, ...extra });
 const LEFT_OUT = { 'x-effect': 'the app leaves the record out' };
@@ -236,28 +243,24 @@ const liveSession = record(
 const author = record({ name: text('its first letter stands in for a missing picture') }, { user_image: textOrNull() });
 
 const feedbackEntry = record(
-  {
-    id: id('list key', LEFT_OUT),
-    rating: numberOrText('stars lit, and the number before " Star"; a fraction lights the next star'),
-  },
-  { user: { ...author, 'x-effect': 'the card shows no author' }, comment: textOrNull() },
+  { rating: numberOrText('stars lit, and the number before " Star"; a fraction lights the next star') },
+  { id: key(), user: { ...author, 'x-effect': 'the card shows no author' }, comment: textOrNull() },
 );
 
 const liveQuestion = record({
   id: pathId('sent in the answer address'),
-  question: text(),
+  question: shown(),
   live_quiz_id: pathId('sent in the answer and my-answers addresses'),
-  answers: list(record({ id: id('sent as `selected_answer_id`'), answer: text() }), 'answer options in order'),
+  answers: list(record({ id: id('sent as `selected_answer_id`'), answer: shown() }), 'answer options in order'),
 });
 
 const livePoll = record({
   id: pathId('sent in the vote and results addresses', LEFT_OUT),
-  question: text(),
-  options: list(record({ id: id('sent as `option_id`; matched with the results by value and kind'), option: text() })),
+  question: shown(),
+  options: list(record({ id: id('sent as `option_id`; matched with the results by value and kind', LEFT_OUT), option: shown() })),
 });
 
 const entryFields: Fields = {
-  id: id('list key', LEFT_OUT),
   user_id: id('compared with the member’s id to decide the report flag; reported as `reported_id`'),
   media_type: text(`selects the row body: ${quoted(FEED_KINDS)}; any other kind shows only the author`, {
     rule: kind(FEED_KINDS, 'the row shows only its author', (r) =>
@@ -267,6 +270,7 @@ const entryFields: Fields = {
   description: text(),
 };
 const entryExtras: Fields = {
+  id: key(),
   user_image: textOrNull(),
   title: textOrNull(),
   media_url: textOrNull('complete address of the picture or video', {
@@ -275,9 +279,9 @@ const entryExtras: Fields = {
     'x-effect': 'the picture or video never shows',
   }),
 };
-const timelineEntry = record({ ...entryFields, user_name: text('the row header') }, entryExtras);
+const timelineEntry = record({ ...entryFields, user_name: shown('the row header') }, entryExtras);
 // A new post shows under the member's own name and picture, whatever the reply says of them.
-const createdEntry = record(entryFields, { ...entryExtras, user_name: text() }, { 'x-effect': 'the new post shows at the next load' });
+const createdEntry = record(entryFields, { ...entryExtras, user_name: shown() }, { 'x-effect': 'the new post shows at the next load' });
 
 // The stored user record; the app compares `id` with feed authors and shows `name`.
 const user = record({ id: id(), name: text() }, { user_image: textOrNull(), image: textOrNull(), email: text() });
@@ -314,11 +318,7 @@ export const replyContract: Record<string, ReplySchema> = {
   'GET /live-sessions/:id': record({ live_session: liveSession }),
   'GET /live-quizzes': record({
     live_quizzes: list(
-      record(
-        // The session screen's list keeps only quizzes with an id.
-        { id: id('list key', LEFT_OUT), questions: list(liveQuestion, 'a quiz without questions is not shown') },
-        { title: text() },
-      ),
+      record({ questions: list(liveQuestion, 'a quiz without questions is not shown') }, { id: key(), title: text() }),
       undefined,
       absentIsEmpty,
     ),
@@ -331,7 +331,13 @@ export const replyContract: Record<string, ReplySchema> = {
   'GET /live-quizzes/:quizId/my-answers': record({
     user_answers: list(
       record(
-        { is_correct: { type: ['boolean', 'integer'], description: 'counted as right when true or non-zero' } },
+        {
+          is_correct: {
+            type: ['boolean', 'number', 'string'],
+            'x-numeric': true,
+            description: 'counted as right when true or a non-zero number, numeric text included',
+          },
+        },
         { question_id: id(), selected_answer_id: id() },
       ),
     ),
@@ -353,7 +359,10 @@ export const replyContract: Record<string, ReplySchema> = {
   'POST /live-polls/:pollId/vote': statusOnly,
 
   'GET /timeline-entries': record({
-    timeline_entries: list(timelineEntry, undefined, { rule: someKnown('media_type', FEED_KINDS, 'every row shows only its author') }),
+    timeline_entries: list(timelineEntry, undefined, {
+      ...absentIsEmpty,
+      rule: someKnown('media_type', FEED_KINDS, 'every row shows only its author'),
+    }),
   }),
   'POST /timeline-entries': record({}, { message: toast(), timeline_entry: createdEntry }),
   'POST /user-reports': statusOnly,
@@ -363,12 +372,12 @@ export const replyContract: Record<string, ReplySchema> = {
     all_medias: list(
       record(
         {
-          id: id('list key; names the entry whose audio plays'),
           media_type: text(`selects the row: ${quoted(FEATURED_KINDS)}; any other kind is an empty row`, {
             rule: kind(FEATURED_KINDS, 'the row is empty', (r) => (hasMedia(r) ? 'the row is empty, hiding its media' : undefined)),
           }),
         },
         {
+          id: key('list key, also of the entry whose audio plays; without one the row is keyed by its position'),
           media_url: {
             type: ['string', 'array', 'null'],
             description:
@@ -387,7 +396,10 @@ export const replyContract: Record<string, ReplySchema> = {
   }),
   'GET /quizzes': record({
     quizzes: list(
-      record({ id: pathId('route id of the quiz runner'), title: text() }, { questions_count: numberOrText('shown as it comes') }),
+      record(
+        { id: pathId('route id of the quiz runner', LEFT_OUT), title: shown() },
+        { questions_count: { type: ['number', 'string'], description: 'shown as it comes' } },
+      ),
     ),
   }),
   'GET /quizzes/:id': record({
@@ -395,16 +407,18 @@ export const replyContract: Record<string, ReplySchema> = {
       {},
       {
         questions: list(
-          record({
-            id: id('list key'),
-            question: text(),
-            options: list({ type: ['string', 'number'] }, 'option texts in order; numbers are shown as written'),
-            correct_answer: {
-              type: ['integer', 'string'],
-              description: 'position of the right option, counted from 0',
-              rule: optionPosition,
+          record(
+            {
+              question: shown(),
+              options: list({ type: ['string', 'number'] }, 'option texts in order; numbers are shown as written'),
+              correct_answer: {
+                type: ['integer', 'string'],
+                description: 'position of the right option, counted from 0',
+                rule: optionPosition,
+              },
             },
-          }),
+            { id: key() },
+          ),
           undefined,
           absentIsEmpty,
         ),
@@ -415,14 +429,16 @@ export const replyContract: Record<string, ReplySchema> = {
     media: list(
       record(
         {
-          id: id('list key', LEFT_OUT),
           title: text(),
           type: text(`selects the icon, the action and the filter: ${quoted(LIBRARY_TYPES)}; any other type plays as audio`, {
             rule: libraryType,
           }),
           file_path: text('path under the storage address, for viewing and downloads'),
         },
-        { author: textOrNull() },
+        {
+          id: key('list key, also of the playing item and of a running download; without one the row is keyed by its position'),
+          author: textOrNull(),
+        },
       ),
       undefined,
       { ...absentIsEmpty, rule: someKnown('type', LIBRARY_TYPES, 'no row offers "View", and the type filter finds nothing') },
