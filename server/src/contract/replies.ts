@@ -227,9 +227,11 @@ const sessionRow = record(
   { thumbnail: textOrNull('complete picture address') },
 );
 
+// Nothing is needed: without an id the screen sends back the route's, without a title it says "Event Title".
 const liveSession = record(
-  { id: id('sent back as `session_id` with ratings and questions') },
+  {},
   {
+    id: id('sent back as `session_id` with ratings and questions; the route id stands in without it'),
     title: text('the title bar', { minLength: 1, 'x-effect': 'the title bar reads "Event Title"' }),
     youtube_link: textOrNull('any web address; a YouTube link becomes the embed player'),
     avgFeedback: {
