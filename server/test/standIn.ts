@@ -27,6 +27,8 @@ export interface StandIn {
   seen: Seen[];
   /** One or more endpoints ("GET /events/:id") and what happens to them; `once`: to the first request only. */
   breakages: { endpoint: string; breakage: Breakage; once?: boolean }[];
+  /** One endpoint's breakage, tried before the others. */
+  breakage?: { endpoint: string; breakage: Breakage };
   close(): Promise<void>;
 }
 
@@ -66,8 +68,8 @@ export async function startStandIn(demo: TestService): Promise<StandIn> {
     const payload = chunks.length ? Buffer.concat(chunks) : undefined;
     const sent = payload && String(req.headers['content-type']).startsWith('application/json') ? parse(payload.toString()) : undefined;
     state.seen.push({ method: req.method ?? '', url: req.url ?? '', body: sent });
-    const found = state.breakages.find((b) => matcher(b.endpoint)(req));
-    if (found?.once) state.breakages = state.breakages.filter((b) => b !== found);
+    const found = [...(state.breakage ? [state.breakage] : []), ...state.breakages].find((b) => matcher(b.endpoint)(req));
+    if (found && 'once' in found && found.once) state.breakages = state.breakages.filter((b) => b !== found);
     const broken = found?.breakage;
     if (broken === 'stall') return;
     if (broken && 'handle' in broken) return broken.handle(req, res);
