@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { heading } from '@/components/ui/a11y';
 import Avatar from '@/components/ui/Avatar';
+import BackControl, { useBackShown } from '@/components/ui/BackControl';
 import CustomText from '@/components/ui/CustomText';
 import ErrorView from '@/components/ui/ErrorView';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
@@ -31,11 +32,25 @@ const placeholder = require('@/assets/images/avatar-placeholder.png');
 /** A plain green heading at the top of a profile screen, below the status bar; it names the route too. */
 export function ScreenHeading({ title }: { title: string }) {
   const insets = useSafeAreaInsets();
+  const back = useBackShown();
   usePageTitle(title);
-  return (
-    <CustomText variant={fonts.bold} {...heading(1)} style={[styles.heading, { marginTop: insets.top + spacing.lg }]}>
+  const text = (
+    <CustomText
+      variant={fonts.bold}
+      {...heading(1)}
+      style={[styles.heading, back ? styles.besideBack : { marginTop: insets.top + spacing.lg }]}
+    >
       {title}
     </CustomText>
+  );
+  if (!back) return text;
+  // In a browser, Back at the left and the title still centred on the screen.
+  return (
+    <View style={[styles.headingRow, { marginTop: insets.top + spacing.sm }]}>
+      <BackControl color={colors.brand} />
+      {text}
+      <View style={styles.backSpace} />
+    </View>
   );
 }
 
@@ -120,6 +135,9 @@ const PICTURE = 120;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   heading: { textAlign: 'center', color: colors.brand, fontSize: fontSize.header, marginBottom: spacing.md },
+  headingRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.sm, marginBottom: spacing.sm },
+  besideBack: { flex: 1, marginBottom: 0 },
+  backSpace: { width: touchTarget },
   scroll: { paddingHorizontal: spacing.xl, alignItems: 'stretch' },
   pictureButton: { alignSelf: 'center', marginTop: spacing.md },
   ring: { borderWidth: 2, borderColor: colors.brand, borderRadius: PICTURE / 2 + 4, padding: 2 },
