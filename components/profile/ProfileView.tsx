@@ -9,6 +9,8 @@ import BackControl, { useBackShown } from '@/components/ui/BackControl';
 import CustomText from '@/components/ui/CustomText';
 import ErrorView from '@/components/ui/ErrorView';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
+import { sendingText } from '@/components/ui/progress';
+import ProgressBar from '@/components/ui/ProgressBar';
 import { colors, fonts, fontSize, spacing, touchTarget } from '@/components/ui/theme';
 import { usePageTitle } from '@/components/ui/usePageTitle';
 
@@ -65,6 +67,8 @@ export interface ProfileViewProps {
   onRetry?: () => void;
   /** A new picture is on its way to the service. */
   sending?: boolean;
+  /** How much of it has gone, in whole percent, once the client knows. */
+  sent?: number | null;
 }
 
 /** Picture, name and account menu of the profile screens. */
@@ -76,6 +80,7 @@ export default function ProfileView({
   error = null,
   onRetry = () => {},
   sending = false,
+  sent = null,
 }: ProfileViewProps) {
   return (
     <View style={styles.screen}>
@@ -95,7 +100,20 @@ export default function ProfileView({
               <View style={styles.ring}>
                 <Avatar testID="profile-picture" picture={picture} size={PICTURE} fallback={{ placeholder }} style={styles.picture} />
               </View>
-              {sending ? <LoadingIndicator label="Sending picture" color={colors.white} style={styles.sending} /> : null}
+              {sending ? (
+                <View style={styles.sending}>
+                  {sent === null ? (
+                    <LoadingIndicator label="Sending picture" color={colors.white} />
+                  ) : (
+                    <>
+                      <CustomText variant={fonts.bold} style={styles.sendingText}>
+                        {sendingText(sent)}
+                      </CustomText>
+                      <ProgressBar label="Sending picture" percent={sent} color={colors.white} style={styles.sendingBar} />
+                    </>
+                  )}
+                </View>
+              ) : null}
               <View style={styles.badge}>
                 <Ionicons name="pencil" size={16} color={colors.white} />
               </View>
@@ -142,7 +160,20 @@ const styles = StyleSheet.create({
   pictureButton: { alignSelf: 'center', marginTop: spacing.md },
   ring: { borderWidth: 2, borderColor: colors.brand, borderRadius: PICTURE / 2 + 4, padding: 2 },
   picture: { backgroundColor: colors.inactive },
-  sending: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: PICTURE / 2 + 6, backgroundColor: colors.overlay },
+  sending: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderRadius: PICTURE / 2 + 6,
+    backgroundColor: colors.overlay,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+  },
+  sendingText: { color: colors.white, fontSize: fontSize.label },
+  sendingBar: { width: PICTURE * 0.6, backgroundColor: colors.pagerDot },
   badge: {
     position: 'absolute',
     right: 4,
