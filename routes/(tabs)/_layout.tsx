@@ -6,6 +6,7 @@ import { MainLandmark, NavigationLandmark } from '@/components/shell/landmarks';
 import SignInFirst, { SessionCheck } from '@/components/shell/SignInFirst';
 import TabButton from '@/components/shell/TabButton';
 import { useSignedIn } from '@/components/shell/useSignedIn';
+import { TAB_BAR_HEIGHT } from '@/components/ui/layout';
 import { colors } from '@/components/ui/theme';
 
 function TabIcon({ source, focused, size }: { source: ImageSourcePropType; focused: boolean; size: number }) {
@@ -75,7 +76,7 @@ const styles = StyleSheet.create({
   bar: {
     backgroundColor: colors.tabBar,
     borderTopWidth: 0,
-    height: 80,
+    height: TAB_BAR_HEIGHT,
     shadowColor: colors.black,
     shadowOffset: { width: 0, height: -2 },
     shadowOpacity: 0.08,
