@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import { validateFields } from '@/components/accounts/login';
 import SignInFrame, { EmailField, FALLBACK_FAILURE, FormField } from '@/components/accounts/SignInFrame';
-import { useSignInTarget } from '@/components/accounts/signInTarget';
+import { useLandAfterSignIn, useSignInTarget } from '@/components/accounts/signInTarget';
 import { useAction } from '@/components/ui/useAction';
 import { log } from '@/services/log';
 import { messageOf, readRecord, readText, ReplyError } from '@/services/reply';
@@ -15,6 +15,7 @@ export default function AuthScreen() {
   const router = useRouter();
   // Where the member was going before the login screen opened, if anywhere.
   const target = useSignInTarget();
+  const land = useLandAfterSignIn();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
 
@@ -29,9 +30,7 @@ export default function AuthScreen() {
       await setItem('token', token);
       await setItem('user', JSON.stringify(user));
       showToast('success', 'Login Successful ', messageOf(reply));
-      // The section's first screen lies beneath the target, so going back stays in the app.
-      if (target.target) router.replace(target.target, { withAnchor: true });
-      else router.replace('/(tabs)/home');
+      land(target.target);
     },
     { logPrefix: 'Login error:', onFailure: (_e, message) => showToast('error', 'Login Failed ', message ?? FALLBACK_FAILURE) },
   );

@@ -366,11 +366,7 @@ describe('posting from the home screen', () => {
       expect(await screen.findByText('Sending 0 %')).toBeOnTheScreen();
       await upload.send(1844);
       expect(screen.getByText('Sending 45 %')).toBeOnTheScreen();
-      expect(screen.getByRole('progressbar', { name: 'Sending your post' }).props.accessibilityValue).toEqual({
-        min: 0,
-        max: 100,
-        now: 45,
-      });
+      expect(screen.getByRole('progressbar', { name: 'Sending your post' })).toHaveAccessibilityValue({ min: 0, max: 100, now: 45 });
       await upload.send(4096);
       expect(screen.getByText('Sending 100 %')).toBeOnTheScreen();
       await upload.answer({ status: 201, body: { message: 'Post created', timeline_entry: { ...created, media_type: 'image' } } });

@@ -235,7 +235,7 @@ describe('ProfileScreen', () => {
       await waitFor(() => expect(call).toBeDefined());
       act(() => call?.progress(90000, 200000));
       expect(await screen.findByText('Sending 45 %')).toBeOnTheScreen();
-      expect(screen.getByRole('progressbar', { name: 'Sending picture' }).props.accessibilityValue).toEqual({ min: 0, max: 100, now: 45 });
+      expect(screen.getByRole('progressbar', { name: 'Sending picture' })).toHaveAccessibilityValue({ min: 0, max: 100, now: 45 });
       await act(async () => answer({ body: { message: 'Saved' } }));
       expect(screen.queryByText(/^Sending/)).toBeNull();
       expect(pictureSource()).toEqual({ uri: 'file:///new.png' });

@@ -361,11 +361,7 @@ describe('downloads', () => {
     expect(row(1).queryByRole('progressbar')).toBeNull();
     act(() => fileSystemMock.report(address, 30000, 40000));
     expect(row(1).getByText('75 %')).toBeOnTheScreen();
-    expect(row(1).getByRole('progressbar', { name: 'Downloading Moonlit Verses' }).props.accessibilityValue).toEqual({
-      min: 0,
-      max: 100,
-      now: 75,
-    });
+    expect(row(1).getByRole('progressbar', { name: 'Downloading Moonlit Verses' })).toHaveAccessibilityValue({ min: 0, max: 100, now: 75 });
     expect(row(2).queryByRole('progressbar')).toBeNull();
     await act(async () => pending[0]());
     await waitFor(() => expect(row(1).getByText('Download')).toBeOnTheScreen());

@@ -19,7 +19,10 @@ export default function ProgressBar({ label, percent, color = colors.brand, styl
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel={label}
-      accessibilityValue={percent === null ? undefined : { min: 0, max: 100, now: percent }}
+      // The aria form, which phones and browsers both read.
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent ?? undefined}
       style={[styles.track, style]}
     >
       <View style={[styles.fill, { width: `${percent ?? 0}%`, backgroundColor: color }]} />

@@ -32,25 +32,36 @@ export function targetOf(pathname: string, id?: string | string[]): string {
   return value ? `${pathname}?id=${encodeURIComponent(value)}` : pathname;
 }
 
+/** A signed-in screen: its section (the tab), its screen in the section's stack ('' for the first) and its `id`. */
+export interface Place {
+  section: string;
+  screen: string;
+  id: string | null;
+}
+
+/** The place a remembered target names, or null when it names none of the signed-in screens. */
+export function placeOf(raw: unknown): Place | null {
+  if (typeof raw !== 'string' || raw.length > 500) return null;
+  // One leading slash and nothing a browser reads as another host or a break in the address.
+  if (!raw.startsWith('/') || raw.startsWith('//') || /[\\\s#\u0000-\u001f\u007f]/.test(raw)) return null;
+  const mark = raw.indexOf('?');
+  const place = locate(mark === -1 ? raw : raw.slice(0, mark));
+  if (!place) return null;
+  try {
+    const id = new URLSearchParams(mark === -1 ? '' : raw.slice(mark + 1)).get('id');
+    return { ...place, id: id || null };
+  } catch {
+    return null;
+  }
+}
+
 /**
  * A remembered target, when it names one of the signed-in screens: "/home/eventDetails?id=2" gives
  * "/(tabs)/home/eventDetails?id=2". Anything else (an outside address, "//host", a scheme, a path the
  * route table does not hold) gives null. Only `id` travels along.
  */
 export function signInTarget(raw: unknown): string | null {
-  if (typeof raw !== 'string' || raw.length > 500) return null;
-  // One leading slash and nothing a browser reads as another host or a break in the address.
-  if (!raw.startsWith('/') || raw.startsWith('//') || /[\\\s#\u0000-\u001f\u007f]/.test(raw)) return null;
-  const mark = raw.indexOf('?');
-  const path = mark === -1 ? raw : raw.slice(0, mark);
-  const place = locate(path);
+  const place = placeOf(raw);
   if (!place) return null;
-  const screen = `${TABS}/${place.section}${place.screen ? '/' + place.screen : ''}`;
-  let id: string | null = null;
-  try {
-    id = new URLSearchParams(mark === -1 ? '' : raw.slice(mark + 1)).get('id');
-  } catch {
-    return null;
-  }
-  return targetOf(screen, id ?? undefined);
+  return targetOf(`${TABS}/${place.section}${place.screen ? '/' + place.screen : ''}`, place.id ?? undefined);
 }
