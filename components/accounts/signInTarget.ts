@@ -43,7 +43,8 @@ export function useLandAfterSignIn(): (target: string | null) => void {
       return;
     }
     const root = navigation.getState();
-    const beneath = root ? root.routes.slice(0, root.index) : [];
+    // One set of tabs: any beneath (left by an ended session) gives way to the new one.
+    const beneath = root ? root.routes.slice(0, root.index).filter((route) => route.name !== '(tabs)') : [];
     const screen: RouteState = { name: place.screen, params: place.id === null ? undefined : { id: place.id } };
     const section = { name: place.section, state: { index: 1, routes: [{ name: 'index' }, screen] } };
     navigation.reset({ index: beneath.length, routes: [...beneath, { name: '(tabs)', state: { index: 0, routes: [section] } }] });
