@@ -49,6 +49,22 @@ describe('where toasts come up', () => {
   });
 });
 
+describe('a toast that has gone', () => {
+  it('takes no press: hidden, it waits over the tab bar', async () => {
+    mockService(SERVICE);
+    renderApp('/(tabs)/home');
+    await screen.findByRole('header', { name: 'Orlenquay' });
+    act(() => showToast('success', 'Login Successful ', 'Welcome'));
+    const box = () => within(screen.getByTestId('toasts')).getByTestId('toast');
+    expect(box().props.pointerEvents).toBe('auto');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(4000);
+    });
+    expect(screen.queryByText('Login Successful ')).toBeNull();
+    expect(box().props.pointerEvents).toBe('none');
+  });
+});
+
 describe('a toast told while a dialog is open', () => {
   const showSpy = jest.spyOn(Toast, 'show');
   beforeEach(async () => {

@@ -16,6 +16,8 @@ function ToastBox({ type, text1, text2, isVisible }: ToastConfigParams<unknown>)
   return (
     <View
       testID="toast"
+      // Hidden, it waits just past the edge of its space (over the tab bar): it must not take the bar's presses.
+      pointerEvents={isVisible ? 'auto' : 'none'}
       style={[styles.box, error ? styles.error : styles.success, !isVisible && styles.empty]}
       accessibilityRole={error ? 'alert' : undefined}
       accessibilityLiveRegion={error ? 'assertive' : 'polite'}
