@@ -112,6 +112,14 @@ describe('a link opened without a session', () => {
     await waitFor(() => expect(app.getPathname()).toBe('/majesty/quizes'));
   });
 
+  it('the OTP screen hands the target back to the login screen', async () => {
+    mockService();
+    const app = renderApp('/verifyOtp?next=' + encodeURIComponent('/profile/editProfile'));
+    fireEvent.press(await screen.findByRole('link', { name: 'Sign In' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/auth'));
+    expect(app.getSearchParams()).toEqual({ next: '/(tabs)/profile/editProfile' });
+  });
+
   it("an outside address in the login screen's own link is not followed: the member lands on the home tab", async () => {
     mockService(LOGIN);
     const app = renderApp('/auth?next=' + encodeURIComponent('https://evil.example/home'));
