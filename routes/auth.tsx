@@ -3,6 +3,7 @@ import { useState } from 'react';
 
 import { validateFields } from '@/components/accounts/login';
 import SignInFrame, { EmailField, FALLBACK_FAILURE, FormField } from '@/components/accounts/SignInFrame';
+import { useLandAfterSignIn, useSignInTarget } from '@/components/accounts/signInTarget';
 import { useAction } from '@/components/ui/useAction';
 import { log } from '@/services/log';
 import { messageOf, readRecord, readText, ReplyError } from '@/services/reply';
@@ -12,6 +13,9 @@ import { showToast } from '@/services/toast';
 
 export default function AuthScreen() {
   const router = useRouter();
+  // Where the member was going before the login screen opened, if anywhere.
+  const target = useSignInTarget();
+  const land = useLandAfterSignIn();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
 
@@ -26,7 +30,7 @@ export default function AuthScreen() {
       await setItem('token', token);
       await setItem('user', JSON.stringify(user));
       showToast('success', 'Login Successful ', messageOf(reply));
-      router.replace('/(tabs)/home');
+      land(target.target);
     },
     { logPrefix: 'Login error:', onFailure: (_e, message) => showToast('error', 'Login Failed ', message ?? FALLBACK_FAILURE) },
   );
@@ -47,9 +51,9 @@ export default function AuthScreen() {
       mainLabel="Sign In"
       onMain={handleSignIn}
       busy={signIn.busy}
-      sideLink={{ label: 'Forgot Password?', onPress: () => router.navigate('/forgot') }}
+      sideLink={{ label: 'Forgot Password?', onPress: () => router.navigate(target.to('/forgot')) }}
       footerPrompt="Don't have an account?"
-      footerLink={{ label: 'Create New Account', onPress: () => router.navigate('/signup') }}
+      footerLink={{ label: 'Create New Account', onPress: () => router.navigate(target.to('/signup')) }}
     >
       <EmailField value={email} onChangeText={setEmail} />
       <FormField

@@ -3,6 +3,7 @@ import { useState } from 'react';
 
 import { validateFields } from '@/components/accounts/forgot';
 import SignInFrame, { EmailField, FALLBACK_FAILURE } from '@/components/accounts/SignInFrame';
+import { useSignInTarget } from '@/components/accounts/signInTarget';
 import { useAction } from '@/components/ui/useAction';
 import { log } from '@/services/log';
 import { publicPost } from '@/services/request';
@@ -10,6 +11,7 @@ import { showToast } from '@/services/toast';
 
 export default function ForgotPasswordScreen() {
   const router = useRouter();
+  const signIn = useSignInTarget();
   const [email, setEmail] = useState('');
 
   const request = useAction(
@@ -17,7 +19,7 @@ export default function ForgotPasswordScreen() {
       const reply = await publicPost('/forgot-password', { email });
       log('Forgot password success:', reply);
       showToast('success', 'Email Sent', 'If this email is registered, you will receive a password reset link shortly.');
-      router.replace('/auth');
+      router.replace(signIn.to('/auth'));
     },
     {
       logPrefix: 'Forgot password error:',
@@ -41,7 +43,7 @@ export default function ForgotPasswordScreen() {
       onMain={handleForgotPassword}
       busy={request.busy}
       footerPrompt="Already have an account?"
-      footerLink={{ label: 'Sign In', onPress: () => router.navigate('/auth') }}
+      footerLink={{ label: 'Sign In', onPress: () => router.navigate(signIn.to('/auth')) }}
     >
       <EmailField value={email} onChangeText={setEmail} />
     </SignInFrame>

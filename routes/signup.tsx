@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
 import SignInFrame, { EmailField, FALLBACK_FAILURE, FormField } from '@/components/accounts/SignInFrame';
+import { useSignInTarget } from '@/components/accounts/signInTarget';
 import { newMemberId, sendVerificationEmail, validateFields, type RegisterReply } from '@/components/accounts/signup';
 import { useAction } from '@/components/ui/useAction';
 import { log } from '@/services/log';
@@ -11,6 +12,7 @@ import { showToast } from '@/services/toast';
 
 export default function SignUpScreen() {
   const router = useRouter();
+  const signIn = useSignInTarget();
   const { expoPushToken } = useNotification();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
@@ -30,7 +32,7 @@ export default function SignUpScreen() {
       const id = newMemberId(reply);
       if (id === null) throw new Error('The registration reply names no user');
       await sendVerificationEmail(name, email, id);
-      router.replace('/auth');
+      router.replace(signIn.to('/auth'));
     },
     {
       logPrefix: 'Registration error:',
@@ -54,7 +56,7 @@ export default function SignUpScreen() {
       onMain={handleSignUp}
       busy={register.busy}
       footerPrompt="Already have an account?"
-      footerLink={{ label: 'Sign In', onPress: () => router.replace('/auth') }}
+      footerLink={{ label: 'Sign In', onPress: () => router.replace(signIn.to('/auth')) }}
     >
       <FormField
         label="Name"

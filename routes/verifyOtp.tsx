@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 
 import { validateFields } from '@/components/accounts/otp';
 import SignInFrame, { FALLBACK_FAILURE, FormField } from '@/components/accounts/SignInFrame';
+import { useSignInTarget } from '@/components/accounts/signInTarget';
 import { useAction } from '@/components/ui/useAction';
 import { log } from '@/services/log';
 import { publicPost } from '@/services/request';
@@ -11,6 +12,7 @@ import { showToast } from '@/services/toast';
 
 export default function VerifyOtpScreen() {
   const router = useRouter();
+  const signIn = useSignInTarget();
   const [otp, setOtp] = useState('');
 
   const verify = useAction(
@@ -18,7 +20,7 @@ export default function VerifyOtpScreen() {
       // Sent exactly as typed: the service decides what a code is.
       const reply = await publicPost('/otp', { otp });
       log('OTP verification success:', reply);
-      router.replace('/auth');
+      router.replace(signIn.to('/auth'));
     },
     {
       logPrefix: 'OTP verification error:',
@@ -39,7 +41,7 @@ export default function VerifyOtpScreen() {
       onMain={handleOtpVerification}
       busy={verify.busy}
       footerPrompt="Already have an account?"
-      footerLink={{ label: 'Sign In', onPress: () => router.replace('/auth') }}
+      footerLink={{ label: 'Sign In', onPress: () => router.replace(signIn.to('/auth')) }}
     >
       <FormField
         label="Enter OTP"

@@ -5,6 +5,7 @@ import { messageOf } from './reply';
 import { endSession } from './session';
 import { baseUrl } from './settings';
 import { getItem } from './store';
+import { sendForm, type UploadOptions, type UploadProgress } from './upload';
 
 /** Any failed request: a non-2xx status (with the service's JSON body, when it sent one) or no reply at all. */
 export class RequestError extends Error {
@@ -29,17 +30,8 @@ export function isSessionEnd(error: unknown): boolean {
   return error instanceof RequestError && error.sessionEnded;
 }
 
-/** How long a request without a file may take to be answered in full. */
+/** How long a request may take to be answered in full; an upload, how long it may go without moving a byte. */
 export const TIME_LIMIT_MS = 20000;
-/** The largest upload the service takes. */
-export const UPLOAD_LIMIT_BYTES = 10 * 1048576;
-// A slow phone link still sends the largest picture: 20 s more for every 1.25 MiB.
-const UPLOAD_BYTES_PER_SECOND = 64 * 1024;
-
-/** The time limit of an upload of `bytes`: it grows with the file. */
-export function uploadTimeLimit(bytes: number): number {
-  return TIME_LIMIT_MS + Math.ceil((Math.max(0, bytes) / UPLOAD_BYTES_PER_SECOND) * 1000);
-}
 
 export const TIME_OUT_MESSAGE = 'The service did not answer in time';
 
@@ -59,8 +51,10 @@ export interface RequestOptions {
   /** Send the stored token as a bearer credential. */
   auth?: boolean;
   headers?: Record<string, string>;
-  /** Size of the file in a multipart body; its upload may take longer. */
-  fileBytes?: number;
+  /** How much of a multipart body has gone. */
+  onProgress?: (progress: UploadProgress) => void;
+  /** Cancels a multipart upload. */
+  signal?: AbortSignal;
 }
 
 /**
@@ -84,12 +78,21 @@ async function withTimeLimit<T>(ms: number, work: (signal: AbortSignal | undefin
   }
 }
 
+/** A multipart body through the upload module; its failures are failed requests like any other. */
+async function sendUpload(url: string, options: UploadOptions): Promise<{ status: number; text: string }> {
+  try {
+    return await sendForm(url, options);
+  } catch (e) {
+    throw new RequestError(0, undefined, e instanceof Error ? e.message : 'Network request failed');
+  }
+}
+
 /** One request to the service: `baseUrl` + path. Resolves with the parsed JSON of a 2xx reply. */
 export async function request<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
   // Nothing leaves that would land on another endpoint than the one its path names.
   const fault = pathFault(path);
   if (fault) throw new RequestError(0, undefined, 'Request refused: its path has ' + fault);
-  const { method = options.json !== undefined || options.form ? 'POST' : 'GET', json, form, auth = false, fileBytes } = options;
+  const { method = options.json !== undefined || options.form ? 'POST' : 'GET', json, form, auth = false } = options;
   const headers: Record<string, string> = { ...options.headers };
   let body: string | FormData | undefined;
   if (json !== undefined) {
@@ -105,15 +108,18 @@ export async function request<T = unknown>(path: string, options: RequestOptions
     if (token) headers.Authorization = 'Bearer ' + token;
   }
 
-  const limit = form && fileBytes !== undefined ? uploadTimeLimit(fileBytes) : TIME_LIMIT_MS;
-  const { status, text } = await withTimeLimit(limit, async (signal) => {
-    try {
-      const response = await fetch(baseUrl + path, { method, headers, body, signal });
-      return { status: response.status, text: await response.text() };
-    } catch (e) {
-      throw new RequestError(0, undefined, e instanceof Error ? e.message : 'Network request failed');
-    }
-  });
+  // A multipart body goes by the upload module: it may take as long as it keeps moving.
+  const { onProgress, signal: cancel } = options;
+  const { status, text } = form
+    ? await sendUpload(baseUrl + path, { method, headers, body: form, idleMs: TIME_LIMIT_MS, onProgress, signal: cancel })
+    : await withTimeLimit(TIME_LIMIT_MS, async (signal) => {
+        try {
+          const response = await fetch(baseUrl + path, { method, headers, body, signal });
+          return { status: response.status, text: await response.text() };
+        } catch (e) {
+          throw new RequestError(0, undefined, e instanceof Error ? e.message : 'Network request failed');
+        }
+      });
 
   let parsed: unknown;
   let readable = true;
@@ -138,8 +144,11 @@ export const publicGet = <T = unknown>(path: string) => request<T>(path);
 export const publicPost = <T = unknown>(path: string, json: unknown) => request<T>(path, { method: 'POST', json });
 export const authGet = <T = unknown>(path: string) => request<T>(path, { auth: true });
 export const authPost = <T = unknown>(path: string, json: unknown) => request<T>(path, { method: 'POST', json, auth: true });
-export const authUpload = <T = unknown>(path: string, form: FormData, options: Pick<RequestOptions, 'headers' | 'fileBytes'> = {}) =>
-  request<T>(path, { ...options, method: 'POST', form, auth: true });
+export const authUpload = <T = unknown>(
+  path: string,
+  form: FormData,
+  options: Pick<RequestOptions, 'headers' | 'onProgress' | 'signal'> = {},
+) => request<T>(path, { ...options, method: 'POST', form, auth: true });
 
 /** A media file by its full address, as a plain download: no headers of the app's own. */
 export function fetchFile(url: string): Promise<Response> {

@@ -251,13 +251,16 @@ describe('HomeScreen', () => {
       expect(screen.queryByRole('button', { name: 'See More' })).toBeNull();
     });
 
-    it('keeps the live tile, with the animated live picture, at the left; only the event tiles scroll', () => {
+    it('keeps the live tile, with the animated live picture, at the left and "See More" whole at the right; only the event tiles scroll', () => {
       const EventsStrip = require('@/components/feed/EventsStrip').default;
       render(<EventsStrip events={[1, 2, 3, 4].map(event)} onJoinLive={jest.fn()} onEvent={jest.fn()} onSeeMore={jest.fn()} />);
       const scrolling = screen.getByTestId('event-tiles');
       expect(scrolling.props.horizontal).toBe(true);
       const inside = (name: string) => within(scrolling).queryByRole('button', { name }) !== null;
-      expect(['Event 1', 'Event 2', 'Event 3', 'See More', 'Join Live Events'].map(inside)).toEqual([true, true, true, true, false]);
+      expect(['Event 1', 'Event 2', 'Event 3', 'See More', 'Join Live Events'].map(inside)).toEqual([true, true, true, false, false]);
+      // In the row after the scrolling tiles, so no width of the column cuts it.
+      const seeMore = screen.getByRole('button', { name: 'See More' });
+      expect(screen.UNSAFE_root.findAll((node) => node === seeMore || node === scrolling)).toEqual([scrolling, seeMore]);
       const live = screen.getByRole('button', { name: 'Join Live Events' });
       expect(within(live).UNSAFE_getByType(Image).props.source).toBe(require('@/assets/icons/live.gif'));
     });

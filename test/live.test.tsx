@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { RefreshControl, ScrollView } from 'react-native';
+import { Dimensions, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { averageAfterRating, getYouTubeEmbedUrl, isWebAddress, litStars, roundToTenth } from '@/components/live/liveSession';
+import { videoHeight } from '@/components/live/SessionVideo';
 import { serviceOrigin } from '@/services/settings';
 
 import { mockService, type Handler } from './fetch';
@@ -142,9 +143,26 @@ async function openSession() {
   await settle();
 }
 
+/** What the web view stand-in hands on of the props it was given. */
+type WebViewProps = { onError?: () => void; onHttpError?: (event: { nativeEvent: { statusCode: number } }) => void };
+
+/** The video area's height on the test's window. */
+const boxHeight = () => videoHeight(Dimensions.get('window').width, Dimensions.get('window').height);
+
 function video() {
   return screen.getByTestId('session-video').props.source;
 }
+
+describe('videoHeight', () => {
+  it.each([
+    ['a phone', 412, 915, 232],
+    ['the web column in a tall window', 480, 1000, 270],
+    ['the web column in a 1280 x 800 window', 480, 800, 267],
+    ['a short landscape window', 480, 400, 133],
+  ])('on %s (%d x %d) is %d', (_case, width, height, expected) => {
+    expect(videoHeight(width, height)).toBe(expected);
+  });
+});
 
 describe('EventDetailsScreen', () => {
   const toastSpy = jest.spyOn(Toast, 'show');
@@ -195,14 +213,36 @@ describe('EventDetailsScreen', () => {
   });
 
   it.each([
-    ['no link', { ...session, youtube_link: undefined }, undefined],
-    ['a link that is not a web address', { ...session, youtube_link: 'javascript:alert(1)' }, undefined],
-    ['another site', { ...session, youtube_link: 'https://vimeo.com/1' }, 'https://vimeo.com/1'],
-  ])('a session with %s', async (_case, record, uri) => {
+    ['no link', { ...session, youtube_link: undefined }, 'No video for this session'],
+    ['an empty link', { ...session, youtube_link: '' }, 'No video for this session'],
+    ['a link that is not a web address', { ...session, youtube_link: 'javascript:alert(1)' }, 'The video could not be loaded.'],
+  ])('a session with %s says so in the video area, which keeps its size', async (_case, record, note) => {
     service({ 'GET /live-sessions/12': { body: { live_session: record } } });
     await openSession();
     expect(screen.getByText('Evening Verse')).toBeOnTheScreen();
-    expect(video().uri).toBe(uri);
+    expect(screen.queryByTestId('session-video')).toBeNull();
+    expect(screen.getByText(note)).toBeOnTheScreen();
+    expect(StyleSheet.flatten(screen.getByTestId('session-video-note').props.style).height).toBe(boxHeight());
+    expect(screen.queryByRole('button', { name: 'Load the video again' })).toBeNull();
+  });
+
+  it('a session on another site loads that page as it is', async () => {
+    service({ 'GET /live-sessions/12': { body: { live_session: { ...session, youtube_link: 'https://vimeo.com/1' } } } });
+    await openSession();
+    expect(video().uri).toBe('https://vimeo.com/1');
+  });
+
+  it.each([
+    ['no connection', (props: WebViewProps) => props.onError?.()],
+    ['a page the site refused', (props: WebViewProps) => props.onHttpError?.({ nativeEvent: { statusCode: 404 } })],
+  ])('a player that cannot load (%s) says so in the same box, and can be tried again', async (_case, fail) => {
+    service();
+    await openSession();
+    act(() => fail(screen.getByTestId('session-video').props.webViewProps));
+    expect(screen.getByText('The video could not be loaded.')).toBeOnTheScreen();
+    expect(StyleSheet.flatten(screen.getByTestId('session-video-note').props.style).height).toBe(boxHeight());
+    fireEvent.press(screen.getByRole('button', { name: 'Load the video again' }));
+    expect(video().uri).toBe(EMBED);
   });
 
   it.each([

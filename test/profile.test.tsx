@@ -6,7 +6,7 @@ import Toast from 'react-native-toast-message';
 import { isOverSizeLimit, pickedFile } from '@/components/ui/pickedFile';
 import { serviceOrigin } from '@/services/settings';
 
-import { mockService, type Handler } from './fetch';
+import { mockService, type Handler, type RecordedCall, type Reply } from './fetch';
 import { imagePickerMock } from './mocks/imagePicker';
 import { secureStoreMock } from './mocks/secureStore';
 import { renderApp, settle } from './render';
@@ -221,6 +221,25 @@ describe('ProfileScreen', () => {
       expect(service.callsTo('POST /profile')).toHaveLength(1);
       await act(async () => answer());
       expect(screen.queryByLabelText('Sending picture')).toBeNull();
+      expect(pictureSource()).toEqual({ uri: 'file:///new.png' });
+    });
+
+    it('tells how much of the picture has gone', async () => {
+      const { service } = await openProfile();
+      let call: RecordedCall | undefined;
+      let answer: (reply: Reply) => void = () => {};
+      service.on('POST /profile', (c) => {
+        call = c;
+        return new Promise<Reply>((resolve) => (answer = resolve));
+      });
+      imagePickerMock.pick({ uri: 'file:///new.png', mimeType: 'image/png', fileName: 'new.png', fileSize: 200000 });
+      fireEvent.press(screen.getByRole('button', { name: 'Change profile picture' }));
+      await waitFor(() => expect(call).toBeDefined());
+      act(() => call?.progress(90000, 200000));
+      expect(await screen.findByText('Sending 45 %')).toBeOnTheScreen();
+      expect(screen.getByRole('progressbar', { name: 'Sending picture' })).toHaveAccessibilityValue({ min: 0, max: 100, now: 45 });
+      await act(async () => answer({ body: { message: 'Saved' } }));
+      expect(screen.queryByText(/^Sending/)).toBeNull();
       expect(pictureSource()).toEqual({ uri: 'file:///new.png' });
     });
 

@@ -7,7 +7,7 @@ import { docViewerHost, mediaUrl } from '@/services/settings';
 
 import { mockService } from './fetch';
 import { audioMock, createAudioPlayer } from './mocks/audio';
-import { cacheDirectory, downloadAsync } from './mocks/fileSystem';
+import { cacheDirectory, downloadAsync, fileSystemMock } from './mocks/fileSystem';
 import { renderApp, settle, storeSession } from './render';
 
 const MEDIA = [
@@ -347,6 +347,25 @@ describe('downloads', () => {
       expect.stringContaining('moonlit.pdf saved to Downloads folder.'),
       expect.any(Array),
     );
+  });
+
+  it('shows how much has come in, on the button and as a bar, once the size is known', async () => {
+    await openScreen();
+    const pending = holdDownloads(1);
+    const address = mediaUrl + '/storage/books/moonlit.pdf';
+    confirm(1);
+    await waitFor(() => expect(downloadAsync).toHaveBeenCalledTimes(1));
+    act(() => fileSystemMock.report(address, 4096, -1));
+    // No size yet: the spinner, no figure.
+    expect(row(1).getByLabelText('Downloading')).toBeOnTheScreen();
+    expect(row(1).queryByRole('progressbar')).toBeNull();
+    act(() => fileSystemMock.report(address, 30000, 40000));
+    expect(row(1).getByText('75 %')).toBeOnTheScreen();
+    expect(row(1).getByRole('progressbar', { name: 'Downloading Moonlit Verses' })).toHaveAccessibilityValue({ min: 0, max: 100, now: 75 });
+    expect(row(2).queryByRole('progressbar')).toBeNull();
+    await act(async () => pending[0]());
+    await waitFor(() => expect(row(1).getByText('Download')).toBeOnTheScreen());
+    expect(row(1).queryByRole('progressbar')).toBeNull();
   });
 
   it('a second confirmation while the item downloads does nothing; two items run side by side', async () => {

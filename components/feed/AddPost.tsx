@@ -19,7 +19,7 @@ export interface Attachment {
   fileType: 'image' | 'video';
   type: string;
   name: string;
-  /** Bytes, when the picker reports them: a larger upload is given longer. */
+  /** Bytes, when the picker reports them. */
   size?: number;
 }
 

@@ -56,24 +56,23 @@ export default function EventsStrip({ events, error = null, onRetry = () => {}, 
             </View>
           </View>
         ) : (
-          // Only the event tiles scroll; the live tile stays at the left.
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="event-tiles" style={styles.events}>
-            {tiles.map((tile) =>
-              tile.kind === 'event' ? (
-                <EventTile key={tile.key} event={tile.event} onPress={onEvent} />
-              ) : (
-                <Pressable
-                  key={tile.key}
-                  accessibilityRole="button"
-                  accessibilityLabel="See More"
-                  onPress={onSeeMore}
-                  style={[styles.tile, styles.seeMoreTile]}
-                >
-                  <CustomText style={styles.seeMore}>See More</CustomText>
-                </Pressable>
-              ),
-            )}
-          </ScrollView>
+          // Only the event tiles scroll: the live tile stays at the left and "See More" at the right, whole at any width.
+          <>
+            <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="event-tiles" style={styles.events}>
+              {tiles.map((tile) => (tile.kind === 'event' ? <EventTile key={tile.key} event={tile.event} onPress={onEvent} /> : null))}
+            </ScrollView>
+            {tiles.some((tile) => tile.kind === 'see-more') ? (
+              <Pressable
+                key="see-more"
+                accessibilityRole="button"
+                accessibilityLabel="See More"
+                onPress={onSeeMore}
+                style={[styles.tile, styles.seeMoreTile]}
+              >
+                <CustomText style={styles.seeMore}>See More</CustomText>
+              </Pressable>
+            ) : null}
+          </>
         )}
       </View>
     </View>

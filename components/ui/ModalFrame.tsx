@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
+import ToastHost from './ToastHost';
 import { useReducedMotion } from './useReducedMotion';
 
 export interface ModalFrameProps {
@@ -43,6 +44,8 @@ export default function ModalFrame({
     >
       <View style={styles.fill} accessibilityViewIsModal accessibilityLabel={label}>
         {children}
+        {/* A dialog is a window of its own above the app's: toasts told while it is open show in it. */}
+        <ToastHost inDialog />
       </View>
     </Modal>
   );

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Modal, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { webOnly } from './a11y';
+import ToastHost from './ToastHost';
 import { useReducedMotion } from './useReducedMotion';
 
 export interface ModalFrameProps {
@@ -82,6 +83,8 @@ export default function ModalFrame({
       {...webOnly({ 'aria-describedby': newest ? describedBy : undefined })}
     >
       <View style={[styles.fill, entrance]}>{children}</View>
+      {/* Toasts told while the dialog is open show above its dim. */}
+      <ToastHost inDialog />
     </Modal>
   );
 }

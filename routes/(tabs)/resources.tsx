@@ -11,13 +11,14 @@ import CustomText from '@/components/ui/CustomText';
 import ErrorView from '@/components/ui/ErrorView';
 import Header from '@/components/ui/Header';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
+import { percentOf } from '@/components/ui/progress';
 import RefreshControl from '@/components/ui/RefreshControl';
 import SearchField from '@/components/ui/SearchField';
 import { colors, fonts, fontSize, spacing, touchTarget } from '@/components/ui/theme';
 import { useAudioPlayer } from '@/components/ui/useAudioPlayer';
 import { useLoad } from '@/components/ui/useLoad';
 import { showAlert } from '@/services/alert';
-import { downloadFile } from '@/services/download';
+import { downloadFile, type DownloadProgress } from '@/services/download';
 import { log } from '@/services/log';
 import { publicGet } from '@/services/request';
 import { storageUrl } from '@/services/settings';
@@ -28,6 +29,8 @@ export default function ResourcesScreen() {
   const [showFilterModal, setShowFilterModal] = useState(false);
   const [filterType, setFilterType] = useState<TypeFilter>('All');
   const [downloading, setDownloading] = useState<ReadonlySet<ResourceId>>(new Set());
+  // Whole percent come in, by item, once a download's size is known.
+  const [progress, setProgress] = useState<ReadonlyMap<ResourceId, number | null>>(new Map());
   const [viewerVisible, setViewerVisible] = useState(false);
   const [documentPath, setDocumentPath] = useState<string | undefined>();
   const { playingId, toggle } = useAudioPlayer();
@@ -75,12 +78,21 @@ export default function ResourcesScreen() {
     running.current.add(item.id);
     setDownloading(new Set(running.current));
     try {
-      if (await downloadFile(url, fileName)) log('Successfully downloaded: ' + fileName);
+      const onProgress = ({ received, total }: DownloadProgress) => {
+        const percent = percentOf(received, total);
+        setProgress((shown) => (shown.get(item.id) === percent ? shown : new Map(shown).set(item.id, percent)));
+      };
+      if (await downloadFile(url, fileName, onProgress)) log('Successfully downloaded: ' + fileName);
     } catch (e) {
       log('Download error:', e);
     } finally {
       running.current.delete(item.id);
       setDownloading(new Set(running.current));
+      setProgress((shown) => {
+        const rest = new Map(shown);
+        rest.delete(item.id);
+        return rest;
+      });
     }
   };
 
@@ -121,11 +133,12 @@ export default function ResourcesScreen() {
               item={item}
               playingThis={playingId === String(item.id)}
               downloading={downloading.has(item.id)}
+              progress={progress.get(item.id) ?? null}
               onAction={handleView}
               onDownload={handleDownload}
             />
           )}
-          extraData={{ playingId, downloading }}
+          extraData={{ playingId, downloading, progress }}
           ListHeaderComponent={searchField}
           ListEmptyComponent={
             busy ? null : (

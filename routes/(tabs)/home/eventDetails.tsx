@@ -11,13 +11,12 @@ import PollSection, { type LivePoll } from '@/components/live/PollSection';
 import QuizResult from '@/components/live/QuizResult';
 import QuizSection, { type LiveQuizQuestion, type QuizScore } from '@/components/live/QuizSection';
 import RatingModal from '@/components/live/RatingModal';
+import SessionVideo from '@/components/live/SessionVideo';
 import { useBlocks } from '@/components/shell/useBlocks';
 import { useStoredUser } from '@/components/shell/useStoredUser';
 import CustomText from '@/components/ui/CustomText';
-import EmbedView from '@/components/ui/EmbedView';
 import ErrorView from '@/components/ui/ErrorView';
 import Header from '@/components/ui/Header';
-import { useAppWidth } from '@/components/ui/layout';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
 import RefreshControl from '@/components/ui/RefreshControl';
 import StarRating from '@/components/ui/StarRating';
@@ -50,7 +49,6 @@ const STARTING_AVERAGE = 4.2;
 
 export default function EventDetailsScreen() {
   const { id = '' } = useLocalSearchParams<{ id?: string }>();
-  const width = useAppWidth();
   const user = useStoredUser();
   const blocks = useBlocks();
 
@@ -175,7 +173,7 @@ export default function EventDetailsScreen() {
               </CustomText>
               <StarRating rating={litStars(average)} size={20} readonly />
             </View>
-            <EmbedView address={videoAddress} height={Math.round((width * 9) / 16)} />
+            <SessionVideo address={videoAddress} />
           </>
         )}
         <View style={styles.sections}>

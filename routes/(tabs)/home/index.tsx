@@ -11,6 +11,7 @@ import FeedRow from '@/components/feed/FeedRow';
 import FlagModal from '@/components/feed/FlagModal';
 import { buildPostForm, isSameMember } from '@/components/feed/post';
 import PostConsentModal, { type ConsentAnswer } from '@/components/feed/PostConsentModal';
+import SendingPosts from '@/components/feed/SendingPosts';
 import type { TimelineEntry } from '@/components/feed/types';
 import { useBlockAuthor } from '@/components/feed/useBlockAuthor';
 import type { EventRecord } from '@/components/live/events';
@@ -24,11 +25,13 @@ import RefreshControl from '@/components/ui/RefreshControl';
 import { colors, spacing } from '@/components/ui/theme';
 import { useAction } from '@/components/ui/useAction';
 import { useLoad } from '@/components/ui/useLoad';
+import { useUploads } from '@/components/ui/useUploads';
 import { log } from '@/services/log';
 import { isRecord, messageOf, readList } from '@/services/reply';
-import { authPost, authUpload, publicGet, UPLOAD_LIMIT_BYTES } from '@/services/request';
+import { authPost, authUpload, publicGet } from '@/services/request';
 import { getItem, setItem, type UserRecord } from '@/services/store';
 import { showPlainToast, showToast } from '@/services/toast';
+import { isCancelledUpload } from '@/services/upload';
 
 // Read once: the carousel and feed pictures do not follow rotation or resizing.
 const W = appWidth();
@@ -48,6 +51,8 @@ export default function HomeScreen() {
   const [showFlagModal, setShowFlagModal] = useState(false);
   const [reported, setReported] = useState<TimelineEntry | null>(null);
   const [showConsentModal, setShowConsentModal] = useState(false);
+  // Posts with a picture or video on their way, each with its progress.
+  const uploads = useUploads();
 
   // Two independent loads on first show; only pull-to-refresh loads again, and only the entries.
   const entries = useLoad(() => publicGet('/timeline-entries').then((reply) => readList<TimelineEntry>(reply, 'timeline_entries')), {
@@ -79,8 +84,17 @@ export default function HomeScreen() {
   const postCreation = useAction(
     async (post: NewPost) => {
       const form = await buildPostForm(post, new Date().getFullYear());
-      const file = post.attachment;
-      const reply = await authUpload<unknown>('/timeline-entries', form, file ? { fileBytes: file.size ?? UPLOAD_LIMIT_BYTES } : {});
+      const upload = post.attachment ? uploads.start() : null;
+      let reply: unknown;
+      try {
+        reply = await authUpload<unknown>(
+          '/timeline-entries',
+          form,
+          upload ? { onProgress: upload.onProgress, signal: upload.signal } : {},
+        );
+      } finally {
+        upload?.end();
+      }
       log('Post created:', reply);
       const message = messageOf(reply);
       if (message) showPlainToast('success', message);
@@ -96,8 +110,9 @@ export default function HomeScreen() {
     },
     {
       logPrefix: 'Error submitting post:',
-      onFailure: (_e, message, post) => {
-        showPlainToast('error', message ?? 'Your post could not be sent. Please try again.');
+      onFailure: (error, message, post) => {
+        // A post the member took back needs no word of failure.
+        if (!isCancelledUpload(error)) showPlainToast('error', message ?? 'Your post could not be sent. Please try again.');
         setDraft(post);
         setShowPostModal(true);
       },
@@ -155,6 +170,7 @@ export default function HomeScreen() {
   return (
     <View style={styles.screen}>
       <Header title="Orlenquay" back={false} pageTitle="Home" />
+      <SendingPosts uploads={uploads.running} />
       {entries.refreshing ? <LoadingIndicator label="Refreshing" style={styles.refreshing} /> : null}
       <FlatList
         data={shownEntries}

@@ -10,9 +10,10 @@ import { isOverSizeLimit, pickedFile } from '@/components/ui/pickedFile';
 import { colors } from '@/components/ui/theme';
 import { useAction } from '@/components/ui/useAction';
 import { useLoad } from '@/components/ui/useLoad';
+import { useUploads } from '@/components/ui/useUploads';
 import { log } from '@/services/log';
 import { messageOf } from '@/services/reply';
-import { appendFile, authGet, authUpload, UPLOAD_LIMIT_BYTES, type LocalFile } from '@/services/request';
+import { appendFile, authGet, authUpload, type LocalFile } from '@/services/request';
 import { showPlainToast } from '@/services/toast';
 
 export default function ProfileScreen() {
@@ -23,13 +24,20 @@ export default function ProfileScreen() {
   });
   // The picture just uploaded shows at once, until the next read.
   const [uploaded, setUploaded] = useState<string | null>(null);
+  const uploads = useUploads();
 
   const upload = useAction(
-    async (file: LocalFile, bytes: number | undefined) => {
+    async (file: LocalFile) => {
       const form = new FormData();
       await appendFile(form, 'user_image', file);
-      // The client adds Content-Type with its multipart boundary.
-      const reply = await authUpload('/profile', form, { headers: { Accept: 'application/json' }, fileBytes: bytes ?? UPLOAD_LIMIT_BYTES });
+      const upload = uploads.start();
+      let reply: unknown;
+      try {
+        // The client adds Content-Type with its multipart boundary.
+        reply = await authUpload('/profile', form, { headers: { Accept: 'application/json' }, onProgress: upload.onProgress });
+      } finally {
+        upload.end();
+      }
       log('Upload user image success:', reply);
       const message = messageOf(reply);
       if (message) showPlainToast('success', message);
@@ -59,7 +67,7 @@ export default function ProfileScreen() {
       showPlainToast('error', 'File size exceeds 10MB limit.');
       return;
     }
-    await upload.run(pickedFile(asset), asset.fileSize ?? undefined);
+    await upload.run(pickedFile(asset));
   };
 
   const handleLogout = async () => {
@@ -96,6 +104,7 @@ export default function ProfileScreen() {
       error={profile.error}
       onRetry={profile.retry}
       sending={upload.busy}
+      sent={uploads.running[0]?.percent ?? null}
     />
   );
 }
