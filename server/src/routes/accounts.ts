@@ -93,7 +93,11 @@ export function accountRoutes(ctx: Ctx): void {
         throw new HttpError(403, 'Please verify your email address first: open the link we sent you.');
       }
       guard.succeeded();
-      reply.send({ message: `Welcome back, ${member.name}!`, token: newSession(ctx, member), user: userRecord(ctx, request, member) });
+      return reply.send({
+        message: `Welcome back, ${member.name}!`,
+        token: newSession(ctx, member),
+        user: userRecord(ctx, request, member),
+      });
     },
   });
 
@@ -117,11 +121,18 @@ export function accountRoutes(ctx: Ctx): void {
       if (body.password !== body.password_confirmation) throw new HttpError(422, 'The password confirmation does not match.');
       if (byEmail.get(body.email)) throw new HttpError(422, 'The email has already been taken.');
       const hash = await hashPassword(body.password);
-      const { lastInsertRowid } = db
-        .prepare('INSERT INTO users (name, email, password_hash, device_token) VALUES (?, ?, ?, ?)')
-        .run(body.name.trim(), body.email, hash, body.device_token ?? null);
+      let lastInsertRowid: number | bigint;
+      try {
+        ({ lastInsertRowid } = db
+          .prepare('INSERT INTO users (name, email, password_hash, device_token) VALUES (?, ?, ?, ?)')
+          .run(body.name.trim(), body.email, hash, body.device_token ?? null));
+      } catch (e) {
+        // Another registration of this address got in while the password was being hashed.
+        if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new HttpError(422, 'The email has already been taken.');
+        throw e;
+      }
       const member = byId.get(lastInsertRowid) as Member;
-      reply
+      return reply
         .status(201)
         .send({ message: 'Registration successful. Please verify your email address.', user: userRecord(ctx, request, member) });
     },
@@ -157,7 +168,7 @@ export function accountRoutes(ctx: Ctx): void {
         subject: 'Your Orlenquay code',
         body: `Hello ${member.name},\n\nyour one-time code is ${showOtp(code)}. It is valid for 15 minutes and replaces any code sent before.`,
       });
-      reply.send({ message: 'Verification email sent.' });
+      return reply.send({ message: 'Verification email sent.' });
     },
   });
 
@@ -190,7 +201,7 @@ export function accountRoutes(ctx: Ctx): void {
           .type('text/html')
           .send(page('Email verification', `<p>${escapeHtml(message)}</p>`));
       }
-      reply.status(status).send({ message });
+      return reply.status(status).send({ message });
     },
   });
 
@@ -216,7 +227,7 @@ export function accountRoutes(ctx: Ctx): void {
           link,
         });
       }
-      reply.send({ message: 'If this email is registered, you will receive a password reset link shortly.' });
+      return reply.send({ message: 'If this email is registered, you will receive a password reset link shortly.' });
     },
   });
 
@@ -243,7 +254,7 @@ export function accountRoutes(ctx: Ctx): void {
         db.prepare("UPDATE otps SET used_at = datetime('now') WHERE id = ?").run(row.id);
         db.prepare("UPDATE users SET email_verified_at = COALESCE(email_verified_at, datetime('now')) WHERE id = ?").run(row.user_id);
       })();
-      reply.send({ message: 'Your email address is verified. You can sign in now.' });
+      return reply.send({ message: 'Your email address is verified. You can sign in now.' });
     },
   });
 
@@ -325,7 +336,7 @@ export function accountRoutes(ctx: Ctx): void {
       }
       if (messages.length === 0) throw new HttpError(422, 'Nothing to change: send a picture, a name or an email.');
       const updated = byId.get(member.id) as Member;
-      reply.send({
+      return reply.send({
         message: messages.join(' '),
         user: userRecord(ctx, request, updated),
         user_image: ctx.storageUrl(request, updated.image),

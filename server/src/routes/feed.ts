@@ -88,7 +88,7 @@ export function feedRoutes(ctx: Ctx): void {
         .prepare('INSERT INTO timeline_entries (user_id, description, media_type, media_path, decade) VALUES (?, ?, ?, ?, ?)')
         .run(member.id, fields.description, mediaType, path, fields.decade ?? String(new Date().getFullYear()));
       const row = db.prepare(`${select} WHERE t.id = ?`).get(lastInsertRowid) as EntryRow;
-      reply.status(201).send({ message: 'Your post has been published.', timeline_entry: entryRecord(request, row) });
+      return reply.status(201).send({ message: 'Your post has been published.', timeline_entry: entryRecord(request, row) });
     },
   });
 
@@ -127,7 +127,7 @@ export function feedRoutes(ctx: Ctx): void {
       const { lastInsertRowid } = db
         .prepare('INSERT INTO user_reports (reporter_id, reported_id, reason, details) VALUES (?, ?, ?, ?)')
         .run(member.id, reportedId, body.reason, body.details ?? '');
-      reply.status(201).send({ message: 'User reported successfully.', user_report: report.get(lastInsertRowid) });
+      return reply.status(201).send({ message: 'User reported successfully.', user_report: report.get(lastInsertRowid) });
     },
   });
 }

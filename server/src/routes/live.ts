@@ -347,7 +347,7 @@ export function liveRoutes(ctx: Ctx): void {
         .prepare('INSERT INTO feedback (session_id, user_id, rating, comment) VALUES (?, ?, ?, ?)')
         .run(sessionId, member.id, body.rating, body.comment ?? '');
       const row = db.prepare(`${feedbackSelect} WHERE f.id = ?`).get(lastInsertRowid) as FeedbackRow;
-      reply.status(201).send({ message: 'Thank you for your feedback!', feedback: feedbackRecord(request, row) });
+      return reply.status(201).send({ message: 'Thank you for your feedback!', feedback: feedbackRecord(request, row) });
     },
   });
 
@@ -374,7 +374,7 @@ export function liveRoutes(ctx: Ctx): void {
       const live_question = db
         .prepare('SELECT id, session_id, user_id, question, created_at FROM live_questions WHERE id = ?')
         .get(lastInsertRowid);
-      reply.status(201).send({ message: 'Your question has been sent to the speakers.', live_question });
+      return reply.status(201).send({ message: 'Your question has been sent to the speakers.', live_question });
     },
   });
 }
