@@ -5,7 +5,7 @@ import { validateFields } from '@/components/accounts/forgot';
 import SignInFrame, { EmailField, FALLBACK_FAILURE } from '@/components/accounts/SignInFrame';
 import { useAction } from '@/components/ui/useAction';
 import { log } from '@/services/log';
-import { publicPost } from '@/services/request';
+import { publicSend } from '@/services/request';
 import { showToast } from '@/services/toast';
 
 export default function ForgotPasswordScreen() {
@@ -14,8 +14,8 @@ export default function ForgotPasswordScreen() {
 
   const request = useAction(
     async () => {
-      const reply = await publicPost('/forgot-password', { email });
-      log('Forgot password success:', reply);
+      const sent = await publicSend('/forgot-password', { email });
+      log('Forgot password success:', sent);
       showToast('success', 'Email Sent', 'If this email is registered, you will receive a password reset link shortly.');
       router.replace('/auth');
     },

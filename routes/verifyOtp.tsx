@@ -6,7 +6,7 @@ import { validateFields } from '@/components/accounts/otp';
 import SignInFrame, { FALLBACK_FAILURE, FormField } from '@/components/accounts/SignInFrame';
 import { useAction } from '@/components/ui/useAction';
 import { log } from '@/services/log';
-import { publicPost } from '@/services/request';
+import { publicSend } from '@/services/request';
 import { showToast } from '@/services/toast';
 
 export default function VerifyOtpScreen() {
@@ -16,8 +16,8 @@ export default function VerifyOtpScreen() {
   const verify = useAction(
     async () => {
       // Sent exactly as typed: the service decides what a code is.
-      const reply = await publicPost('/otp', { otp });
-      log('OTP verification success:', reply);
+      const sent = await publicSend('/otp', { otp });
+      log('OTP verification success:', sent);
       router.replace('/auth');
     },
     {

@@ -1,5 +1,5 @@
 import { log } from '@/services/log';
-import { publicPost, serviceMessage } from '@/services/request';
+import { publicSend, serviceMessage } from '@/services/request';
 import { baseUrl } from '@/services/settings';
 import { showToast } from '@/services/toast';
 
@@ -37,12 +37,12 @@ export function newMemberId(reply: RegisterReply | null): number | string | null
 /** Asks the service to mail the verification link; a failure is shown, never passed on. */
 export async function sendVerificationEmail(name: string, email: string, id: number | string): Promise<void> {
   try {
-    const reply = await publicPost('/send-signup-mail', {
+    const sent = await publicSend('/send-signup-mail', {
       name,
       email,
       verification_link: baseUrl + '/verify-email/' + encodeURIComponent(String(id)),
     });
-    log('Verification email sent:', reply);
+    log('Verification email sent:', sent);
     showToast('success', 'Verification email sent', 'Please check your email and verify your account.');
   } catch (e) {
     log('Error sending verification email:', e);

@@ -8,7 +8,7 @@ import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/compone
 import { useAction } from '@/components/ui/useAction';
 import { apiPath } from '@/services/paths';
 import { readRecords } from '@/services/reply';
-import { authGet, authPost } from '@/services/request';
+import { authGet, authSend } from '@/services/request';
 import { showPlainToast } from '@/services/toast';
 
 export interface PollOption {
@@ -79,7 +79,7 @@ export default function PollSection({ poll, isLoading }: PollSectionProps) {
 
   const vote = useAction(
     async (pollId: LivePoll['id'], optionId: unknown) => {
-      await authPost(apiPath`/live-polls/${pollId}/vote`, { option_id: optionId });
+      await authSend(apiPath`/live-polls/${pollId}/vote`, { option_id: optionId });
     },
     { logPrefix: 'Error submitting poll:', onFailure: () => showPlainToast('error', 'Error submitting vote', 'Please try again.') },
   );

@@ -10,7 +10,7 @@ import { showAlert } from '@/services/alert';
 import { log } from '@/services/log';
 import { apiPath } from '@/services/paths';
 import { readRecords } from '@/services/reply';
-import { authGet, authPost, isSessionEnd } from '@/services/request';
+import { authGet, authSend, isSessionEnd } from '@/services/request';
 import { showPlainToast } from '@/services/toast';
 
 export interface QuizAnswer {
@@ -85,10 +85,10 @@ export default function QuizSection({ questions, onQuizComplete, isLoading }: Qu
     unsent.current.delete(key);
     const sent = (async () => {
       try {
-        const reply = await authPost(apiPath`/live-quizzes/${choice?.quizId}/questions/${choice?.questionId}/answer`, {
+        const sent = await authSend(apiPath`/live-quizzes/${choice?.quizId}/questions/${choice?.questionId}/answer`, {
           selected_answer_id: choice?.answerId,
         });
-        log('Answer submitted:', reply);
+        log('Answer submitted:', sent);
       } catch (e) {
         log('Error submitting answer:', e);
         unsent.current.set(key, choice);

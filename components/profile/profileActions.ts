@@ -2,7 +2,7 @@ import { Linking } from 'react-native';
 
 import { log } from '@/services/log';
 import { readRecord, readText } from '@/services/reply';
-import { request, RequestError } from '@/services/request';
+import { RequestError, send } from '@/services/request';
 import { pages } from '@/services/settings';
 import { getItem, removeItem, setItem } from '@/services/store';
 
@@ -31,8 +31,8 @@ export async function openServicePage(url: string): Promise<void> {
  * The token is read before it is removed, so it travels in the header itself.
  */
 function endServiceSession(token: string): void {
-  request('/logout', { method: 'POST', json: {}, headers: { Authorization: 'Bearer ' + token } }).then(
-    (reply) => log('Logout on service:', reply),
+  send('/logout', { method: 'POST', json: {}, headers: { Authorization: 'Bearer ' + token } }).then(
+    (sent) => log('Logout on service:', sent),
     (e) => {
       if (!(e instanceof RequestError && e.status === 404)) log('Logout on service error:', e);
     },

@@ -25,7 +25,7 @@ import { useLoad } from '@/components/ui/useLoad';
 import { log } from '@/services/log';
 import { apiPath } from '@/services/paths';
 import { isRecord, messageOf, readList, readRecord } from '@/services/reply';
-import { authGet, authPost, publicGet } from '@/services/request';
+import { authGet, authSend, publicGet } from '@/services/request';
 import { showPlainToast } from '@/services/toast';
 
 interface LiveSession {
@@ -99,7 +99,7 @@ export default function EventDetailsScreen() {
   const rating = useAction(
     async (stars: number, comment: string) => {
       const before = feedback.data ?? [];
-      const reply = await authPost('/feedback', { session_id: sessionId, rating: stars, comment });
+      const { body: reply } = await authSend('/feedback', { session_id: sessionId, rating: stars, comment });
       showPlainToast('success', messageOf(reply) ?? '');
       const stored = isRecord(reply) && isRecord(reply.feedback) ? reply.feedback : { rating: stars, comment };
       feedback.update((list) => [{ ...stored, user }, ...list]);
@@ -120,7 +120,7 @@ export default function EventDetailsScreen() {
 
   const question = useAction(
     async ({ question: text }: { question: string }) => {
-      const reply = await authPost('/live-questions', { session_id: sessionId, question: text });
+      const { body: reply } = await authSend('/live-questions', { session_id: sessionId, question: text });
       log('Question submitted:', reply);
       setQuestionDraft('');
       showPlainToast('success', messageOf(reply) ?? '');

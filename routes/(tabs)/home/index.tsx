@@ -23,7 +23,7 @@ import { useAction } from '@/components/ui/useAction';
 import { useLoad } from '@/components/ui/useLoad';
 import { log } from '@/services/log';
 import { isRecord, messageOf, readList } from '@/services/reply';
-import { authPost, authUpload, publicGet, UPLOAD_LIMIT_BYTES } from '@/services/request';
+import { authSend, authUpload, publicGet, UPLOAD_LIMIT_BYTES } from '@/services/request';
 import { getItem, setItem, type UserRecord } from '@/services/store';
 import { showPlainToast, showToast } from '@/services/toast';
 
@@ -73,7 +73,7 @@ export default function HomeScreen() {
     async (post: NewPost) => {
       const form = await buildPostForm(post, new Date().getFullYear());
       const file = post.attachment;
-      const reply = await authUpload<unknown>('/timeline-entries', form, file ? { fileBytes: file.size ?? UPLOAD_LIMIT_BYTES } : {});
+      const { body: reply } = await authUpload('/timeline-entries', form, file ? { fileBytes: file.size ?? UPLOAD_LIMIT_BYTES } : {});
       log('Post created:', reply);
       const message = messageOf(reply);
       if (message) showPlainToast('success', message);
@@ -100,7 +100,7 @@ export default function HomeScreen() {
   const report = useAction(
     async (reason: string, details: string) => {
       if (reported && !isSameMember(reported.user_id, member.id)) {
-        await authPost('/user-reports', { reported_id: reported.user_id, reason, details });
+        await authSend('/user-reports', { reported_id: reported.user_id, reason, details });
         showPlainToast('success', 'User reported successfully.');
       }
       setShowFlagModal(false);
@@ -122,7 +122,7 @@ export default function HomeScreen() {
 
   const consent = useAction(
     async (answer: ConsentAnswer) => {
-      await authPost('/update-agree', { user_agree: answer });
+      await authSend('/update-agree', { user_agree: answer });
       await setItem('consent', 'true');
       setShowConsentModal(false);
       setShowPostModal(true);

@@ -55,7 +55,7 @@ function EditProfileForm({ initialName, initialEmail }: { initialName: string; i
       const form = new FormData();
       form.append('name', name);
       form.append('email', email);
-      const reply = await authUpload('/profile', form);
+      const { body: reply } = await authUpload('/profile', form);
       log('Update profile success:', reply);
       const record = updatedUser(reply);
       // A reply without the member's record must not wipe the one stored.

@@ -29,7 +29,10 @@ export default function ProfileScreen() {
       const form = new FormData();
       await appendFile(form, 'user_image', file);
       // The client adds Content-Type with its multipart boundary.
-      const reply = await authUpload('/profile', form, { headers: { Accept: 'application/json' }, fileBytes: bytes ?? UPLOAD_LIMIT_BYTES });
+      const { body: reply } = await authUpload('/profile', form, {
+        headers: { Accept: 'application/json' },
+        fileBytes: bytes ?? UPLOAD_LIMIT_BYTES,
+      });
       log('Upload user image success:', reply);
       const message = messageOf(reply);
       if (message) showPlainToast('success', message);
