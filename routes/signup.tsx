@@ -1,8 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
+import { readNewMemberId } from '@/components/accounts/readers';
 import SignInFrame, { EmailField, FALLBACK_FAILURE, FormField } from '@/components/accounts/SignInFrame';
-import { newMemberId, sendVerificationEmail, validateFields, type RegisterReply } from '@/components/accounts/signup';
+import { sendVerificationEmail, validateFields } from '@/components/accounts/signup';
 import { useAction } from '@/components/ui/useAction';
 import { log } from '@/services/log';
 import { useNotification } from '@/services/NotificationProvider';
@@ -25,10 +26,9 @@ export default function SignUpScreen() {
       log('Push token:', deviceToken);
       const body = { name, email, password, password_confirmation: passwordConfirmation, device_token: deviceToken };
       log('Registration request:', { ...body, password: '[hidden]', password_confirmation: '[hidden]' });
-      const reply = await publicPost<RegisterReply>('/register', body);
+      const reply = await publicPost('/register', body);
       log('Registration success:', reply);
-      const id = newMemberId(reply);
-      if (id === null) throw new Error('The registration reply names no user');
+      const id = readNewMemberId(reply);
       await sendVerificationEmail(name, email, id);
       router.replace('/auth');
     },

@@ -219,7 +219,7 @@ describe('EventDetailsScreen', () => {
     service({
       'GET /live-quizzes?session_id=12': { body: { live_quizzes: 'none' } },
       'GET /live-polls?session_id=12': { status: 500, body: { message: 'Server Error' } },
-      'GET /feedback?session_id=12': { body: {} },
+      'GET /feedback?session_id=12': { body: { feedback: { 1: makeFeedback() } } },
     });
     await openSession();
     expect(screen.getByText('Evening Verse')).toBeOnTheScreen();

@@ -22,18 +22,6 @@ export function validateFields({ name, email, password, passwordConfirmation }: 
   return null;
 }
 
-export interface RegisterReply {
-  user?: { id?: unknown };
-}
-
-/** The new member's id, when the reply names one. */
-export function newMemberId(reply: RegisterReply | null): number | string | null {
-  const id = reply && typeof reply === 'object' && reply.user && typeof reply.user === 'object' ? reply.user.id : undefined;
-  if (typeof id === 'number' && Number.isFinite(id)) return id;
-  if (typeof id === 'string' && id !== '') return id;
-  return null;
-}
-
 /** Asks the service to mail the verification link; a failure is shown, never passed on. */
 export async function sendVerificationEmail(name: string, email: string, id: number | string): Promise<void> {
   try {

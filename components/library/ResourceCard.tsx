@@ -9,7 +9,9 @@ import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/compone
 export type ResourceId = number | string;
 
 export interface Resource {
-  id: ResourceId;
+  /** Names the row, its sound and its download: the id where there is one. */
+  key: string;
+  id?: ResourceId;
   title?: string;
   author?: string;
   type?: string;
@@ -45,7 +47,7 @@ function ResourceCard({ item, playingThis, downloading, onAction, onDownload }: 
   const title = item.title ?? '';
   const named = (verb: string) => `${verb} ${title}`.trim();
   return (
-    <View style={styles.card} testID={`resource-${item.id}`}>
+    <View style={styles.card} testID={`resource-${item.key}`}>
       <View style={styles.upper}>
         <Ionicons name={icon.name} size={41} color={icon.color} />
         <View style={styles.texts}>

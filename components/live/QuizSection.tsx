@@ -9,21 +9,10 @@ import { useAction } from '@/components/ui/useAction';
 import { showAlert } from '@/services/alert';
 import { log } from '@/services/log';
 import { apiPath } from '@/services/paths';
-import { readRecords } from '@/services/reply';
 import { authGet, authSend, isSessionEnd } from '@/services/request';
 import { showPlainToast } from '@/services/toast';
 
-export interface QuizAnswer {
-  id?: number | string;
-  answer?: unknown;
-}
-
-export interface LiveQuizQuestion {
-  id?: number | string;
-  question?: unknown;
-  live_quiz_id?: number | string;
-  answers?: unknown;
-}
+import { countCorrect, type LiveQuizQuestion, type QuizAnswer } from './readers';
 
 export interface QuizScore {
   total: number;
@@ -43,17 +32,6 @@ interface Choice {
   answerId: QuizAnswer['id'];
 }
 
-function answersOf(question: LiveQuizQuestion | undefined): QuizAnswer[] {
-  return Array.isArray(question?.answers) ? question.answers.filter((a): a is QuizAnswer => !!a && typeof a === 'object') : [];
-}
-
-/** Right answers in a my-answers reply; a reply without the list is a failure. */
-export function countCorrect(reply: unknown): number {
-  return readRecords(reply, 'user_answers').filter(
-    ({ is_correct: flag }) => flag === true || (typeof flag === 'number' && flag !== 0 && !Number.isNaN(flag)),
-  ).length;
-}
-
 function failToast() {
   showPlainToast('error', 'Error submitting answer', 'Please try again.');
 }
@@ -69,7 +47,7 @@ export default function QuizSection({ questions, onQuizComplete, isLoading }: Qu
   const unsent = useRef(new Map<string, Choice | null>());
 
   const current = questions[position];
-  const answers = answersOf(current);
+  const answers: QuizAnswer[] = current?.answers ?? [];
   const chosen = current ? choices[String(current.id)] : undefined;
   const isLast = position >= questions.length - 1;
 
@@ -140,7 +118,7 @@ export default function QuizSection({ questions, onQuizComplete, isLoading }: Qu
   return (
     <View style={styles.card} role="group" accessibilityLabel={`Live quiz, question ${position + 1} of ${questions.length}`}>
       <CustomText variant={fonts.medium} style={styles.question} {...heading(2)}>
-        {'Quiz: ' + (typeof current?.question === 'string' || typeof current?.question === 'number' ? String(current.question) : '')}
+        {'Quiz: ' + (current?.question ?? '')}
       </CustomText>
       {answers.length === 0 ? (
         <CustomText style={styles.none}>No Options found</CustomText>
@@ -148,7 +126,7 @@ export default function QuizSection({ questions, onQuizComplete, isLoading }: Qu
         <View style={styles.grid}>
           {answers.map((answer, i) => {
             const on = !finished && chosen === i;
-            const text = typeof answer.answer === 'string' || typeof answer.answer === 'number' ? String(answer.answer) : '';
+            const text = answer.answer;
             return (
               <Pressable
                 key={String(answer.id ?? i)}

@@ -1,13 +1,12 @@
 import { Linking } from 'react-native';
 
 import { log } from '@/services/log';
-import { readRecord, readText } from '@/services/reply';
 import { RequestError, send } from '@/services/request';
 import { pages } from '@/services/settings';
 import { getItem, removeItem, setItem } from '@/services/store';
 
-import { updatedUser } from './account';
 import type { MenuKey } from './ProfileView';
+import { updatedUser } from './readers';
 
 /** The menu rows that open one of the service's pages in the browser. */
 export const servicePages: Partial<Record<MenuKey, string>> = {
@@ -69,14 +68,4 @@ export async function rememberUser(reply: unknown): Promise<void> {
   } catch (e) {
     log('Store user error:', e);
   }
-}
-
-/** Name, e-mail and picture of a profile reply; a reply without a `user` record is a failure. */
-export function readProfile(reply: unknown): { name: string; picture: string | null; email: string } {
-  const { name, email } = readRecord(reply, 'user');
-  return {
-    name: typeof name === 'string' ? name : '',
-    email: typeof email === 'string' ? email : '',
-    picture: readText(reply, 'user_image') ?? null,
-  };
 }

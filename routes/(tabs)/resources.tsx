@@ -3,9 +3,10 @@ import { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react'
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import ResourceCard, { type Resource, type ResourceId } from '@/components/library/ResourceCard';
+import { readResources } from '@/components/library/readers';
+import ResourceCard, { type Resource } from '@/components/library/ResourceCard';
 import ResourceFilter, { type TypeFilter } from '@/components/library/ResourceFilter';
-import { filterResources, indexResources, toResources } from '@/components/library/search';
+import { filterResources, indexResources } from '@/components/library/search';
 import ViewPdf from '@/components/library/ViewPdf';
 import CustomText from '@/components/ui/CustomText';
 import ErrorView from '@/components/ui/ErrorView';
@@ -27,14 +28,14 @@ export default function ResourcesScreen() {
   const [searchText, setSearchText] = useState('');
   const [showFilterModal, setShowFilterModal] = useState(false);
   const [filterType, setFilterType] = useState<TypeFilter>('All');
-  const [downloading, setDownloading] = useState<ReadonlySet<ResourceId>>(new Set());
+  const [downloading, setDownloading] = useState<ReadonlySet<string>>(new Set());
   const [viewerVisible, setViewerVisible] = useState(false);
   const [documentPath, setDocumentPath] = useState<string | undefined>();
   const { playingId, toggle } = useAudioPlayer();
   // A mirror read by handlers, so two presses before a render still see each other.
-  const running = useRef(new Set<ResourceId>());
+  const running = useRef(new Set<string>());
 
-  const media = useLoad(() => publicGet('/media').then(toResources), {
+  const media = useLoad(() => publicGet('/media').then(readResources), {
     logPrefix: 'Error fetching media:',
     failure: 'Could not load the resources. Check your connection.',
   });
@@ -46,7 +47,7 @@ export default function ResourcesScreen() {
   const deferredSearch = useDeferredValue(searchText);
   const visible = useMemo(() => filterResources(index, deferredSearch, filterType), [index, deferredSearch, filterType]);
 
-  const playAudio = useCallback((item: Resource) => toggle(String(item.id), item.file_path ? storageUrl(item.file_path) : null), [toggle]);
+  const playAudio = useCallback((item: Resource) => toggle(item.key, item.file_path ? storageUrl(item.file_path) : null), [toggle]);
 
   const handleView = useCallback(
     (item: Resource) => {
@@ -55,7 +56,7 @@ export default function ResourcesScreen() {
         return;
       }
       if (!item.file_path) {
-        log('View error:', 'no file for ' + String(item.id));
+        log('View error:', 'no file for ' + item.key);
         return;
       }
       setDocumentPath(item.file_path);
@@ -71,15 +72,15 @@ export default function ResourcesScreen() {
     }
     const url = storageUrl(item.file_path);
     const fileName = url.slice(url.lastIndexOf('/') + 1);
-    if (running.current.has(item.id)) return;
-    running.current.add(item.id);
+    if (running.current.has(item.key)) return;
+    running.current.add(item.key);
     setDownloading(new Set(running.current));
     try {
       if (await downloadFile(url, fileName)) log('Successfully downloaded: ' + fileName);
     } catch (e) {
       log('Download error:', e);
     } finally {
-      running.current.delete(item.id);
+      running.current.delete(item.key);
       setDownloading(new Set(running.current));
     }
   };
@@ -115,12 +116,12 @@ export default function ResourcesScreen() {
       {showList ? (
         <FlatList
           data={visible}
-          keyExtractor={(item) => String(item.id)}
+          keyExtractor={(item) => item.key}
           renderItem={({ item }) => (
             <ResourceCard
               item={item}
-              playingThis={playingId === String(item.id)}
-              downloading={downloading.has(item.id)}
+              playingThis={playingId === item.key}
+              downloading={downloading.has(item.key)}
               onAction={handleView}
               onDownload={handleDownload}
             />

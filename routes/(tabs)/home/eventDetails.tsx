@@ -4,12 +4,21 @@ import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import AddQuestion from '@/components/live/AddQuestion';
-import CommentsList, { type FeedbackEntry } from '@/components/live/CommentsList';
+import CommentsList from '@/components/live/CommentsList';
 import { averageAfterRating, getYouTubeEmbedUrl, litStars } from '@/components/live/liveSession';
-import PollSection, { type LivePoll } from '@/components/live/PollSection';
+import PollSection from '@/components/live/PollSection';
 import QuizResult from '@/components/live/QuizResult';
-import QuizSection, { type LiveQuizQuestion, type QuizScore } from '@/components/live/QuizSection';
+import QuizSection, { type QuizScore } from '@/components/live/QuizSection';
 import RatingModal from '@/components/live/RatingModal';
+import {
+  readFeedback,
+  readLivePolls,
+  readLiveQuizzes,
+  readLiveSession,
+  readPostedFeedback,
+  type FeedbackEntry,
+  type LiveSession,
+} from '@/components/live/readers';
 import { useStoredUser } from '@/components/shell/useStoredUser';
 import CustomText from '@/components/ui/CustomText';
 import EmbedView from '@/components/ui/EmbedView';
@@ -24,25 +33,9 @@ import { useAction } from '@/components/ui/useAction';
 import { useLoad } from '@/components/ui/useLoad';
 import { log } from '@/services/log';
 import { apiPath } from '@/services/paths';
-import { isRecord, messageOf, readList, readRecord } from '@/services/reply';
+import { messageOf } from '@/services/reply';
 import { authGet, authSend, publicGet } from '@/services/request';
 import { showPlainToast } from '@/services/toast';
-
-interface LiveSession {
-  id?: number | string;
-  title?: unknown;
-  youtube_link?: unknown;
-  avgFeedback?: unknown;
-}
-
-interface LiveQuiz {
-  id?: number | string;
-  questions?: unknown;
-}
-
-function questionsOf(quiz: LiveQuiz): LiveQuizQuestion[] {
-  return Array.isArray(quiz.questions) ? quiz.questions.filter((q): q is LiveQuizQuestion => !!q && typeof q === 'object') : [];
-}
 
 const STARTING_AVERAGE = 4.2;
 
@@ -52,35 +45,29 @@ export default function EventDetailsScreen() {
   const user = useStoredUser();
 
   // Four loads at once, each with its own failure: the others' sections still show.
-  const session = useLoad(() => publicGet(apiPath`/live-sessions/${id}`).then((reply) => readRecord<LiveSession>(reply, 'live_session')), {
+  const session = useLoad(() => publicGet(apiPath`/live-sessions/${id}`).then(readLiveSession), {
     logPrefix: 'Error fetching session details:',
     failure: 'Could not load the session. Check your connection.',
   });
-  const quizzes = useLoad(
-    () => authGet(apiPath`/live-quizzes?session_id=${id}`).then((reply) => readList<LiveQuiz>(reply, 'live_quizzes')),
-    {
-      logPrefix: 'Error fetching quizes:',
-      failure: 'Could not load the quizzes. Check your connection.',
-    },
-  );
-  const polls = useLoad(() => authGet(apiPath`/live-polls?session_id=${id}`).then((reply) => readList<LivePoll>(reply, 'live_polls')), {
+  const quizzes = useLoad(() => authGet(apiPath`/live-quizzes?session_id=${id}`).then(readLiveQuizzes), {
+    logPrefix: 'Error fetching quizes:',
+    failure: 'Could not load the quizzes. Check your connection.',
+  });
+  const polls = useLoad(() => authGet(apiPath`/live-polls?session_id=${id}`).then(readLivePolls), {
     logPrefix: 'Error fetching polls :',
     failure: 'Could not load the polls. Check your connection.',
   });
-  const feedback = useLoad<FeedbackEntry[]>(
-    () => authGet(apiPath`/feedback?session_id=${id}`).then((reply) => readList<FeedbackEntry>(reply, 'feedback')),
-    {
-      logPrefix: 'Error fetching comments:',
-      failure: 'Could not load the comments. Check your connection.',
-    },
-  );
+  const feedback = useLoad<FeedbackEntry[]>(() => authGet(apiPath`/feedback?session_id=${id}`).then(readFeedback), {
+    logPrefix: 'Error fetching comments:',
+    failure: 'Could not load the comments. Check your connection.',
+  });
 
   // The average after a rating holds until another session record arrives.
   const [rated, setRated] = useState<{ of: LiveSession | undefined; average: number } | null>(null);
   const average = rated && rated.of === session.data ? rated.average : session.data ? session.data.avgFeedback : STARTING_AVERAGE;
   const videoAddress = useMemo(() => {
     const link = session.data?.youtube_link;
-    return typeof link === 'string' && link !== '' ? getYouTubeEmbedUrl(link) : undefined;
+    return link ? getYouTubeEmbedUrl(link) : undefined;
   }, [session.data]);
 
   const [ratingOpen, setRatingOpen] = useState(false);
@@ -100,9 +87,9 @@ export default function EventDetailsScreen() {
     async (stars: number, comment: string) => {
       const before = feedback.data ?? [];
       const { body: reply } = await authSend('/feedback', { session_id: sessionId, rating: stars, comment });
-      showPlainToast('success', messageOf(reply) ?? '');
-      const stored = isRecord(reply) && isRecord(reply.feedback) ? reply.feedback : { rating: stars, comment };
-      feedback.update((list) => [{ ...stored, user }, ...list]);
+      showPlainToast('success', messageOf(reply) ?? 'Thank you for your rating.');
+      const author = user ? { name: user.name, user_image: user.user_image ?? undefined } : null;
+      feedback.update((list) => [readPostedFeedback(reply, { rating: stars, comment }, author), ...list]);
       setRated({
         of: session.data,
         average: averageAfterRating(
@@ -123,7 +110,7 @@ export default function EventDetailsScreen() {
       const { body: reply } = await authSend('/live-questions', { session_id: sessionId, question: text });
       log('Question submitted:', reply);
       setQuestionDraft('');
-      showPlainToast('success', messageOf(reply) ?? '');
+      showPlainToast('success', messageOf(reply) ?? 'Your question has been sent.');
     },
     {
       logPrefix: 'Error submitting question:',
@@ -148,8 +135,8 @@ export default function EventDetailsScreen() {
     );
   }
 
-  const title = typeof session.data?.title === 'string' && session.data.title !== '' ? session.data.title : 'Event Title';
-  const cards = (quizzes.data ?? []).filter((quiz) => questionsOf(quiz).length > 0);
+  const title = session.data?.title || 'Event Title';
+  const cards = (quizzes.data ?? []).filter((quiz) => quiz.questions.length > 0);
   // Each section goes while its own load runs and comes back made anew.
   const shown = (load: { loading: boolean; refreshing: boolean }) => !load.loading && !load.refreshing;
   return (
@@ -178,8 +165,8 @@ export default function EventDetailsScreen() {
           {shown(quizzes) &&
             cards.map((quiz) => (
               <QuizSection
-                key={`${quizzes.round}-${quiz.id}`}
-                questions={questionsOf(quiz)}
+                key={`${quizzes.round}-${quiz.key}`}
+                questions={quiz.questions}
                 isLoading={quizzes.loading}
                 onQuizComplete={handleQuizComplete}
               />

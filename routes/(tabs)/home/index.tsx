@@ -10,8 +10,9 @@ import FeedRow from '@/components/feed/FeedRow';
 import FlagModal from '@/components/feed/FlagModal';
 import { buildPostForm, isSameMember } from '@/components/feed/post';
 import PostConsentModal, { type ConsentAnswer } from '@/components/feed/PostConsentModal';
+import { readCreatedEntry, readTimelineEntries } from '@/components/feed/readers';
 import type { TimelineEntry } from '@/components/feed/types';
-import type { EventRecord } from '@/components/live/events';
+import { readEvents, type ListedEvent } from '@/components/live/readers';
 import { useStoredUser } from '@/components/shell/useStoredUser';
 import ErrorView from '@/components/ui/ErrorView';
 import Header from '@/components/ui/Header';
@@ -22,7 +23,7 @@ import { colors, spacing } from '@/components/ui/theme';
 import { useAction } from '@/components/ui/useAction';
 import { useLoad } from '@/components/ui/useLoad';
 import { log } from '@/services/log';
-import { isRecord, messageOf, readList } from '@/services/reply';
+import { messageOf } from '@/services/reply';
 import { authSend, authUpload, publicGet, UPLOAD_LIMIT_BYTES } from '@/services/request';
 import { getItem, setItem, type UserRecord } from '@/services/store';
 import { showPlainToast, showToast } from '@/services/toast';
@@ -31,9 +32,6 @@ import { showPlainToast, showToast } from '@/services/toast';
 const W = appWidth();
 
 const NO_MEMBER: UserRecord = {};
-
-const hasKey = (v: unknown): v is { id: number | string } & Record<string, unknown> =>
-  isRecord(v) && (typeof v.id === 'number' || typeof v.id === 'string');
 
 export default function HomeScreen() {
   const router = useRouter();
@@ -47,12 +45,12 @@ export default function HomeScreen() {
   const [showConsentModal, setShowConsentModal] = useState(false);
 
   // Two independent loads on first show; only pull-to-refresh loads again, and only the entries.
-  const entries = useLoad(() => publicGet('/timeline-entries').then((reply) => readList<TimelineEntry>(reply, 'timeline_entries')), {
+  const entries = useLoad(() => publicGet('/timeline-entries').then(readTimelineEntries), {
     logPrefix: 'Fetch posts error:',
     failure: 'Could not load the posts. Check your connection.',
     onError: () => showToast('error', 'Error fetching posts', 'Please try again.'),
   });
-  const events = useLoad(() => publicGet('/events').then((reply) => readList<EventRecord>(reply, 'events')), {
+  const events = useLoad(() => publicGet('/events').then(readEvents), {
     logPrefix: 'Fetch events error:',
     failure: 'Could not load the events. Check your connection.',
     onError: () => showToast('error', 'Error fetching events', 'Please try again.'),
@@ -60,7 +58,7 @@ export default function HomeScreen() {
 
   const handleJoinLiveEvents = () => router.navigate('/(tabs)/home/liveEvents');
   const handleSeeMoreEvents = () => router.navigate('/(tabs)/home/normalEvents');
-  const openEvent = (event: EventRecord) =>
+  const openEvent = (event: ListedEvent) =>
     router.navigate({ pathname: '/(tabs)/home/otherEventDetails', params: { id: String(event.id) } });
 
   const handleAddPostClick = async () => {
@@ -75,15 +73,13 @@ export default function HomeScreen() {
       const file = post.attachment;
       const { body: reply } = await authUpload('/timeline-entries', form, file ? { fileBytes: file.size ?? UPLOAD_LIMIT_BYTES } : {});
       log('Post created:', reply);
-      const message = messageOf(reply);
-      if (message) showPlainToast('success', message);
-      // The service has the post; only the feed misses it until the next load.
-      const created = isRecord(reply) ? reply.timeline_entry : undefined;
-      if (!hasKey(created)) {
+      showPlainToast('success', messageOf(reply) ?? 'Your post has been published.');
+      // The service has the post; without its record only the feed misses it until the next load.
+      const entry = readCreatedEntry(reply, member);
+      if (!entry) {
         log('Post reply has no timeline_entry:', reply);
         return;
       }
-      const entry: TimelineEntry = { ...created, user_name: member.name, user_image: member.image };
       // In front of the entries as they are now: a reload that finished meanwhile is kept.
       entries.update((current) => [entry, ...current]);
     },
@@ -151,7 +147,7 @@ export default function HomeScreen() {
       {entries.refreshing ? <LoadingIndicator label="Refreshing" style={styles.refreshing} /> : null}
       <FlatList
         data={entries.data ?? []}
-        keyExtractor={(item) => String(item.id)}
+        keyExtractor={(item) => item.key}
         renderItem={renderPost}
         ListHeaderComponent={
           <View>

@@ -2,10 +2,9 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { updatedUser } from '@/components/profile/account';
-import { readProfile } from '@/components/profile/profileActions';
 import { ProfileField, ProfileFormScreen } from '@/components/profile/ProfileForm';
 import { ScreenHeading } from '@/components/profile/ProfileView';
+import { readProfile, updatedUser } from '@/components/profile/readers';
 import ErrorView from '@/components/ui/ErrorView';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
 import { colors } from '@/components/ui/theme';

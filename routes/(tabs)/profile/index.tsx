@@ -3,8 +3,9 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { forgetSession, openServicePage, readProfile, rememberUser, servicePages } from '@/components/profile/profileActions';
+import { forgetSession, openServicePage, rememberUser, servicePages } from '@/components/profile/profileActions';
 import ProfileView, { type MenuKey } from '@/components/profile/ProfileView';
+import { readProfile } from '@/components/profile/readers';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
 import { isOverSizeLimit, pickedFile } from '@/components/ui/pickedFile';
 import { colors } from '@/components/ui/theme';

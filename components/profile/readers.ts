@@ -1,0 +1,28 @@
+// The profile resource's replies, read once into what the profile screens show and store.
+import { filledText, isRecord, requiredRecord, shownText } from '@/services/reply';
+import type { UserRecord } from '@/services/store';
+
+/** The member as the profile screens show them. */
+export interface Profile {
+  name: string;
+  email: string;
+  picture: string | null;
+}
+
+/** Name, e-mail and picture of a "/profile" reply; a reply without a `user` record is a failure. */
+export function readProfile(reply: unknown): Profile {
+  const { name, email } = requiredRecord(reply, 'user');
+  return { name: shownText(name), email: shownText(email), picture: isRecord(reply) ? (filledText(reply.user_image) ?? null) : null };
+}
+
+/**
+ * The record to store after an edit: the reply's `user` with the reply's top-level `user_image`
+ * (dropped when the reply has none). Null when the reply carries no `user` object.
+ */
+export function updatedUser(reply: unknown): UserRecord | null {
+  if (!isRecord(reply) || !isRecord(reply.user)) return null;
+  const record: UserRecord = { ...reply.user };
+  if ('user_image' in reply) record.user_image = reply.user_image as UserRecord['user_image'];
+  else delete record.user_image;
+  return record;
+}
