@@ -10,7 +10,7 @@ import {
   RequestError,
   serviceMessage,
 } from '@/services/request';
-import { baseUrl, docViewerHost, mediaUrl, pages } from '@/services/settings';
+import { baseUrl, docViewerHost, mediaUrl, pages, viewerHostFrom } from '@/services/settings';
 import { getItem, readUser, removeItem, setItem } from '@/services/store';
 
 import { mockService } from './fetch';
@@ -28,8 +28,19 @@ describe('settings', () => {
       csaeDeclaration: origin + '/public/csae-declaration',
       deleteAccount: origin + '/public/delete-account',
     });
-    // The service's own viewer page, so document addresses go to no one else.
-    expect(docViewerHost).toBe(origin);
+  });
+
+  it('a build that names no viewer opens documents in the outside one', () => {
+    expect(docViewerHost).toBe('https://docs.google.com');
+  });
+
+  it.each([
+    [undefined, 'https://docs.google.com'],
+    ['', 'https://docs.google.com'],
+    ['service', 'http://10.0.2.2:8080'],
+    ['https://viewer.example.org/', 'https://viewer.example.org'],
+  ])('the viewer setting %j gives %s', (setting, host) => {
+    expect(viewerHostFrom(setting, 'http://10.0.2.2:8080')).toBe(host);
   });
 });
 
