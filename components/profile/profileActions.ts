@@ -3,10 +3,10 @@ import { Linking } from 'react-native';
 import { log } from '@/services/log';
 import { RequestError, send } from '@/services/request';
 import { pages } from '@/services/settings';
-import { getItem, removeItem, setItem } from '@/services/store';
+import { getItem, readUser, removeItem, setItem } from '@/services/store';
 
 import type { MenuKey } from './ProfileView';
-import { updatedUser } from './readers';
+import { pictureFields } from './readers';
 
 /** The menu rows that open one of the service's pages in the browser. */
 export const servicePages: Partial<Record<MenuKey, string>> = {
@@ -57,14 +57,16 @@ export async function forgetSession(): Promise<boolean> {
 }
 
 /**
- * Stores the member record a picture upload answered with, so every view of the stored member
- * shows the new picture at once. The upload itself has succeeded: a failure here is only logged.
+ * Puts the picture fields of an upload reply into the stored member, so every view of the stored member
+ * shows the new picture at once; every other field stays as the login stored it. The upload itself has
+ * succeeded: a failure here is only logged.
  */
-export async function rememberUser(reply: unknown): Promise<void> {
-  const record = updatedUser(reply);
-  if (!record) return;
+export async function rememberPicture(reply: unknown): Promise<void> {
+  const picture = pictureFields(reply);
+  if (Object.keys(picture).length === 0) return;
   try {
-    await setItem('user', JSON.stringify(record));
+    const stored = await readUser();
+    if (stored) await setItem('user', JSON.stringify({ ...stored, ...picture }));
   } catch (e) {
     log('Store user error:', e);
   }

@@ -16,6 +16,18 @@ export function readProfile(reply: unknown): Profile {
 }
 
 /**
+ * The picture fields an upload reply may carry: `user_image` (top level, or in its `user`) and `image`
+ * (in its `user`, or top level), each only when it is an address. Nothing else of the reply is taken.
+ */
+export function pictureFields(reply: unknown): Pick<UserRecord, 'user_image' | 'image'> {
+  if (!isRecord(reply)) return {};
+  const user = isRecord(reply.user) ? reply.user : {};
+  const userImage = filledText(reply.user_image) ?? filledText(user.user_image);
+  const image = filledText(user.image) ?? filledText(reply.image);
+  return { ...(userImage ? { user_image: userImage } : {}), ...(image ? { image } : {}) };
+}
+
+/**
  * The record to store after an edit: the reply's `user` with the reply's top-level `user_image`
  * (dropped when the reply has none). Null when the reply carries no `user` object.
  */

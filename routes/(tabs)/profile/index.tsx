@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { forgetSession, openServicePage, rememberUser, servicePages } from '@/components/profile/profileActions';
+import { forgetSession, openServicePage, rememberPicture, servicePages } from '@/components/profile/profileActions';
 import ProfileView, { type MenuKey } from '@/components/profile/ProfileView';
 import { readProfile } from '@/components/profile/readers';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
@@ -38,7 +38,7 @@ export default function ProfileScreen() {
       const message = messageOf(reply);
       if (message) showPlainToast('success', message);
       setUploaded(file.uri);
-      await rememberUser(reply);
+      await rememberPicture(reply);
     },
     {
       logPrefix: 'Upload user image:',
