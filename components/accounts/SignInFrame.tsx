@@ -43,7 +43,7 @@ export default function SignInFrame({ title, children, mainLabel, onMain, busy, 
           </CustomText>
           <FieldChain onSubmit={onMain}>{children}</FieldChain>
           <View style={styles.actions}>
-            {/* Never disabled: a press while busy starts the action again. */}
+            {/* A press while busy is ignored by the action itself: each request goes once. */}
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={mainLabel}

@@ -34,6 +34,8 @@ export interface AddPostProps {
   onPostCreated: (post: NewPost) => unknown;
   /** What the composer opens with: a post the service did not take comes back. */
   draft?: NewPost | null;
+  /** A post sent earlier is still on its way: "Post" waits for it. */
+  sending?: boolean;
 }
 
 const PLACEHOLDER = 'Write something! (Like Poems, Photos, Story...)';
@@ -55,7 +57,7 @@ export function toAttachment(item: ImagePicker.ImagePickerAsset): Attachment {
 }
 
 /** The composer of a new feed entry: text and at most one picture or video. */
-export default function AddPost({ showPostModal, setShowPostModal, onPostCreated, draft }: AddPostProps) {
+export default function AddPost({ showPostModal, setShowPostModal, onPostCreated, draft, sending = false }: AddPostProps) {
   const member = useStoredUser();
   const [text, setText] = useState(draft?.text ?? '');
   const [attachment, setAttachment] = useState<Attachment | null>(draft?.attachment ?? null);
@@ -81,6 +83,7 @@ export default function AddPost({ showPostModal, setShowPostModal, onPostCreated
   };
 
   const handlePost = () => {
+    if (sending) return;
     const problem = checkPost(text, attachment);
     if (problem) {
       showPlainToast('error', problem);
@@ -128,7 +131,7 @@ export default function AddPost({ showPostModal, setShowPostModal, onPostCreated
         <Pressable accessibilityRole="button" accessibilityLabel="Attach" onPress={pickAttachment} style={styles.attach}>
           <Ionicons name="attach" size={28} color={colors.brand} />
         </Pressable>
-        <ActionButton label="Post" look="feed" active={ready} onPress={handlePost} fixedInactiveLabel={colors.textFaint} />
+        <ActionButton label="Post" look="feed" active={ready} busy={sending} onPress={handlePost} fixedInactiveLabel={colors.textFaint} />
       </View>
     </DialogFrame>
   );

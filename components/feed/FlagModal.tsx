@@ -11,10 +11,12 @@ export interface FlagModalProps {
   showPostModal: boolean;
   setShowPostModal: (visible: boolean) => void;
   onFlagSubmit: (reason: string, details: string) => void | Promise<void>;
+  /** The report is on its way: "Okay" takes no second press. */
+  sending?: boolean;
 }
 
 /** Reporting another member. The texts outlive each report: the host keeps this view for its whole life. */
-export default function FlagModal({ showPostModal, setShowPostModal, onFlagSubmit }: FlagModalProps) {
+export default function FlagModal({ showPostModal, setShowPostModal, onFlagSubmit, sending = false }: FlagModalProps) {
   const [reason, setReason] = useState('');
   const [details, setDetails] = useState('');
   const close = () => setShowPostModal(false);
@@ -27,7 +29,7 @@ export default function FlagModal({ showPostModal, setShowPostModal, onFlagSubmi
         <Field label="Details" value={details} onChangeText={setDetails} />
       </FieldChain>
       <View style={styles.footer}>
-        <ActionButton label="Okay" look="feed" active={reason !== ''} onPress={() => void onFlagSubmit(reason, details)} />
+        <ActionButton label="Okay" look="feed" active={reason !== ''} busy={sending} onPress={() => void onFlagSubmit(reason, details)} />
       </View>
     </DialogFrame>
   );

@@ -14,15 +14,23 @@ export interface AddQuestionProps {
   onSubmitQuestion: (record: { question: string }) => void;
   /** The text the dialog opens with: a question the service did not take comes back. */
   initialQuestion?: string;
+  /** A question sent earlier is still on its way: "Submit" waits for it. */
+  sending?: boolean;
 }
 
 /** The question dialog; the host creates it anew for each opening. */
-export default function AddQuestion({ showPostModal, setShowPostModal, onSubmitQuestion, initialQuestion = '' }: AddQuestionProps) {
+export default function AddQuestion({
+  showPostModal,
+  setShowPostModal,
+  onSubmitQuestion,
+  initialQuestion = '',
+  sending = false,
+}: AddQuestionProps) {
   const [question, setQuestion] = useState(initialQuestion);
   const user = useStoredUser();
 
   const handleSubmit = () => {
-    if (question.length === 0) return;
+    if (question.length === 0 || sending) return;
     onSubmitQuestion({ question });
     setQuestion('');
     setShowPostModal(false);
@@ -51,7 +59,7 @@ export default function AddQuestion({ showPostModal, setShowPostModal, onSubmitQ
         textAlignVertical="top"
         style={dialogStyles.field}
       />
-      <ActionButton label="Submit" look="session" active={filled} onPress={handleSubmit} style={styles.submit} />
+      <ActionButton label="Submit" look="session" active={filled} busy={sending} onPress={handleSubmit} style={styles.submit} />
     </DialogFrame>
   );
 }

@@ -50,6 +50,7 @@ export default function PollSection({ poll, isLoading }: PollSectionProps) {
       setShown((current) => ({ ...current, [String(pollId)]: true }));
     },
     {
+      key: (pollId) => String(pollId),
       logPrefix: 'Error fetching poll results:',
       onFailure: () => showPlainToast('error', 'Error fetching poll results', 'Please try again.'),
     },
@@ -59,12 +60,17 @@ export default function PollSection({ poll, isLoading }: PollSectionProps) {
     async (pollId: LivePoll['id'], optionId: unknown) => {
       await authSend(apiPath`/live-polls/${pollId}/vote`, { option_id: optionId });
     },
-    { logPrefix: 'Error submitting poll:', onFailure: () => showPlainToast('error', 'Error submitting vote', 'Please try again.') },
+    {
+      key: (pollId) => String(pollId),
+      logPrefix: 'Error submitting poll:',
+      onFailure: () => showPlainToast('error', 'Error submitting vote', 'Please try again.'),
+    },
   );
 
   const submitPoll = async (pollId: LivePoll['id']) => {
     const key = String(pollId);
-    if (!(key in choices)) return;
+    // Once per press: not again while this poll's vote or its results are on their way.
+    if (!(key in choices) || vote.busyFor(key) || results.busyFor(key)) return;
     if (await vote.run(pollId, choices[key])) await results.run(pollId);
   };
 

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { chosenState, heading } from '@/components/ui/a11y';
 import CustomText from '@/components/ui/CustomText';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
+import { raiseShield } from '@/components/ui/pressShield';
 import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/components/ui/theme';
 import { useAction } from '@/components/ui/useAction';
 import { showAlert } from '@/services/alert';
@@ -92,7 +93,7 @@ export default function QuizSection({ questions, onQuizComplete, isLoading }: Qu
       setFinished(true);
       onQuizComplete?.({ total, correct, wrong: total - correct });
     },
-    { logPrefix: 'Error fetching quiz answers:', onFailure: failToast, exclusive: true },
+    { logPrefix: 'Error fetching quiz answers:', onFailure: failToast },
   );
 
   const handleButton = () => {
@@ -104,6 +105,8 @@ export default function QuizSection({ questions, onQuizComplete, isLoading }: Qu
     if (!isLast) {
       submitAnswer(lastChoice.current);
       setPosition((p) => p + 1);
+      // The button now belongs to the next question: the rest of a double press must not press it.
+      raiseShield();
       return;
     }
     void handleFinalQuizSumit.run();

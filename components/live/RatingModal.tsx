@@ -15,15 +15,17 @@ export interface RatingModalProps {
   /** Posts the rating; resolves false when it did not go through, and the dialog then keeps what was written. */
   onSubmit: (rating: number, comment: string) => void | Promise<boolean>;
   user?: UserRecord | null;
+  /** A rating posted earlier is still on its way: "Post" waits for it. */
+  sending?: boolean;
 }
 
 /** The rating dialog: stars and a comment, kept across openings until the service has taken them. */
-export default function RatingModal({ visible, onClose, onSubmit, user }: RatingModalProps) {
+export default function RatingModal({ visible, onClose, onSubmit, user, sending = false }: RatingModalProps) {
   const [rating, setRating] = useState(0);
   const [comment, setComment] = useState('');
 
   const handlePost = async () => {
-    if (rating <= 0) return;
+    if (rating <= 0 || sending) return;
     const sent = onSubmit(rating, comment);
     setRating(0);
     setComment('');
@@ -62,7 +64,15 @@ export default function RatingModal({ visible, onClose, onSubmit, user }: Rating
         style={dialogStyles.field}
       />
       <View style={styles.actions}>
-        <ActionButton label="Post" look="session" active={canPost} disabled={!canPost} onPress={handlePost} style={styles.post} />
+        <ActionButton
+          label="Post"
+          look="session"
+          active={canPost}
+          disabled={!canPost}
+          busy={sending}
+          onPress={handlePost}
+          style={styles.post}
+        />
       </View>
     </DialogFrame>
   );

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { webOnly } from './a11y';
+import { useShieldAfter } from './pressShield';
 import { useReducedMotion } from './useReducedMotion';
 
 export interface ModalFrameProps {
@@ -36,6 +37,8 @@ export default function ModalFrame({
   children,
 }: ModalFrameProps) {
   const reduceMotion = useReducedMotion();
+  // A second press on a closing dialog must not reach what lies behind it.
+  useShieldAfter(visible);
   if (!visible) return null;
   const entrance = animationType === 'slide' && !reduceMotion ? styles.slideIn : styles.fadeIn;
   return (

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,6 +15,7 @@ import LoadingIndicator from '@/components/ui/LoadingIndicator';
 import RefreshControl from '@/components/ui/RefreshControl';
 import SearchField from '@/components/ui/SearchField';
 import { colors, fonts, fontSize, spacing, touchTarget } from '@/components/ui/theme';
+import { useAction } from '@/components/ui/useAction';
 import { useAudioPlayer } from '@/components/ui/useAudioPlayer';
 import { useLoad } from '@/components/ui/useLoad';
 import { showAlert } from '@/services/alert';
@@ -28,12 +29,9 @@ export default function ResourcesScreen() {
   const [searchText, setSearchText] = useState('');
   const [showFilterModal, setShowFilterModal] = useState(false);
   const [filterType, setFilterType] = useState<TypeFilter>('All');
-  const [downloading, setDownloading] = useState<ReadonlySet<string>>(new Set());
   const [viewerVisible, setViewerVisible] = useState(false);
   const [documentPath, setDocumentPath] = useState<string | undefined>();
   const { playingId, toggle } = useAudioPlayer();
-  // A mirror read by handlers, so two presses before a render still see each other.
-  const running = useRef(new Set<string>());
 
   const media = useLoad(() => publicGet('/media').then(readResources), {
     logPrefix: 'Error fetching media:',
@@ -65,32 +63,35 @@ export default function ResourcesScreen() {
     [playAudio],
   );
 
-  const startDownload = async (item: Resource) => {
-    if (!item.file_path) {
-      showAlert('Download Failed', 'An error occurred while downloading the file');
-      return;
-    }
-    const url = storageUrl(item.file_path);
-    const fileName = url.slice(url.lastIndexOf('/') + 1);
-    if (running.current.has(item.key)) return;
-    running.current.add(item.key);
-    setDownloading(new Set(running.current));
-    try {
+  // One download per row at a time; rows download side by side.
+  const download = useAction(
+    async (item: Resource, url: string, fileName: string) => {
       if (await downloadFile(url, fileName)) log('Successfully downloaded: ' + fileName);
-    } catch (e) {
-      log('Download error:', e);
-    } finally {
-      running.current.delete(item.key);
-      setDownloading(new Set(running.current));
-    }
-  };
+    },
+    { key: (item) => item.key, logPrefix: 'Download error:' },
+  );
+  const downloading = download.busyKeys;
+  const startDownload = download.run;
 
-  const handleDownload = useCallback((item: Resource) => {
-    showAlert('Download', 'Download ' + (item.title ?? 'this file') + '?', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Download', onPress: () => void startDownload(item) },
-    ]);
-  }, []);
+  const handleDownload = useCallback(
+    (item: Resource) => {
+      showAlert('Download', 'Download ' + (item.title ?? 'this file') + '?', [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'Download',
+          onPress: () => {
+            if (!item.file_path) {
+              showAlert('Download Failed', 'An error occurred while downloading the file');
+              return;
+            }
+            const url = storageUrl(item.file_path);
+            void startDownload(item, url, url.slice(url.lastIndexOf('/') + 1));
+          },
+        },
+      ]);
+    },
+    [startDownload],
+  );
 
   const searchField = <SearchField value={searchText} onChangeText={setSearchText} placeholder="Search resources" />;
 

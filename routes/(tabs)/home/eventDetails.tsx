@@ -204,7 +204,7 @@ export default function EventDetailsScreen() {
           <Ionicons name="star" size={20} color={colors.gold} />
         </Pressable>
       </View>
-      <RatingModal visible={ratingOpen} onClose={() => setRatingOpen(false)} onSubmit={rating.run} user={user} />
+      <RatingModal visible={ratingOpen} onClose={() => setRatingOpen(false)} onSubmit={rating.run} user={user} sending={rating.busy} />
       <QuizResult showPostModal={resultOpen} setShowPostModal={setResultOpen} score={score} />
       {questionOpen ? (
         <AddQuestion
@@ -212,6 +212,7 @@ export default function EventDetailsScreen() {
           setShowPostModal={setQuestionOpen}
           onSubmitQuestion={question.run}
           initialQuestion={questionDraft}
+          sending={question.busy}
         />
       ) : null}
     </View>

@@ -184,11 +184,19 @@ export default function HomeScreen() {
         <Ionicons name="add" size={32} color={colors.white} />
       </Pressable>
       {showPostModal ? (
-        <AddPost showPostModal={showPostModal} setShowPostModal={setShowPostModal} onPostCreated={postCreation.run} draft={draft} />
+        <AddPost
+          showPostModal={showPostModal}
+          setShowPostModal={setShowPostModal}
+          onPostCreated={postCreation.run}
+          draft={draft}
+          sending={postCreation.busy}
+        />
       ) : null}
-      <FlagModal showPostModal={showFlagModal} setShowPostModal={setShowFlagModal} onFlagSubmit={handleFlagSubmit} />
+      <FlagModal showPostModal={showFlagModal} setShowPostModal={setShowFlagModal} onFlagSubmit={handleFlagSubmit} sending={report.busy} />
       {/* Mounted only while asked: react-native-web replays a closed modal's fade-out when another modal opens. */}
-      {showConsentModal ? <PostConsentModal showPostModal setShowPostModal={setShowConsentModal} handleConsent={consent.run} /> : null}
+      {showConsentModal ? (
+        <PostConsentModal showPostModal setShowPostModal={setShowConsentModal} handleConsent={consent.run} sending={consent.busy} />
+      ) : null}
     </View>
   );
 }

@@ -43,8 +43,6 @@ export default function ProfileScreen() {
     {
       logPrefix: 'Upload user image:',
       onFailure: () => showPlainToast('error', 'Error uploading profile image. Please try again.'),
-      // One picture at a time: a press while one is sending does nothing.
-      exclusive: true,
     },
   );
 
