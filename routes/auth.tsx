@@ -9,6 +9,7 @@ import { log } from '@/services/log';
 import { messageOf } from '@/services/reply';
 import { publicPost } from '@/services/request';
 import { setItem } from '@/services/store';
+import { TEXT_LIMITS } from '@/services/textLimits';
 import { showToast } from '@/services/toast';
 
 export default function AuthScreen() {
@@ -59,6 +60,7 @@ export default function AuthScreen() {
         autoCapitalize="none"
         autoComplete="current-password"
         textContentType="password"
+        maxLength={TEXT_LIMITS.password}
       />
     </SignInFrame>
   );

@@ -8,6 +8,7 @@ import { useAction } from '@/components/ui/useAction';
 import { log } from '@/services/log';
 import { useNotification } from '@/services/NotificationProvider';
 import { publicPost } from '@/services/request';
+import { TEXT_LIMITS } from '@/services/textLimits';
 import { showToast } from '@/services/toast';
 
 export default function SignUpScreen() {
@@ -64,6 +65,7 @@ export default function SignUpScreen() {
         autoCapitalize="none"
         autoComplete="name"
         textContentType="name"
+        maxLength={TEXT_LIMITS.name}
       />
       <EmailField value={email} onChangeText={setEmail} />
       <FormField
@@ -75,6 +77,7 @@ export default function SignUpScreen() {
         autoCapitalize="none"
         autoComplete="new-password"
         textContentType="newPassword"
+        maxLength={TEXT_LIMITS.password}
       />
       <FormField
         label="Confirm Password"
@@ -85,6 +88,7 @@ export default function SignUpScreen() {
         autoCapitalize="none"
         autoComplete="new-password"
         textContentType="newPassword"
+        maxLength={TEXT_LIMITS.password}
       />
     </SignInFrame>
   );

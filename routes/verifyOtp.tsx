@@ -7,6 +7,7 @@ import SignInFrame, { FALLBACK_FAILURE, FormField } from '@/components/accounts/
 import { useAction } from '@/components/ui/useAction';
 import { log } from '@/services/log';
 import { publicSend } from '@/services/request';
+import { TEXT_LIMITS } from '@/services/textLimits';
 import { showToast } from '@/services/toast';
 
 export default function VerifyOtpScreen() {
@@ -50,6 +51,7 @@ export default function VerifyOtpScreen() {
         // The platform offers the code from the message it arrived in.
         autoComplete={Platform.OS === 'web' ? 'one-time-code' : 'sms-otp'}
         textContentType="oneTimeCode"
+        maxLength={TEXT_LIMITS.otp}
       />
     </SignInFrame>
   );

@@ -8,10 +8,12 @@ import ActionButton from '@/components/ui/ActionButton';
 import Avatar from '@/components/ui/Avatar';
 import CustomText from '@/components/ui/CustomText';
 import DialogFrame from '@/components/ui/DialogFrame';
+import LimitCounter from '@/components/ui/LimitCounter';
 import { isOverSizeLimit, pickedFile } from '@/components/ui/pickedFile';
 import { colors, fonts, fontSize, spacing, touchTarget } from '@/components/ui/theme';
 import VideoScreen from '@/components/ui/VideoScreen';
 import { log } from '@/services/log';
+import { TEXT_LIMITS } from '@/services/textLimits';
 import { showPlainToast } from '@/services/toast';
 
 export interface Attachment {
@@ -117,7 +119,9 @@ export default function AddPost({ showPostModal, setShowPostModal, onPostCreated
         multiline
         textAlignVertical="top"
         style={styles.input}
+        maxLength={TEXT_LIMITS.post}
       />
+      <LimitCounter length={text.length} limit={TEXT_LIMITS.post} />
       {attachment ? (
         <View style={styles.preview}>
           {attachment.fileType === 'image' ? (

@@ -6,7 +6,9 @@ import ActionButton from '@/components/ui/ActionButton';
 import Avatar from '@/components/ui/Avatar';
 import CustomText from '@/components/ui/CustomText';
 import DialogFrame, { dialogStyles } from '@/components/ui/DialogFrame';
+import LimitCounter from '@/components/ui/LimitCounter';
 import { colors, fonts } from '@/components/ui/theme';
+import { TEXT_LIMITS } from '@/services/textLimits';
 
 export interface AddQuestionProps {
   showPostModal: boolean;
@@ -58,7 +60,9 @@ export default function AddQuestion({
         multiline
         textAlignVertical="top"
         style={dialogStyles.field}
+        maxLength={TEXT_LIMITS.question}
       />
+      <LimitCounter length={question.length} limit={TEXT_LIMITS.question} />
       <ActionButton label="Submit" look="session" active={filled} busy={sending} onPress={handleSubmit} style={styles.submit} />
     </DialogFrame>
   );

@@ -5,9 +5,11 @@ import ActionButton from '@/components/ui/ActionButton';
 import Avatar from '@/components/ui/Avatar';
 import CustomText from '@/components/ui/CustomText';
 import DialogFrame, { dialogStyles } from '@/components/ui/DialogFrame';
+import LimitCounter from '@/components/ui/LimitCounter';
 import StarRating from '@/components/ui/StarRating';
 import { colors, fonts } from '@/components/ui/theme';
 import type { UserRecord } from '@/services/store';
+import { TEXT_LIMITS } from '@/services/textLimits';
 
 export interface RatingModalProps {
   visible: boolean;
@@ -62,7 +64,9 @@ export default function RatingModal({ visible, onClose, onSubmit, user, sending 
         multiline
         textAlignVertical="top"
         style={dialogStyles.field}
+        maxLength={TEXT_LIMITS.comment}
       />
+      <LimitCounter length={comment.length} limit={TEXT_LIMITS.comment} />
       <View style={styles.actions}>
         <ActionButton
           label="Post"

@@ -100,8 +100,11 @@ export default function EventDetailsScreen() {
     },
     {
       logPrefix: 'Error submitting rating:',
-      // The shown average stays; the dialog keeps the stars and the comment for another try.
-      onFailure: () => showPlainToast('error', 'Error submitting rating. Please try again.'),
+      // The shown average stays; the dialog comes back with the stars and the comment for another try.
+      onFailure: () => {
+        showPlainToast('error', 'Error submitting rating. Please try again.');
+        setRatingOpen(true);
+      },
     },
   );
 

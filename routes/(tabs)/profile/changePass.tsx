@@ -7,6 +7,7 @@ import { useAction } from '@/components/ui/useAction';
 import { log } from '@/services/log';
 import { messageOf } from '@/services/reply';
 import { authSend } from '@/services/request';
+import { TEXT_LIMITS } from '@/services/textLimits';
 import { showPlainToast } from '@/services/toast';
 
 export default function ChangePasswordScreen() {
@@ -56,6 +57,7 @@ export default function ChangePasswordScreen() {
           secureTextEntry
           autoCapitalize="none"
           autoComplete={field.autoComplete}
+          maxLength={TEXT_LIMITS.password}
         />
       ))}
     </ProfileFormScreen>

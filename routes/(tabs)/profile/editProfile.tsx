@@ -14,6 +14,7 @@ import { log } from '@/services/log';
 import { messageOf } from '@/services/reply';
 import { authGet, authUpload } from '@/services/request';
 import { setItem } from '@/services/store';
+import { TEXT_LIMITS } from '@/services/textLimits';
 import { showPlainToast } from '@/services/toast';
 
 export default function EditProfile() {
@@ -73,7 +74,7 @@ function EditProfileForm({ initialName, initialEmail }: { initialName: string; i
 
   return (
     <ProfileFormScreen title="Edit Profile" onUpdate={() => void update.run()}>
-      <ProfileField label="Name" placeholder="Name" value={name} onChangeText={setName} autoComplete="name" />
+      <ProfileField label="Name" placeholder="Name" value={name} onChangeText={setName} autoComplete="name" maxLength={TEXT_LIMITS.name} />
       <ProfileField
         label="Email"
         placeholder="Email"
@@ -82,6 +83,7 @@ function EditProfileForm({ initialName, initialEmail }: { initialName: string; i
         keyboardType="email-address"
         autoCapitalize="none"
         autoComplete="email"
+        maxLength={TEXT_LIMITS.email}
       />
     </ProfileFormScreen>
   );

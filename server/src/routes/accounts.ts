@@ -1,3 +1,4 @@
+import { TEXT_LIMITS } from '../../../services/textLimits';
 import type { Ctx, Member } from '../context';
 import { escapeHtml, page } from '../html';
 import { checkBody, HttpError } from '../http';
@@ -8,23 +9,26 @@ import { chargeUpload, checkUploadAllowance, otpGuard, signInGuard, takeMailAllo
 import { readForm, removeStored, saveUpload } from '../uploads';
 import type { Schema } from '../validate';
 
-const email: Schema = { type: 'string', format: 'email', maxLength: 190, example: 'member@example.org' };
-const password: Schema = { type: 'string', minLength: 8, maxLength: 200 };
+const email: Schema = { type: 'string', format: 'email', maxLength: TEXT_LIMITS.email, example: 'member@example.org' };
+const password: Schema = { type: 'string', minLength: 8, maxLength: TEXT_LIMITS.password };
 
 const schemas = {
   login: {
     type: 'object',
     required: ['email', 'password'],
-    properties: { email: { ...email, format: undefined, minLength: 1 }, password: { type: 'string', minLength: 1, maxLength: 200 } },
+    properties: {
+      email: { ...email, format: undefined, minLength: 1 },
+      password: { type: 'string', minLength: 1, maxLength: TEXT_LIMITS.password },
+    },
   },
   register: {
     type: 'object',
     required: ['name', 'email', 'password', 'password_confirmation'],
     properties: {
-      name: { type: 'string', minLength: 1, maxLength: 120 },
+      name: { type: 'string', minLength: 1, maxLength: TEXT_LIMITS.name },
       email,
       password,
-      password_confirmation: { type: 'string', maxLength: 200 },
+      password_confirmation: { type: 'string', maxLength: TEXT_LIMITS.password },
       device_token: { type: ['string', 'null'], maxLength: 500, description: 'push token of the phone, or null' },
     },
   },
@@ -32,7 +36,7 @@ const schemas = {
     type: 'object',
     required: ['email'],
     properties: {
-      name: { type: 'string', maxLength: 120 },
+      name: { type: 'string', maxLength: TEXT_LIMITS.name },
       email,
       verification_link: { type: 'string', maxLength: 2000, description: 'ignored: the service mails its own signed link' },
     },
@@ -42,7 +46,12 @@ const schemas = {
     type: 'object',
     required: ['otp'],
     properties: {
-      otp: { type: 'string', minLength: 1, maxLength: 20, description: 'the mailed code; case, blanks and dashes do not matter' },
+      otp: {
+        type: 'string',
+        minLength: 1,
+        maxLength: TEXT_LIMITS.otp,
+        description: 'the mailed code; case, blanks and dashes do not matter',
+      },
     },
   },
   password: {
@@ -50,13 +59,13 @@ const schemas = {
     required: ['password', 'old_password'],
     properties: {
       password,
-      old_password: { type: 'string', minLength: 1, maxLength: 200, description: 'the current password' },
+      old_password: { type: 'string', minLength: 1, maxLength: TEXT_LIMITS.password, description: 'the current password' },
     },
   },
   profileForm: {
     type: 'object',
     properties: {
-      name: { type: 'string', minLength: 1, maxLength: 120 },
+      name: { type: 'string', minLength: 1, maxLength: TEXT_LIMITS.name },
       email,
       user_image: { type: 'string', format: 'binary', description: 'a picture of at most 10 MB' },
     },

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
+import { TEXT_LIMITS } from '../../../services/textLimits';
 import type { Ctx } from '../context';
 import { HttpError } from '../http';
 import { memberOf } from '../members';
@@ -24,7 +25,7 @@ const postForm: Schema = {
   type: 'object',
   required: ['description', 'media_type'],
   properties: {
-    description: { type: 'string', minLength: 1, maxLength: 5000 },
+    description: { type: 'string', minLength: 1, maxLength: TEXT_LIMITS.post },
     media_type: { type: 'string', enum: ['text', 'image', 'video'] },
     media_url: {
       type: 'string',
@@ -104,8 +105,8 @@ export function feedRoutes(ctx: Ctx): void {
       required: ['reported_id', 'reason'],
       properties: {
         reported_id: { type: ['integer', 'string'], pattern: '^[1-9][0-9]{0,15}$', minimum: 1 },
-        reason: { type: 'string', minLength: 1, maxLength: 500 },
-        details: { type: 'string', maxLength: 5000 },
+        reason: { type: 'string', minLength: 1, maxLength: TEXT_LIMITS.reportReason },
+        details: { type: 'string', maxLength: TEXT_LIMITS.reportDetails },
       },
     },
     reply: { message: 'confirmation', user_report: 'the stored report' },

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
+import { TEXT_LIMITS } from '../../../services/textLimits';
 import type { Ctx } from '../context';
 import { HttpError, idParam } from '../http';
 import { memberOf } from '../members';
@@ -336,7 +337,11 @@ export function liveRoutes(ctx: Ctx): void {
     body: {
       type: 'object',
       required: ['session_id', 'rating'],
-      properties: { session_id: id, rating: { type: 'integer', minimum: 1, maximum: 5 }, comment: { type: 'string', maxLength: 2000 } },
+      properties: {
+        session_id: id,
+        rating: { type: 'integer', minimum: 1, maximum: 5 },
+        comment: { type: 'string', maxLength: TEXT_LIMITS.comment },
+      },
     },
     reply: { message: 'confirmation', feedback: 'the stored entry' },
     handler: async (request, reply) => {
@@ -361,7 +366,7 @@ export function liveRoutes(ctx: Ctx): void {
     body: {
       type: 'object',
       required: ['session_id', 'question'],
-      properties: { session_id: id, question: { type: 'string', minLength: 1, maxLength: 2000 } },
+      properties: { session_id: id, question: { type: 'string', minLength: 1, maxLength: TEXT_LIMITS.question } },
     },
     reply: { message: 'confirmation', live_question: 'the stored question' },
     handler: async (request, reply) => {
