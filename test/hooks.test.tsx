@@ -127,13 +127,20 @@ describe('useLoad', () => {
     expect(showSpy).not.toHaveBeenCalled();
   });
 
-  it('update changes the data held without a load', async () => {
+  it('update changes the data held without a load, also where the load failed', async () => {
     const { load, calls } = scriptedLoad<string[]>();
     const { result } = renderHook(() => useLoad(load, options));
     await act(async () => calls[0].resolve(['b']));
-    act(() => result.current.update((list) => ['a', ...list]));
+    act(() => result.current.update((list) => ['a', ...(list ?? [])]));
     expect(result.current.data).toEqual(['a', 'b']);
     expect(load).toHaveBeenCalledTimes(1);
+
+    const failed = renderHook(() => useLoad(load, options));
+    const failure = new RequestError(404, { message: 'Not found.' }, 'failed');
+    await act(async () => calls[1].reject(failure));
+    expect(failed.result.current).toMatchObject({ error: 'Not found.', cause: failure });
+    act(() => failed.result.current.update((list) => ['new', ...(list ?? [])]));
+    expect(failed.result.current).toMatchObject({ data: ['new'], error: 'Not found.' });
   });
 });
 

@@ -34,7 +34,7 @@ import { useLoad } from '@/components/ui/useLoad';
 import { log } from '@/services/log';
 import { apiPath } from '@/services/paths';
 import { messageOf } from '@/services/reply';
-import { authGet, authSend, publicGet } from '@/services/request';
+import { authGet, authSend, publicGet, RequestError } from '@/services/request';
 import { showPlainToast } from '@/services/toast';
 
 const STARTING_AVERAGE = 4.2;
@@ -76,6 +76,7 @@ export default function EventDetailsScreen() {
   const [questionDraft, setQuestionDraft] = useState('');
   const [score, setScore] = useState<QuizScore | null>(null);
   const [resultOpen, setResultOpen] = useState(false);
+  const [retryingAll, setRetryingAll] = useState(false);
 
   const refreshing = session.refreshing || quizzes.refreshing || polls.refreshing || feedback.refreshing;
   const onRefresh = () => Promise.all([session.refresh(), quizzes.refresh(), polls.refresh(), feedback.refresh()]);
@@ -89,7 +90,8 @@ export default function EventDetailsScreen() {
       const { body: reply } = await authSend('/feedback', { session_id: sessionId, rating: stars, comment });
       showPlainToast('success', messageOf(reply) ?? 'Thank you for your rating.');
       const author = user ? { name: user.name, user_image: user.user_image ?? undefined } : null;
-      feedback.update((list) => [readPostedFeedback(reply, { rating: stars, comment }, author), ...list]);
+      // Also after a failed load of the list: the member sees their rating at once.
+      feedback.update((list) => [readPostedFeedback(reply, { rating: stars, comment }, author), ...(list ?? [])]);
       setRated({
         of: session.data,
         average: averageAfterRating(
@@ -130,10 +132,30 @@ export default function EventDetailsScreen() {
     setResultOpen(true);
   };
 
-  if (session.loading) {
+  const loads = [session, quizzes, polls, feedback];
+  // When the session itself cannot be read there is nothing to show around it: one error view, one "Try again".
+  const missing = session.error !== null && session.cause instanceof RequestError && session.cause.status === 404;
+  const unreadable = missing || loads.every((load) => load.error !== null);
+  const retryAll = () => {
+    setRetryingAll(true);
+    void Promise.all(loads.map((load) => load.retry())).finally(() => setRetryingAll(false));
+  };
+
+  // Only the first load of the session, or a retry of the whole screen, hides the screen behind the spinner:
+  // one section's "Try again" leaves the others, and what the member has chosen in them, as they are.
+  if ((session.loading && session.round === 0) || retryingAll) {
     return (
       <View style={styles.loading}>
         <LoadingIndicator />
+      </View>
+    );
+  }
+
+  if (unreadable) {
+    return (
+      <View style={styles.screen}>
+        <Header title="Event Title" />
+        <ErrorView message={session.error ?? ''} onRetry={retryAll} />
       </View>
     );
   }
@@ -142,6 +164,8 @@ export default function EventDetailsScreen() {
   const cards = (quizzes.data ?? []).filter((quiz) => quiz.questions.length > 0);
   // Each section goes while its own load runs and comes back made anew.
   const shown = (load: { loading: boolean; refreshing: boolean }) => !load.loading && !load.refreshing;
+  // A section that is loaded again by its own "Try again" shows the spinner in its place.
+  const retrying = (load: { loading: boolean; round: number }) => (load.loading && load.round > 0 ? <LoadingIndicator /> : null);
   return (
     <View style={styles.screen}>
       <Header title={title} />
@@ -150,7 +174,9 @@ export default function EventDetailsScreen() {
         style={styles.scroll}
         refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[colors.brand]} />}
       >
-        {session.error !== null ? (
+        {session.loading ? (
+          <LoadingIndicator style={styles.refreshing} />
+        ) : session.error !== null ? (
           <ErrorView message={session.error} onRetry={session.retry} />
         ) : (
           <>
@@ -164,6 +190,7 @@ export default function EventDetailsScreen() {
           </>
         )}
         <View style={styles.sections}>
+          {retrying(quizzes)}
           {quizzes.error !== null ? <ErrorView message={quizzes.error} onRetry={quizzes.retry} /> : null}
           {shown(quizzes) &&
             cards.map((quiz) => (
@@ -174,10 +201,12 @@ export default function EventDetailsScreen() {
                 onQuizComplete={handleQuizComplete}
               />
             ))}
+          {retrying(polls)}
           {polls.error !== null ? <ErrorView message={polls.error} onRetry={polls.retry} /> : null}
           {shown(polls) && polls.data && polls.data.length > 0 ? (
             <PollSection key={polls.round} poll={polls.data} isLoading={polls.loading} />
           ) : null}
+          {retrying(feedback)}
           {feedback.error !== null ? <ErrorView message={feedback.error} onRetry={feedback.retry} /> : null}
           {shown(feedback) && feedback.data && feedback.data.length > 0 ? (
             <CommentsList comments={feedback.data} isLoading={feedback.loading} />

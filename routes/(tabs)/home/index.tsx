@@ -81,7 +81,8 @@ export default function HomeScreen() {
         return;
       }
       // In front of the entries as they are now: a reload that finished meanwhile is kept.
-      entries.update((current) => [entry, ...current]);
+      // A feed that failed to load keeps its error view; the post shows at the next load.
+      entries.update((current) => current && [entry, ...current]);
     },
     {
       logPrefix: 'Error submitting post:',
