@@ -283,6 +283,18 @@ describe('timeline audio', () => {
     expect(audioMock.playing).toEqual([audioMock.players[1]]);
   });
 
+  it('a start that fails after the press, as a browser may refuse it, shows the play sign again', async () => {
+    await openTwo();
+    const started = jest.spyOn(require('@/components/ui/startSound'), 'startSound');
+    started.mockReturnValueOnce(Promise.reject(new Error('NotAllowedError')));
+    fireEvent.press(card('Play Sea'));
+    await waitFor(() => expect(card('Play Sea')).toBeOnTheScreen());
+    started.mockRestore();
+    fireEvent.press(card('Play Sea'));
+    expect(card('Pause Sea')).toBeOnTheScreen();
+    expect(audioMock.playing).toEqual([audioMock.players[1]]);
+  });
+
   it('closing the tabs (log-out) releases the sound, which no card could stop any more', async () => {
     await openTwo();
     fireEvent.press(card('Play Sea'));
