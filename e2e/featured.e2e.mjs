@@ -67,6 +67,45 @@ export const journeys = [
     },
   },
   {
+    name: 'switching sounds faster than they can start leaves no rejection unheard, and one sound plays',
+    async run({ page, expect, signIn }) {
+      await watchMedia(page);
+      await openFeatured(page, signIn);
+      await buttonStarting(page, 'Play Welcome to Orlenquay ').waitFor();
+      // Clicks within one task: each sound is stopped before its start could answer.
+      await page.evaluate(() => {
+        const card = (title) => [...document.querySelectorAll('[role="button"]')].find((b) => b.textContent?.includes(title));
+        const press = (el) => {
+          const box = el.getBoundingClientRect();
+          const at = {
+            bubbles: true,
+            cancelable: true,
+            clientX: box.x + 10,
+            clientY: box.y + 10,
+            button: 0,
+            pointerId: 1,
+            isPrimary: true,
+          };
+          el.dispatchEvent(new PointerEvent('pointerdown', at));
+          el.dispatchEvent(new MouseEvent('mousedown', at));
+          el.dispatchEvent(new PointerEvent('pointerup', at));
+          el.dispatchEvent(new MouseEvent('mouseup', at));
+          el.dispatchEvent(new MouseEvent('click', at));
+        };
+        for (let i = 0; i < 6; i++) press(card(i % 2 ? 'Poem of the week: The Net Mender' : 'Welcome to Orlenquay'));
+      });
+      await buttonStarting(page, 'Pause Poem of the week: The Net Mender ').waitFor();
+      const now = await sounds(page);
+      expect(now.length >= 2, `the clicks reached the cards (${now.length} sounds)`);
+      await page.waitForTimeout(500);
+      const playing = (await sounds(page)).filter((s) => !s.paused);
+      expect(
+        playing.length === 1 && playing[0].src.endsWith('/the-net-mender.mp3'),
+        `only the last one plays (${JSON.stringify(playing)})`,
+      );
+    },
+  },
+  {
     name: 'a quiz marks one answer right and one wrong, each card on its own',
     async run({ page, expect, signIn }) {
       await openFeatured(page, signIn);

@@ -8,6 +8,7 @@ import AfterFirstPaint from '@/components/shell/AfterFirstPaint';
 import AlertHost from '@/components/shell/AlertHost';
 import { useAppFonts } from '@/components/shell/fonts';
 import { MainLandmark } from '@/components/shell/landmarks';
+import PressShield from '@/components/shell/PressShield';
 import ToastRoot from '@/components/shell/ToastRoot';
 import WebColumn from '@/components/shell/WebColumn';
 import { heading } from '@/components/ui/a11y';
@@ -59,6 +60,7 @@ export default function RootLayout() {
           <AlertHost />
           <ToastRoot />
         </AfterFirstPaint>
+        <PressShield />
       </SafeAreaProvider>
     </NotificationProvider>
   );

@@ -6,7 +6,7 @@ import SignInFrame, { EmailField, FALLBACK_FAILURE } from '@/components/accounts
 import { useSignInTarget } from '@/components/accounts/signInTarget';
 import { useAction } from '@/components/ui/useAction';
 import { log } from '@/services/log';
-import { publicPost } from '@/services/request';
+import { publicSend } from '@/services/request';
 import { showToast } from '@/services/toast';
 
 export default function ForgotPasswordScreen() {
@@ -16,8 +16,8 @@ export default function ForgotPasswordScreen() {
 
   const request = useAction(
     async () => {
-      const reply = await publicPost('/forgot-password', { email });
-      log('Forgot password success:', reply);
+      const sent = await publicSend('/forgot-password', { email });
+      log('Forgot password success:', sent);
       showToast('success', 'Email Sent', 'If this email is registered, you will receive a password reset link shortly.');
       router.replace(signIn.to('/auth'));
     },

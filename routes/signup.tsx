@@ -1,13 +1,15 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
+import { readNewMemberId } from '@/components/accounts/readers';
 import SignInFrame, { EmailField, FALLBACK_FAILURE, FormField } from '@/components/accounts/SignInFrame';
 import { useSignInTarget } from '@/components/accounts/signInTarget';
-import { newMemberId, sendVerificationEmail, validateFields, type RegisterReply } from '@/components/accounts/signup';
+import { sendVerificationEmail, validateFields } from '@/components/accounts/signup';
 import { useAction } from '@/components/ui/useAction';
 import { log } from '@/services/log';
 import { useNotification } from '@/services/NotificationProvider';
 import { publicPost } from '@/services/request';
+import { TEXT_LIMITS } from '@/services/textLimits';
 import { showToast } from '@/services/toast';
 
 export default function SignUpScreen() {
@@ -27,10 +29,9 @@ export default function SignUpScreen() {
       log('Push token:', deviceToken);
       const body = { name, email, password, password_confirmation: passwordConfirmation, device_token: deviceToken };
       log('Registration request:', { ...body, password: '[hidden]', password_confirmation: '[hidden]' });
-      const reply = await publicPost<RegisterReply>('/register', body);
+      const reply = await publicPost('/register', body);
       log('Registration success:', reply);
-      const id = newMemberId(reply);
-      if (id === null) throw new Error('The registration reply names no user');
+      const id = readNewMemberId(reply);
       await sendVerificationEmail(name, email, id);
       router.replace(signIn.to('/auth'));
     },
@@ -66,6 +67,7 @@ export default function SignUpScreen() {
         autoCapitalize="none"
         autoComplete="name"
         textContentType="name"
+        maxLength={TEXT_LIMITS.name}
       />
       <EmailField value={email} onChangeText={setEmail} />
       <FormField
@@ -77,6 +79,7 @@ export default function SignUpScreen() {
         autoCapitalize="none"
         autoComplete="new-password"
         textContentType="newPassword"
+        maxLength={TEXT_LIMITS.password}
       />
       <FormField
         label="Confirm Password"
@@ -87,6 +90,7 @@ export default function SignUpScreen() {
         autoCapitalize="none"
         autoComplete="new-password"
         textContentType="newPassword"
+        maxLength={TEXT_LIMITS.password}
       />
     </SignInFrame>
   );

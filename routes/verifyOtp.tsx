@@ -7,7 +7,8 @@ import SignInFrame, { FALLBACK_FAILURE, FormField } from '@/components/accounts/
 import { useSignInTarget } from '@/components/accounts/signInTarget';
 import { useAction } from '@/components/ui/useAction';
 import { log } from '@/services/log';
-import { publicPost } from '@/services/request';
+import { publicSend } from '@/services/request';
+import { TEXT_LIMITS } from '@/services/textLimits';
 import { showToast } from '@/services/toast';
 
 export default function VerifyOtpScreen() {
@@ -18,8 +19,8 @@ export default function VerifyOtpScreen() {
   const verify = useAction(
     async () => {
       // Sent exactly as typed: the service decides what a code is.
-      const reply = await publicPost('/otp', { otp });
-      log('OTP verification success:', reply);
+      const sent = await publicSend('/otp', { otp });
+      log('OTP verification success:', sent);
       router.replace(signIn.to('/auth'));
     },
     {
@@ -52,6 +53,7 @@ export default function VerifyOtpScreen() {
         // The platform offers the code from the message it arrived in.
         autoComplete={Platform.OS === 'web' ? 'one-time-code' : 'sms-otp'}
         textContentType="oneTimeCode"
+        maxLength={TEXT_LIMITS.otp}
       />
     </SignInFrame>
   );

@@ -171,18 +171,28 @@ describe('ProfileScreen', () => {
       expect(service.callsTo('GET /profile')).toHaveLength(1);
     });
 
-    it('stores the member record of the reply, so views of the stored member show the new picture', async () => {
-      await AsyncStorage.setItem('user', JSON.stringify({ id: 3, name: 'Ada Lovelace', user_image: 'https://media.example/ada.png' }));
+    const storedMember = { id: 3, name: 'Ada Lovelace', user_agree: 'Y', user_image: 'https://media.example/ada.png', image: 'old.png' };
+    it.each([
+      [
+        "the reply's pictures, at the top and in its user",
+        { user: { id: 3, name: 'Ada Lovelace', image: 'https://media.example/new.png' }, user_image: 'https://media.example/new.png' },
+        { ...storedMember, user_image: 'https://media.example/new.png', image: 'https://media.example/new.png' },
+      ],
+      [
+        'a user record of nulls and no id, taking nothing but the picture',
+        { user: { id: null, name: null, user_agree: null, user_image: 'https://media.example/new.png' } },
+        { ...storedMember, user_image: 'https://media.example/new.png' },
+      ],
+      ['nothing from a reply with only its message', {}, storedMember],
+    ])('keeps the stored member and puts in %s', async (_case, reply, stored) => {
+      await AsyncStorage.setItem('user', JSON.stringify(storedMember));
       const { service } = await openProfile();
-      const user = { id: 3, name: 'Ada Lovelace', email: 'ada@example.com', image: 'https://media.example/new.png' };
-      service.on('POST /profile', {
-        body: { message: 'Profile picture updated successfully.', user, user_image: 'https://media.example/new.png' },
-      });
+      service.on('POST /profile', { body: { message: 'Profile picture updated successfully.', ...reply } });
       imagePickerMock.pick({ uri: 'file:///new.png', mimeType: 'image/png', fileName: 'new.png' });
       fireEvent.press(screen.getByRole('button', { name: 'Change profile picture' }));
-      await waitFor(async () =>
-        expect(JSON.parse(await AsyncStorage.getItem('user'))).toEqual({ ...user, user_image: 'https://media.example/new.png' }),
-      );
+      await waitFor(() => expect(pictureSource()).toEqual({ uri: 'file:///new.png' }));
+      await settle();
+      expect(JSON.parse(await AsyncStorage.getItem('user'))).toEqual(stored);
     });
 
     it('sends a nameless, typeless picture as image/jpeg named image.jpg', async () => {

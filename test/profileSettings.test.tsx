@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert, Linking } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { passwordProblem, SAMPLE_NAME, updatedUser } from '@/components/profile/account';
+import { passwordProblem, SAMPLE_NAME } from '@/components/profile/account';
+import { updatedUser } from '@/components/profile/readers';
 import { serviceOrigin } from '@/services/settings';
 
 import { mockService } from './fetch';

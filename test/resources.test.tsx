@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Alert, Modal, RefreshControl } from 'react-native';
 
-import { filterResources, indexResources, toResources } from '@/components/library/search';
+import { readResources } from '@/components/library/readers';
+import { filterResources, indexResources } from '@/components/library/search';
 import { ReplyError } from '@/services/reply';
 import { docViewerHost, mediaUrl } from '@/services/settings';
 
@@ -40,7 +41,7 @@ async function openScreen(media: unknown[] = MEDIA) {
 }
 
 describe('visible rows', () => {
-  const entries = indexResources(toResources({ media: MEDIA }));
+  const entries = indexResources(readResources({ media: MEDIA }));
   it.each([
     ['', 'All', [1, 2, 3, 4, 6]],
     ['quill', 'All', [1, 3]],
@@ -57,20 +58,29 @@ describe('visible rows', () => {
   });
 });
 
-describe('toResources', () => {
+describe('readResources', () => {
   it.each([
     ['no media field', {}],
+    ['a null media field', { media: null }],
+  ])('%s is an empty library', (_case, reply) => {
+    expect(readResources(reply)).toEqual([]);
+  });
+
+  it.each([
     ['media not a list', { media: { 1: MEDIA[0] } }],
     ['a list reply', MEDIA],
     ['null', null],
   ])('%s is a failure, not an empty list', (_case, reply) => {
-    expect(() => toResources(reply)).toThrow(ReplyError);
+    expect(() => readResources(reply)).toThrow(ReplyError);
   });
 
-  it('drops entries it cannot key and ignores fields of the wrong type', () => {
+  it('keys records without an id by their place and ignores fields of the wrong type', () => {
     expect(
-      toResources({ media: [null, 'x', { title: 'No id' }, { id: 7, title: 9, author: 'A', type: 'audio', file_path: ['p'] }] }),
-    ).toEqual([{ id: 7, title: undefined, author: 'A', type: 'audio', file_path: undefined }]);
+      readResources({ media: [null, 'x', { title: 'No id' }, { id: 7, title: 9, author: 'A', type: 'audio', file_path: ['p'] }] }),
+    ).toEqual([
+      { key: '#0', id: undefined, title: 'No id', author: undefined, type: undefined, file_path: undefined },
+      { key: '7', id: 7, title: undefined, author: 'A', type: 'audio', file_path: undefined },
+    ]);
   });
 });
 

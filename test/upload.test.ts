@@ -62,7 +62,7 @@ describe('an upload takes as long as it keeps moving', () => {
     link.answer({ status: 201, body: { message: 'Posted', timeline_entry: { id: 5 } } });
     await pass(0);
     expect(upload.error).toBeUndefined();
-    expect(upload.value).toEqual({ message: 'Posted', timeline_entry: { id: 5 } });
+    expect(upload.value).toEqual({ status: 201, body: { message: 'Posted', timeline_entry: { id: 5 } } });
     expect(seen).toHaveLength(24);
     expect(seen[11]).toEqual({ sent: 5 * MIB, total: 10 * MIB });
     expect(seen[23]).toEqual({ sent: 10 * MIB, total: 10 * MIB });
@@ -100,7 +100,7 @@ describe('an upload takes as long as it keeps moving', () => {
     await pass(TIME_LIMIT_MS - 1000);
     link.answer({ status: 200, body: { message: 'ok' } });
     await pass(0);
-    expect(upload.value).toEqual({ message: 'ok' });
+    expect(upload.value).toMatchObject({ body: { message: 'ok' } });
   });
 });
 
@@ -113,13 +113,17 @@ describe('an upload fails like any other request', () => {
       'The media url must be a file.',
     ],
     ['a refusal without JSON', { status: 413, body: '<html>Too large</html>' }, 413, undefined],
-    ['a 2xx that is not JSON', { status: 200, body: '<html></html>' }, 0, undefined],
   ])('%s rejects with the request error', async (_case, reply, status, message) => {
     mockService({ 'POST /profile': reply });
     const error = await authUpload('/profile', new FormData()).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(RequestError);
     expect((error as RequestError).status).toBe(status);
     expect(serviceMessage(error)).toBe(message);
+  });
+
+  it('a 2xx that is not JSON is done: an upload is told by its status', async () => {
+    mockService({ 'POST /profile': { status: 200, body: '<html></html>' } });
+    await expect(authUpload('/profile', new FormData())).resolves.toEqual({ status: 200, body: undefined });
   });
 
   it('no connection rejects with status 0', async () => {

@@ -7,7 +7,7 @@ import CustomText from '@/components/ui/CustomText';
 import PagingStrip from '@/components/ui/PagingStrip';
 import { colors, fonts, fontSize, radius, spacing } from '@/components/ui/theme';
 
-import { pictureList, textOf, type MediaEntry } from './featuredMedia';
+import { pictureList, type MediaEntry } from './readers';
 
 const STRIP_HEIGHT = 220;
 const VIDEO_HEIGHT = 215;
@@ -15,7 +15,7 @@ const VIDEO_HEIGHT = 215;
 /** A published video: the organisation's name line, its description, and a player left for the member to start. */
 export function VideoRow({ item }: { item: MediaEntry }) {
   const url = typeof item.media_url === 'string' ? item.media_url : null;
-  const description = textOf(item.description);
+  const description = item.description;
   return (
     <View style={styles.videoRow}>
       <View style={styles.byline}>
@@ -51,7 +51,7 @@ export interface PictureSetRowProps {
 
 /** A titled set of pictures in a paging strip, with dots that follow this strip alone. */
 export function PictureSetRow({ item, width, current, onPictureChange }: PictureSetRowProps) {
-  const title = textOf(item.title);
+  const title = item.title;
   const pictures = pictureList(item);
   return (
     <View style={styles.section}>
@@ -98,9 +98,9 @@ export function TextRow({ item }: { item: MediaEntry }) {
   return (
     <View style={styles.section}>
       <CustomText variant={fonts.bold} style={styles.heading} {...heading(2)}>
-        {textOf(item.title)}
+        {item.title}
       </CustomText>
-      <CustomText style={styles.justified}>{textOf(item.description)}</CustomText>
+      <CustomText style={styles.justified}>{item.description}</CustomText>
     </View>
   );
 }

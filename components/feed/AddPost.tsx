@@ -8,10 +8,12 @@ import ActionButton from '@/components/ui/ActionButton';
 import Avatar from '@/components/ui/Avatar';
 import CustomText from '@/components/ui/CustomText';
 import DialogFrame from '@/components/ui/DialogFrame';
+import LimitCounter from '@/components/ui/LimitCounter';
 import { isOverSizeLimit, pickedFile } from '@/components/ui/pickedFile';
 import { colors, fonts, fontSize, spacing, touchTarget } from '@/components/ui/theme';
 import VideoScreen from '@/components/ui/VideoScreen';
 import { log } from '@/services/log';
+import { TEXT_LIMITS } from '@/services/textLimits';
 import { showPlainToast } from '@/services/toast';
 
 export interface Attachment {
@@ -34,6 +36,8 @@ export interface AddPostProps {
   onPostCreated: (post: NewPost) => unknown;
   /** What the composer opens with: a post the service did not take comes back. */
   draft?: NewPost | null;
+  /** A post sent earlier is still on its way: "Post" waits for it. */
+  sending?: boolean;
 }
 
 const PLACEHOLDER = 'Write something! (Like Poems, Photos, Story...)';
@@ -55,7 +59,7 @@ export function toAttachment(item: ImagePicker.ImagePickerAsset): Attachment {
 }
 
 /** The composer of a new feed entry: text and at most one picture or video. */
-export default function AddPost({ showPostModal, setShowPostModal, onPostCreated, draft }: AddPostProps) {
+export default function AddPost({ showPostModal, setShowPostModal, onPostCreated, draft, sending = false }: AddPostProps) {
   const member = useStoredUser();
   const [text, setText] = useState(draft?.text ?? '');
   const [attachment, setAttachment] = useState<Attachment | null>(draft?.attachment ?? null);
@@ -81,6 +85,7 @@ export default function AddPost({ showPostModal, setShowPostModal, onPostCreated
   };
 
   const handlePost = () => {
+    if (sending) return;
     const problem = checkPost(text, attachment);
     if (problem) {
       showPlainToast('error', problem);
@@ -114,7 +119,9 @@ export default function AddPost({ showPostModal, setShowPostModal, onPostCreated
         multiline
         textAlignVertical="top"
         style={styles.input}
+        maxLength={TEXT_LIMITS.post}
       />
+      <LimitCounter length={text.length} limit={TEXT_LIMITS.post} />
       {attachment ? (
         <View style={styles.preview}>
           {attachment.fileType === 'image' ? (
@@ -128,7 +135,7 @@ export default function AddPost({ showPostModal, setShowPostModal, onPostCreated
         <Pressable accessibilityRole="button" accessibilityLabel="Attach" onPress={pickAttachment} style={styles.attach}>
           <Ionicons name="attach" size={28} color={colors.brand} />
         </Pressable>
-        <ActionButton label="Post" look="feed" active={ready} onPress={handlePost} fixedInactiveLabel={colors.textFaint} />
+        <ActionButton label="Post" look="feed" active={ready} busy={sending} onPress={handlePost} fixedInactiveLabel={colors.textFaint} />
       </View>
     </DialogFrame>
   );

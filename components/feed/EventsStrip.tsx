@@ -1,6 +1,6 @@
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { EventRecord } from '@/components/live/events';
+import type { ListedEvent as EventRecord } from '@/components/live/readers';
 import { heading } from '@/components/ui/a11y';
 import CustomText from '@/components/ui/CustomText';
 import ErrorView from '@/components/ui/ErrorView';
@@ -80,8 +80,8 @@ export default function EventsStrip({ events, error = null, onRetry = () => {}, 
 }
 
 function EventTile({ event, onPress }: { event: EventRecord; onPress: (event: EventRecord) => void }) {
-  const title = typeof event.title === 'string' ? event.title : '';
-  const icon = typeof event.icon === 'string' && event.icon !== '' ? event.icon : null;
+  const title = event.title ?? '';
+  const icon = event.icon;
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={title || 'Event'} onPress={() => onPress(event)} style={styles.tile}>
       <View style={[styles.circle, styles.grey]}>

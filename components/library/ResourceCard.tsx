@@ -10,7 +10,9 @@ import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/compone
 export type ResourceId = number | string;
 
 export interface Resource {
-  id: ResourceId;
+  /** Names the row, its sound and its download: the id where there is one. */
+  key: string;
+  id?: ResourceId;
   title?: string;
   author?: string;
   type?: string;
@@ -48,7 +50,7 @@ function ResourceCard({ item, playingThis, downloading, progress = null, onActio
   const title = item.title ?? '';
   const named = (verb: string) => `${verb} ${title}`.trim();
   return (
-    <View style={styles.card} testID={`resource-${item.id}`}>
+    <View style={styles.card} testID={`resource-${item.key}`}>
       <View style={styles.upper}>
         <Ionicons name={icon.name} size={41} color={icon.color} />
         <View style={styles.texts}>

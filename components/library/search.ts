@@ -1,20 +1,5 @@
-import { readList } from '@/services/reply';
-
 import type { Resource } from './ResourceCard';
 import type { TypeFilter } from './ResourceFilter';
-
-const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
-
-/** The reply's `media` as resource records, those without an id left out; a reply without the list is a failure. */
-export function toResources(reply: unknown): Resource[] {
-  return readList(reply, 'media').map((r) => ({
-    id: r.id,
-    title: text(r.title),
-    author: text(r.author),
-    type: text(r.type),
-    file_path: text(r.file_path),
-  }));
-}
 
 export interface SearchEntry {
   resource: Resource;

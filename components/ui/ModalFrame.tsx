@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
+import { useShieldAfter } from './pressShield';
 import ToastHost from './ToastHost';
 import { useReducedMotion } from './useReducedMotion';
 
@@ -33,6 +34,8 @@ export default function ModalFrame({
   children,
 }: ModalFrameProps) {
   const reduceMotion = useReducedMotion();
+  // A second press on a closing dialog must not reach what lies behind it.
+  useShieldAfter(visible);
   return (
     <Modal
       visible={visible}

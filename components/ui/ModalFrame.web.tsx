@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Modal, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { webOnly } from './a11y';
+import { useShieldAfter } from './pressShield';
 import ToastHost from './ToastHost';
 import { useReducedMotion } from './useReducedMotion';
 
@@ -70,6 +71,8 @@ export default function ModalFrame({
     if (newest) node.setAttribute('aria-modal', 'true');
     else node.removeAttribute('aria-modal');
   }, [newest, visible]);
+  // A second press on a closing dialog must not reach what lies behind it.
+  useShieldAfter(visible);
   if (!visible) return null;
   const entrance = animationType === 'slide' && !reduceMotion ? styles.slideIn : styles.fadeIn;
   return (

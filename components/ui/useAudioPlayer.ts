@@ -3,6 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { log } from '@/services/log';
 
+import { startSound } from './startSound';
+
 interface Held {
   sound: AudioPlayer;
   id: string;
@@ -67,8 +69,17 @@ export function useAudioPlayer(): AudioPlayerControl {
           if (status.didJustFinish && held.current === mine) empty();
         });
         sound.volume = 1.0;
-        sound.play();
+        const started = startSound(sound);
         mine.playing = true;
+        // However fast the member switches, a start that fails or is cut short is only told to the log;
+        // a sound that never began shows its play icon again.
+        started.catch((e) => {
+          log('Playback error', e);
+          if (held.current === mine && mine.playing) {
+            mine.playing = false;
+            sync();
+          }
+        });
         sync();
       } catch (e) {
         // A sound that did not start stays held, not playing, until the next press releases it.

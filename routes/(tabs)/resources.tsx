@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import ResourceCard, { type Resource, type ResourceId } from '@/components/library/ResourceCard';
+import { readResources } from '@/components/library/readers';
+import ResourceCard, { type Resource } from '@/components/library/ResourceCard';
 import ResourceFilter, { type TypeFilter } from '@/components/library/ResourceFilter';
-import { filterResources, indexResources, toResources } from '@/components/library/search';
+import { filterResources, indexResources } from '@/components/library/search';
 import ViewPdf from '@/components/library/ViewPdf';
 import CustomText from '@/components/ui/CustomText';
 import ErrorView from '@/components/ui/ErrorView';
@@ -15,6 +16,7 @@ import { percentOf } from '@/components/ui/progress';
 import RefreshControl from '@/components/ui/RefreshControl';
 import SearchField from '@/components/ui/SearchField';
 import { colors, fonts, fontSize, spacing, touchTarget } from '@/components/ui/theme';
+import { useAction } from '@/components/ui/useAction';
 import { useAudioPlayer } from '@/components/ui/useAudioPlayer';
 import { useLoad } from '@/components/ui/useLoad';
 import { showAlert } from '@/services/alert';
@@ -28,16 +30,13 @@ export default function ResourcesScreen() {
   const [searchText, setSearchText] = useState('');
   const [showFilterModal, setShowFilterModal] = useState(false);
   const [filterType, setFilterType] = useState<TypeFilter>('All');
-  const [downloading, setDownloading] = useState<ReadonlySet<ResourceId>>(new Set());
-  // Whole percent come in, by item, once a download's size is known.
-  const [progress, setProgress] = useState<ReadonlyMap<ResourceId, number | null>>(new Map());
+  // Whole percent come in, by row, once a download's size is known.
+  const [progress, setProgress] = useState<ReadonlyMap<string, number | null>>(new Map());
   const [viewerVisible, setViewerVisible] = useState(false);
   const [documentPath, setDocumentPath] = useState<string | undefined>();
   const { playingId, toggle } = useAudioPlayer();
-  // A mirror read by handlers, so two presses before a render still see each other.
-  const running = useRef(new Set<ResourceId>());
 
-  const media = useLoad(() => publicGet('/media').then(toResources), {
+  const media = useLoad(() => publicGet('/media').then(readResources), {
     logPrefix: 'Error fetching media:',
     failure: 'Could not load the resources. Check your connection.',
   });
@@ -49,7 +48,7 @@ export default function ResourcesScreen() {
   const deferredSearch = useDeferredValue(searchText);
   const visible = useMemo(() => filterResources(index, deferredSearch, filterType), [index, deferredSearch, filterType]);
 
-  const playAudio = useCallback((item: Resource) => toggle(String(item.id), item.file_path ? storageUrl(item.file_path) : null), [toggle]);
+  const playAudio = useCallback((item: Resource) => toggle(item.key, item.file_path ? storageUrl(item.file_path) : null), [toggle]);
 
   const handleView = useCallback(
     (item: Resource) => {
@@ -58,7 +57,7 @@ export default function ResourcesScreen() {
         return;
       }
       if (!item.file_path) {
-        log('View error:', 'no file for ' + String(item.id));
+        log('View error:', 'no file for ' + item.key);
         return;
       }
       setDocumentPath(item.file_path);
@@ -67,41 +66,47 @@ export default function ResourcesScreen() {
     [playAudio],
   );
 
-  const startDownload = async (item: Resource) => {
-    if (!item.file_path) {
-      showAlert('Download Failed', 'An error occurred while downloading the file');
-      return;
-    }
-    const url = storageUrl(item.file_path);
-    const fileName = url.slice(url.lastIndexOf('/') + 1);
-    if (running.current.has(item.id)) return;
-    running.current.add(item.id);
-    setDownloading(new Set(running.current));
-    try {
+  // One download per row at a time; rows download side by side.
+  const download = useAction(
+    async (item: Resource, url: string, fileName: string) => {
       const onProgress = ({ received, total }: DownloadProgress) => {
         const percent = percentOf(received, total);
-        setProgress((shown) => (shown.get(item.id) === percent ? shown : new Map(shown).set(item.id, percent)));
+        setProgress((shown) => (shown.get(item.key) === percent ? shown : new Map(shown).set(item.key, percent)));
       };
-      if (await downloadFile(url, fileName, onProgress)) log('Successfully downloaded: ' + fileName);
-    } catch (e) {
-      log('Download error:', e);
-    } finally {
-      running.current.delete(item.id);
-      setDownloading(new Set(running.current));
-      setProgress((shown) => {
-        const rest = new Map(shown);
-        rest.delete(item.id);
-        return rest;
-      });
-    }
-  };
+      try {
+        if (await downloadFile(url, fileName, onProgress)) log('Successfully downloaded: ' + fileName);
+      } finally {
+        setProgress((shown) => {
+          const rest = new Map(shown);
+          rest.delete(item.key);
+          return rest;
+        });
+      }
+    },
+    { key: (item) => item.key, logPrefix: 'Download error:' },
+  );
+  const downloading = download.busyKeys;
+  const startDownload = download.run;
 
-  const handleDownload = useCallback((item: Resource) => {
-    showAlert('Download', 'Download ' + (item.title ?? 'this file') + '?', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Download', onPress: () => void startDownload(item) },
-    ]);
-  }, []);
+  const handleDownload = useCallback(
+    (item: Resource) => {
+      showAlert('Download', 'Download ' + (item.title ?? 'this file') + '?', [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'Download',
+          onPress: () => {
+            if (!item.file_path) {
+              showAlert('Download Failed', 'An error occurred while downloading the file');
+              return;
+            }
+            const url = storageUrl(item.file_path);
+            void startDownload(item, url, url.slice(url.lastIndexOf('/') + 1));
+          },
+        },
+      ]);
+    },
+    [startDownload],
+  );
 
   const searchField = <SearchField value={searchText} onChangeText={setSearchText} placeholder="Search resources" />;
 
@@ -127,13 +132,13 @@ export default function ResourcesScreen() {
       {showList ? (
         <FlatList
           data={visible}
-          keyExtractor={(item) => String(item.id)}
+          keyExtractor={(item) => item.key}
           renderItem={({ item }) => (
             <ResourceCard
               item={item}
-              playingThis={playingId === String(item.id)}
-              downloading={downloading.has(item.id)}
-              progress={progress.get(item.id) ?? null}
+              playingThis={playingId === item.key}
+              downloading={downloading.has(item.key)}
+              progress={progress.get(item.key) ?? null}
               onAction={handleView}
               onDownload={handleDownload}
             />

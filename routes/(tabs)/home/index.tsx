@@ -11,10 +11,11 @@ import FeedRow from '@/components/feed/FeedRow';
 import FlagModal from '@/components/feed/FlagModal';
 import { buildPostForm, isSameMember } from '@/components/feed/post';
 import PostConsentModal, { type ConsentAnswer } from '@/components/feed/PostConsentModal';
+import { readCreatedEntry, readTimelineEntries } from '@/components/feed/readers';
 import SendingPosts from '@/components/feed/SendingPosts';
 import type { TimelineEntry } from '@/components/feed/types';
 import { useBlockAuthor } from '@/components/feed/useBlockAuthor';
-import type { EventRecord } from '@/components/live/events';
+import { readEvents, type ListedEvent } from '@/components/live/readers';
 import { useBlocks } from '@/components/shell/useBlocks';
 import { useStoredUser } from '@/components/shell/useStoredUser';
 import ErrorView from '@/components/ui/ErrorView';
@@ -27,8 +28,8 @@ import { useAction } from '@/components/ui/useAction';
 import { useLoad } from '@/components/ui/useLoad';
 import { useUploads } from '@/components/ui/useUploads';
 import { log } from '@/services/log';
-import { isRecord, messageOf, readList } from '@/services/reply';
-import { authPost, authUpload, publicGet } from '@/services/request';
+import { messageOf } from '@/services/reply';
+import { authSend, authUpload, publicGet } from '@/services/request';
 import { getItem, setItem, type UserRecord } from '@/services/store';
 import { showPlainToast, showToast } from '@/services/toast';
 import { isCancelledUpload } from '@/services/upload';
@@ -37,9 +38,6 @@ import { isCancelledUpload } from '@/services/upload';
 const W = appWidth();
 
 const NO_MEMBER: UserRecord = {};
-
-const hasKey = (v: unknown): v is { id: number | string } & Record<string, unknown> =>
-  isRecord(v) && (typeof v.id === 'number' || typeof v.id === 'string');
 
 export default function HomeScreen() {
   const router = useRouter();
@@ -55,7 +53,7 @@ export default function HomeScreen() {
   const uploads = useUploads();
 
   // Two independent loads on first show; only pull-to-refresh loads again, and only the entries.
-  const entries = useLoad(() => publicGet('/timeline-entries').then((reply) => readList<TimelineEntry>(reply, 'timeline_entries')), {
+  const entries = useLoad(() => publicGet('/timeline-entries').then(readTimelineEntries), {
     logPrefix: 'Fetch posts error:',
     failure: 'Could not load the posts. Check your connection.',
     onError: () => showToast('error', 'Error fetching posts', 'Please try again.'),
@@ -64,7 +62,7 @@ export default function HomeScreen() {
   const blocks = useBlocks();
   const shownEntries = useMemo(() => withoutBlocked(entries.data ?? [], blocks, entryAuthor), [entries.data, blocks]);
   const blockAuthor = useBlockAuthor(reported);
-  const events = useLoad(() => publicGet('/events').then((reply) => readList<EventRecord>(reply, 'events')), {
+  const events = useLoad(() => publicGet('/events').then(readEvents), {
     logPrefix: 'Fetch events error:',
     failure: 'Could not load the events. Check your connection.',
     onError: () => showToast('error', 'Error fetching events', 'Please try again.'),
@@ -72,7 +70,7 @@ export default function HomeScreen() {
 
   const handleJoinLiveEvents = () => router.navigate('/(tabs)/home/liveEvents');
   const handleSeeMoreEvents = () => router.navigate('/(tabs)/home/normalEvents');
-  const openEvent = (event: EventRecord) =>
+  const openEvent = (event: ListedEvent) =>
     router.navigate({ pathname: '/(tabs)/home/otherEventDetails', params: { id: String(event.id) } });
 
   const handleAddPostClick = async () => {
@@ -87,26 +85,25 @@ export default function HomeScreen() {
       const upload = post.attachment ? uploads.start() : null;
       let reply: unknown;
       try {
-        reply = await authUpload<unknown>(
+        ({ body: reply } = await authUpload(
           '/timeline-entries',
           form,
           upload ? { onProgress: upload.onProgress, signal: upload.signal } : {},
-        );
+        ));
       } finally {
         upload?.end();
       }
       log('Post created:', reply);
-      const message = messageOf(reply);
-      if (message) showPlainToast('success', message);
-      // The service has the post; only the feed misses it until the next load.
-      const created = isRecord(reply) ? reply.timeline_entry : undefined;
-      if (!hasKey(created)) {
+      showPlainToast('success', messageOf(reply) ?? 'Your post has been published.');
+      // The service has the post; without its record only the feed misses it until the next load.
+      const entry = readCreatedEntry(reply, member);
+      if (!entry) {
         log('Post reply has no timeline_entry:', reply);
         return;
       }
-      const entry: TimelineEntry = { ...created, user_name: member.name, user_image: member.image };
       // In front of the entries as they are now: a reload that finished meanwhile is kept.
-      entries.update((current) => [entry, ...current]);
+      // A feed that failed to load keeps its error view; the post shows at the next load.
+      entries.update((current) => current && [entry, ...current]);
     },
     {
       logPrefix: 'Error submitting post:',
@@ -122,7 +119,7 @@ export default function HomeScreen() {
   const report = useAction(
     async (reason: string, details: string) => {
       if (reported && !isSameMember(reported.user_id, member.id)) {
-        await authPost('/user-reports', { reported_id: reported.user_id, reason, details });
+        await authSend('/user-reports', { reported_id: reported.user_id, reason, details });
         showPlainToast('success', 'User reported successfully.');
       }
       setShowFlagModal(false);
@@ -144,7 +141,7 @@ export default function HomeScreen() {
 
   const consent = useAction(
     async (answer: ConsentAnswer) => {
-      await authPost('/update-agree', { user_agree: answer });
+      await authSend('/update-agree', { user_agree: answer });
       await setItem('consent', 'true');
       setShowConsentModal(false);
       setShowPostModal(true);
@@ -174,7 +171,7 @@ export default function HomeScreen() {
       {entries.refreshing ? <LoadingIndicator label="Refreshing" style={styles.refreshing} /> : null}
       <FlatList
         data={shownEntries}
-        keyExtractor={(item) => String(item.id)}
+        keyExtractor={(item) => item.key}
         renderItem={renderPost}
         ListHeaderComponent={
           <View>
@@ -211,11 +208,25 @@ export default function HomeScreen() {
         <Ionicons name="add" size={32} color={colors.white} />
       </Pressable>
       {showPostModal ? (
-        <AddPost showPostModal={showPostModal} setShowPostModal={setShowPostModal} onPostCreated={postCreation.run} draft={draft} />
+        <AddPost
+          showPostModal={showPostModal}
+          setShowPostModal={setShowPostModal}
+          onPostCreated={postCreation.run}
+          draft={draft}
+          sending={postCreation.busy}
+        />
       ) : null}
-      <FlagModal showPostModal={showFlagModal} setShowPostModal={setShowFlagModal} onFlagSubmit={handleFlagSubmit} block={blockAuthor} />
+      <FlagModal
+        showPostModal={showFlagModal}
+        setShowPostModal={setShowFlagModal}
+        onFlagSubmit={handleFlagSubmit}
+        sending={report.busy}
+        block={blockAuthor}
+      />
       {/* Mounted only while asked: react-native-web replays a closed modal's fade-out when another modal opens. */}
-      {showConsentModal ? <PostConsentModal showPostModal setShowPostModal={setShowConsentModal} handleConsent={consent.run} /> : null}
+      {showConsentModal ? (
+        <PostConsentModal showPostModal setShowPostModal={setShowConsentModal} handleConsent={consent.run} sending={consent.busy} />
+      ) : null}
     </View>
   );
 }

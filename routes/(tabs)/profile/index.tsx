@@ -3,8 +3,9 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { forgetSession, openServicePage, readProfile, rememberUser, servicePages } from '@/components/profile/profileActions';
+import { forgetSession, openServicePage, rememberPicture, servicePages } from '@/components/profile/profileActions';
 import ProfileView, { type MenuKey } from '@/components/profile/ProfileView';
+import { readProfile } from '@/components/profile/readers';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
 import { isOverSizeLimit, pickedFile } from '@/components/ui/pickedFile';
 import { colors } from '@/components/ui/theme';
@@ -34,7 +35,7 @@ export default function ProfileScreen() {
       let reply: unknown;
       try {
         // The client adds Content-Type with its multipart boundary.
-        reply = await authUpload('/profile', form, { headers: { Accept: 'application/json' }, onProgress: upload.onProgress });
+        ({ body: reply } = await authUpload('/profile', form, { headers: { Accept: 'application/json' }, onProgress: upload.onProgress }));
       } finally {
         upload.end();
       }
@@ -42,13 +43,11 @@ export default function ProfileScreen() {
       const message = messageOf(reply);
       if (message) showPlainToast('success', message);
       setUploaded(file.uri);
-      await rememberUser(reply);
+      await rememberPicture(reply);
     },
     {
       logPrefix: 'Upload user image:',
       onFailure: () => showPlainToast('error', 'Error uploading profile image. Please try again.'),
-      // One picture at a time: a press while one is sending does nothing.
-      exclusive: true,
     },
   );
 

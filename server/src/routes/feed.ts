@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
+import { TEXT_LIMITS } from '../../../services/textLimits';
 import type { Ctx } from '../context';
 import { HttpError } from '../http';
 import { memberOf } from '../members';
@@ -24,7 +25,7 @@ const postForm: Schema = {
   type: 'object',
   required: ['description', 'media_type'],
   properties: {
-    description: { type: 'string', minLength: 1, maxLength: 5000 },
+    description: { type: 'string', minLength: 1, maxLength: TEXT_LIMITS.post },
     media_type: { type: 'string', enum: ['text', 'image', 'video'] },
     media_url: {
       type: 'string',
@@ -88,7 +89,7 @@ export function feedRoutes(ctx: Ctx): void {
         .prepare('INSERT INTO timeline_entries (user_id, description, media_type, media_path, decade) VALUES (?, ?, ?, ?, ?)')
         .run(member.id, fields.description, mediaType, path, fields.decade ?? String(new Date().getFullYear()));
       const row = db.prepare(`${select} WHERE t.id = ?`).get(lastInsertRowid) as EntryRow;
-      reply.status(201).send({ message: 'Your post has been published.', timeline_entry: entryRecord(request, row) });
+      return reply.status(201).send({ message: 'Your post has been published.', timeline_entry: entryRecord(request, row) });
     },
   });
 
@@ -104,8 +105,8 @@ export function feedRoutes(ctx: Ctx): void {
       required: ['reported_id', 'reason'],
       properties: {
         reported_id: { type: ['integer', 'string'], pattern: '^[1-9][0-9]{0,15}$', minimum: 1 },
-        reason: { type: 'string', minLength: 1, maxLength: 500 },
-        details: { type: 'string', maxLength: 5000 },
+        reason: { type: 'string', minLength: 1, maxLength: TEXT_LIMITS.reportReason },
+        details: { type: 'string', maxLength: TEXT_LIMITS.reportDetails },
       },
     },
     reply: { message: 'confirmation', user_report: 'the stored report' },
@@ -127,7 +128,7 @@ export function feedRoutes(ctx: Ctx): void {
       const { lastInsertRowid } = db
         .prepare('INSERT INTO user_reports (reporter_id, reported_id, reason, details) VALUES (?, ?, ?, ?)')
         .run(member.id, reportedId, body.reason, body.details ?? '');
-      reply.status(201).send({ message: 'User reported successfully.', user_report: report.get(lastInsertRowid) });
+      return reply.status(201).send({ message: 'User reported successfully.', user_report: report.get(lastInsertRowid) });
     },
   });
 }
