@@ -22,9 +22,19 @@ export interface SearchEntry {
   author?: string;
 }
 
-/** Lower-cased once per list, so a keystroke only compares. */
+// A list read in pages grows by appending: each record is lower-cased once, not once per page.
+const indexed = new WeakMap<Resource, SearchEntry>();
+
+/** Lower-cased once per record, so a keystroke only compares. */
 export function indexResources(resources: Resource[]): SearchEntry[] {
-  return resources.map((resource) => ({ resource, title: resource.title?.toLowerCase(), author: resource.author?.toLowerCase() }));
+  return resources.map((resource) => {
+    let entry = indexed.get(resource);
+    if (!entry) {
+      entry = { resource, title: resource.title?.toLowerCase(), author: resource.author?.toLowerCase() };
+      indexed.set(resource, entry);
+    }
+    return entry;
+  });
 }
 
 /** The resources whose title or author holds the search text, of the chosen type, in list order. */

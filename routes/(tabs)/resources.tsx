@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,12 +15,14 @@ import RefreshControl from '@/components/ui/RefreshControl';
 import SearchField from '@/components/ui/SearchField';
 import { colors, fonts, fontSize, spacing, touchTarget } from '@/components/ui/theme';
 import { useAudioPlayer } from '@/components/ui/useAudioPlayer';
-import { useLoad } from '@/components/ui/useLoad';
+import { usePagedLoad } from '@/components/ui/usePagedLoad';
 import { showAlert } from '@/services/alert';
 import { downloadFile } from '@/services/download';
 import { log } from '@/services/log';
-import { publicGet } from '@/services/request';
 import { storageUrl } from '@/services/settings';
+
+const FIRST_PAGE = 50;
+const LATER_PAGES = 2000;
 
 export default function ResourcesScreen() {
   const insets = useSafeAreaInsets();
@@ -34,11 +36,21 @@ export default function ResourcesScreen() {
   // A mirror read by handlers, so two presses before a render still see each other.
   const running = useRef(new Set<ResourceId>());
 
-  const media = useLoad(() => publicGet('/media').then(toResources), {
+  // Where the service pages, a first screenful comes at once and the rest follows in large pages,
+  // each a short task, so the first rows do not wait for a long library and typing stays quick.
+  const media = usePagedLoad({
+    endpoint: '/media',
+    firstPage: FIRST_PAGE,
+    laterPages: LATER_PAGES,
+    read: toResources,
     logPrefix: 'Error fetching media:',
     failure: 'Could not load the resources. Check your connection.',
   });
-  const { loading, refreshing, error } = media;
+  const { loading, refreshing, error, hasMore, loadingMore, moreError, more } = media;
+  // Search runs over the whole list, so it is read to its end.
+  useEffect(() => {
+    if (hasMore && !loadingMore && moreError === null) void more();
+  }, [hasMore, loadingMore, moreError, more]);
 
   const index = useMemo(() => indexResources(media.data ?? []), [media.data]);
   // The field takes every key at once; the rows follow as soon as React has the time, so typing
@@ -127,8 +139,18 @@ export default function ResourcesScreen() {
           )}
           extraData={{ playingId, downloading }}
           ListHeaderComponent={searchField}
+          ListFooterComponent={
+            moreError !== null ? (
+              <ErrorView message={moreError} onRetry={more} />
+            ) : hasMore && visible.length > 0 ? (
+              <LoadingIndicator label="Loading more resources" size="small" style={styles.spinner} />
+            ) : null
+          }
           ListEmptyComponent={
-            busy ? null : (
+            busy ? null : hasMore && moreError === null ? (
+              // Not "none found" while the rest of the list is still coming.
+              <LoadingIndicator label="Loading more resources" style={styles.spinner} />
+            ) : (
               <View style={styles.empty}>
                 <CustomText variant={fonts.medium} style={styles.emptyTitle}>
                   No resources found

@@ -21,6 +21,7 @@ import RefreshControl from '@/components/ui/RefreshControl';
 import { colors, spacing } from '@/components/ui/theme';
 import { useAction } from '@/components/ui/useAction';
 import { useLoad } from '@/components/ui/useLoad';
+import { usePagedLoad } from '@/components/ui/usePagedLoad';
 import { log } from '@/services/log';
 import { isRecord, messageOf, readList } from '@/services/reply';
 import { authPost, authUpload, publicGet, UPLOAD_LIMIT_BYTES } from '@/services/request';
@@ -29,6 +30,9 @@ import { showPlainToast, showToast } from '@/services/toast';
 
 // Read once: the carousel and feed pictures do not follow rotation or resizing.
 const W = appWidth();
+// Entries per page where the service pages: a few screens of rows, so a fling rarely waits.
+const FEED_PAGE = 40;
+const readEntries = (reply: unknown) => readList<TimelineEntry>(reply, 'timeline_entries');
 
 const NO_MEMBER: UserRecord = {};
 
@@ -47,7 +51,10 @@ export default function HomeScreen() {
   const [showConsentModal, setShowConsentModal] = useState(false);
 
   // Two independent loads on first show; only pull-to-refresh loads again, and only the entries.
-  const entries = useLoad(() => publicGet('/timeline-entries').then((reply) => readList<TimelineEntry>(reply, 'timeline_entries')), {
+  const entries = usePagedLoad({
+    endpoint: '/timeline-entries',
+    firstPage: FEED_PAGE,
+    read: readEntries,
     logPrefix: 'Fetch posts error:',
     failure: 'Could not load the posts. Check your connection.',
     onError: () => showToast('error', 'Error fetching posts', 'Please try again.'),
@@ -175,6 +182,16 @@ export default function HomeScreen() {
             <LoadingIndicator style={styles.refreshing} />
           ) : null
         }
+        ListFooterComponent={
+          entries.moreError !== null ? (
+            <ErrorView message={entries.moreError} onRetry={entries.more} />
+          ) : entries.loadingMore ? (
+            <LoadingIndicator label="Loading more posts" style={styles.refreshing} />
+          ) : null
+        }
+        // The following page is asked for two screens before the end, so scrolling seldom reaches it first.
+        onEndReached={entries.hasMore ? entries.more : undefined}
+        onEndReachedThreshold={2}
         refreshControl={
           <RefreshControl refreshing={entries.refreshing} onRefresh={entries.refresh} colors={[colors.brand]} tintColor={colors.brand} />
         }
