@@ -238,7 +238,8 @@ const JOBS = {
   'assets/icons/live.gif': [liveGif],
   // Its first frame, shown instead where the system asks for less motion.
   'assets/icons/live-still.png': [() => liveFrame(0)],
-  'assets/images/logo.png': [logo],
+  // Drawn in a 120 box at most (the splash tile): three times that for the densest phone screens.
+  'assets/images/logo.png': [logo, 180],
   'assets/images/icon.png': [appIcon],
   'assets/images/adaptive-icon.png': [adaptiveIcon],
   'assets/images/favicon.png': [favicon],
@@ -254,7 +255,7 @@ const only = process.argv.slice(2);
 for (const [file, [draw, width]] of Object.entries(JOBS)) {
   if (only.length && !only.includes(file)) continue;
   const drawn = draw();
-  // Pictures shown small are drawn at twice their box, for sharp edges on dense screens.
+  // Pictures shown small are drawn at twice the width given, for sharp edges on dense screens.
   const data = typeof drawn === 'string' ? renderSvg(drawn, { width: width ? width * 2 : undefined }) : drawn;
   mkdirSync(dirname(join(ROOT, file)), { recursive: true });
   writeFileSync(join(ROOT, file), data);
