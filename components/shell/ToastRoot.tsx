@@ -1,5 +1,6 @@
+import { lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
+import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
 
 import CustomText from '@/components/ui/CustomText';
 import { colors, fonts, fontSize, radius, spacing } from '@/components/ui/theme';
@@ -33,9 +34,16 @@ function ToastBox({ type, text1, text2, isVisible }: ToastConfigParams<unknown>)
 
 const config: ToastConfig = { success: (props) => <ToastBox {...props} />, error: (props) => <ToastBox {...props} /> };
 
+// Drawn after the first paint, so its code need not come with the app's start.
+const Toast = lazy(() => import('react-native-toast-message'));
+
 /** The one toast host, drawn last at the root so toasts sit above every screen. */
 export default function ToastRoot() {
-  return <Toast config={config} />;
+  return (
+    <Suspense fallback={null}>
+      <Toast config={config} />
+    </Suspense>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
 
 // The same faces as WOFF2, plain files of the site under /fonts, each in two parts by unicode-range
-// (scripts/fonts/subset.mjs): the common Western text, and the rest, which the browser fetches only
+// (scripts/fonts/subset.mjs): plain English text, and the rest (accented letters, symbols), which the browser fetches only
 // for a page that draws one of its characters. public/index.html registers them and starts the
 // first parts before the scripts arrive, so the first screen usually draws without waiting.
-const CORE_RANGE = 'U+20-7e,U+a0-ff,U+2013-2014,U+2018-2019,U+201c-201d,U+2022,U+2026,U+20ac,U+2212,U+fffd';
-const MORE_RANGE = 'U+100-17f,U+2000-206f,U+20a0-20bf,U+2100-214f,U+2190-2199,U+25cf';
+const CORE_RANGE = 'U+20-7e,U+a0,U+2013-2014,U+2018-2019,U+201c-201d,U+2022,U+2026,U+20ac,U+2212,U+fffd';
+const MORE_RANGE =
+  'U+a1-17f,U+2000-2012,U+2015-2017,U+201a-201b,U+201e-2021,U+2023-2025,U+2027-206f,U+20a0-20ab,U+20ad-20bf,U+2100-214f,U+2190-2199,U+25cf';
 const FACES: readonly (readonly [family: string, file: string])[] = [
   ['inter', '/fonts/Inter-Regular'],
   ['interMedium', '/fonts/Inter-Medium'],
@@ -41,7 +42,7 @@ function coreFaces(): FontFace[] {
 
 const allLoaded = () => coreFaces().every((face) => face.status === 'loaded');
 
-/** [loaded, error] of the three faces' common text; loaded at once when the page had them ready. */
+/** [loaded, error] of the three faces' plain text; loaded at once when the page had them ready. */
 export function useAppFonts(): [boolean, Error | null] {
   const [state, setState] = useState<[boolean, Error | null]>(() => [allLoaded(), null]);
   const loaded = state[0];
