@@ -50,7 +50,7 @@ const appIcon = () =>
 // Android crops the adaptive foreground to the middle two thirds: keep the emblem inside it.
 const adaptiveIcon = () =>
   svg(1024, 1024, `<circle cx="512" cy="512" r="300" fill="${C.paper}"/><g transform="translate(292 292) scale(0.86)">${emblem()}</g>`);
-const favicon = () => svg(48, 48, `<circle cx="256" cy="256" r="256" fill="${C.paper}"/>${emblem()}`, '0 0 512 512');
+const favicon = () => svg(32, 32, `<circle cx="256" cy="256" r="256" fill="${C.paper}"/>${emblem()}`, '0 0 512 512');
 
 /** Tab pictures in a 96 box, each in its own colours. */
 const tab = (body) => svg(96, 96, body);

@@ -56,7 +56,7 @@ const browser2 = await chromium.launch({ executablePath: findChromium(), args: C
 try {
   const page = await browser2.newPage();
   for (const [name, out, width, quality] of [
-    ['logo.png', 'logo.webp', 240, 0.9],
+    ['logo.png', 'logo.webp', 240, 0.8],
     ['splash-bg.png', 'splash-bg.webp', 720, 0.8],
   ]) {
     const source = 'data:image/png;base64,' + readFileSync(join(ROOT, 'assets', 'images', name)).toString('base64');
@@ -82,7 +82,7 @@ try {
   await browser2.close();
 }
 
-// The site's icon: the 48 px favicon PNG in a one-entry ICO, a fifth of the ICO Expo would build from it.
+// The site's icon: the 32 px favicon PNG in a one-entry ICO, a fifth of the ICO Expo would build from it.
 const png = readFileSync(join(ROOT, 'assets', 'images', 'favicon.png'));
 const head = Buffer.alloc(22);
 head.writeUInt16LE(1, 2); // type: icon
