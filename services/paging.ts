@@ -42,8 +42,13 @@ export function refusedPaging(error: unknown): boolean {
   return error instanceof RequestError && (error.status === 400 || error.status === 422);
 }
 
-/** `more` after `items`, without the records already there (a page may overlap a new post). */
+/**
+ * `more` after `items`, without records already at the end of `items`: a service that counts its
+ * cursor in repeats the page's boundary. Only the tail is compared, so a long list grows at the cost
+ * of the page alone.
+ */
 export function appendPage<T extends { id: number | string }>(items: T[], more: T[]): T[] {
-  const seen = new Set(items.map((item) => String(item.id)));
-  return [...items, ...more.filter((item) => !seen.has(String(item.id)))];
+  const tail = items.slice(-Math.max(more.length, 100));
+  const seen = new Set(tail.map((item) => String(item.id)));
+  return items.concat(more.filter((item) => !seen.has(String(item.id)) && (seen.add(String(item.id)), true)));
 }

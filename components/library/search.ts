@@ -22,19 +22,26 @@ export interface SearchEntry {
   author?: string;
 }
 
-// A list read in pages grows by appending: each record is lower-cased once, not once per page.
-const indexed = new WeakMap<Resource, SearchEntry>();
-
 /** Lower-cased once per record, so a keystroke only compares. */
-export function indexResources(resources: Resource[]): SearchEntry[] {
-  return resources.map((resource) => {
-    let entry = indexed.get(resource);
-    if (!entry) {
-      entry = { resource, title: resource.title?.toLowerCase(), author: resource.author?.toLowerCase() };
-      indexed.set(resource, entry);
-    }
-    return entry;
+export function indexResources(resources: Resource[], previous?: SearchEntry[]): SearchEntry[] {
+  const entry = (resource: Resource): SearchEntry => ({
+    resource,
+    title: resource.title?.toLowerCase(),
+    author: resource.author?.toLowerCase(),
   });
+  // A list read in pages grows at its end: only the new records are indexed.
+  const grown =
+    previous !== undefined &&
+    previous.length > 0 &&
+    previous.length <= resources.length &&
+    previous[previous.length - 1].resource === resources[previous.length - 1];
+  return grown ? previous.concat(resources.slice(previous.length).map(entry)) : resources.map(entry);
+}
+
+/** `indexResources` that remembers its last index and extends it when the list has grown at its end. */
+export function createIndexer(): (resources: Resource[]) => SearchEntry[] {
+  let last: SearchEntry[] | undefined;
+  return (resources) => (last = indexResources(resources, last));
 }
 
 /** The resources whose title or author holds the search text, of the chosen type, in list order. */

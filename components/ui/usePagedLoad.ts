@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { log } from '@/services/log';
 import { appendPage, nextPage, refusedPaging, withLimit } from '@/services/paging';
@@ -87,7 +87,10 @@ export function usePagedLoad<T extends { id: number | string }>(options: PagedOp
       const items = readPage(reply);
       const next = nextPage(reply, onEndpoint) ?? null;
       // Only onto the list it follows: a refresh that ended meanwhile has started a list of its own.
-      update((pages) => (pages.next === from ? { items: appendPage(pages.items, items), next: next === from ? null : next } : pages));
+      // A page drawn as a transition: a key pressed meanwhile is answered first.
+      startTransition(() =>
+        update((pages) => (pages.next === from ? { items: appendPage(pages.items, items), next: next === from ? null : next } : pages)),
+      );
     } catch (e) {
       if (!mounted.current) return;
       const opts = latest.current;

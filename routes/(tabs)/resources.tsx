@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import ResourceCard, { type Resource, type ResourceId } from '@/components/library/ResourceCard';
 import ResourceFilter, { type TypeFilter } from '@/components/library/ResourceFilter';
-import { filterResources, indexResources, toResources } from '@/components/library/search';
+import { createIndexer, filterResources, toResources } from '@/components/library/search';
 import ViewPdf from '@/components/library/ViewPdf';
 import CustomText from '@/components/ui/CustomText';
 import ErrorView from '@/components/ui/ErrorView';
@@ -22,7 +22,7 @@ import { log } from '@/services/log';
 import { storageUrl } from '@/services/settings';
 
 const FIRST_PAGE = 50;
-const LATER_PAGES = 2000;
+const LATER_PAGES = 5000;
 
 export default function ResourcesScreen() {
   const insets = useSafeAreaInsets();
@@ -52,7 +52,9 @@ export default function ResourcesScreen() {
     if (hasMore && !loadingMore && moreError === null) void more();
   }, [hasMore, loadingMore, moreError, more]);
 
-  const index = useMemo(() => indexResources(media.data ?? []), [media.data]);
+  // Remembers the last list's index, which the next page extends.
+  const [indexer] = useState(createIndexer);
+  const index = useMemo(() => indexer(media.data ?? []), [indexer, media.data]);
   // The field takes every key at once; the rows follow as soon as React has the time, so typing
   // stays quick however long the list.
   const deferredSearch = useDeferredValue(searchText);
