@@ -42,7 +42,7 @@ describe('library pages', () => {
     let release: () => void = () => {};
     const library = pagingLibrary();
     const service = mockService({ 'GET /media': library });
-    service.on('GET /media?limit=2000&after=2', (call) => new Promise((r) => (release = () => r(library(call)))));
+    service.on('GET /media?limit=5000&after=2', (call) => new Promise((r) => (release = () => r(library(call)))));
     renderApp('/(tabs)/resources');
     await screen.findByText('Book 1');
     search('book 3');
@@ -51,7 +51,7 @@ describe('library pages', () => {
     expect(screen.queryByText('No resources found')).toBeNull();
     release();
     expect(await screen.findByText('Book 3')).toBeOnTheScreen();
-    expect(paths(service)).toEqual(['/media?limit=50', '/media?limit=2000&after=2']);
+    expect(paths(service)).toEqual(['/media?limit=50', '/media?limit=5000&after=2']);
     search('book 4');
     expect(await screen.findByText('No resources found')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading more resources')).toBeNull();
@@ -60,15 +60,15 @@ describe('library pages', () => {
   it('a page that fails stops the reading with "Try again", which goes on from there', async () => {
     const library = pagingLibrary();
     const service = mockService({ 'GET /media': library });
-    service.on('GET /media?limit=2000&after=2', new TypeError('Network request failed'));
+    service.on('GET /media?limit=5000&after=2', new TypeError('Network request failed'));
     renderApp('/(tabs)/resources');
     expect(await screen.findByText('Could not load the resources. Check your connection.')).toBeOnTheScreen();
     expect(screen.getByText('Book 2')).toBeOnTheScreen();
     expect(screen.queryByText('Book 3')).toBeNull();
-    service.on('GET /media?limit=2000&after=2', library);
+    service.on('GET /media?limit=5000&after=2', library);
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Book 3')).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByText('Could not load the resources. Check your connection.')).toBeNull());
-    expect(paths(service)).toEqual(['/media?limit=50', '/media?limit=2000&after=2', '/media?limit=2000&after=2']);
+    expect(paths(service)).toEqual(['/media?limit=50', '/media?limit=5000&after=2', '/media?limit=5000&after=2']);
   });
 });
