@@ -63,7 +63,7 @@ export function usePagedLoad<T extends { id: number | string }>(options: PagedOp
       mounted.current = false;
     };
   }, []);
-  const asking = useRef<string | null>(null);
+  const asking = useRef<{ from: string; list: number } | null>(null);
   const [loadingMore, setLoadingMore] = useState(false);
   // The failure of a page, with the list it belonged to: a new list (a load or refresh) owes nothing to it.
   const [failed, setFailed] = useState<{ text: string; round: number } | null>(null);
@@ -77,8 +77,10 @@ export function usePagedLoad<T extends { id: number | string }>(options: PagedOp
   const { update } = load;
   const more = useCallback(async () => {
     const from = held.current?.next;
-    if (!from || asking.current === from) return;
-    asking.current = from;
+    const list = round.current;
+    // One request for a page of a list: it counts as asked until the list moves past it.
+    if (!from || (asking.current?.from === from && asking.current.list === list)) return;
+    asking.current = { from, list };
     setLoadingMore(true);
     setFailed(null);
     try {
@@ -86,20 +88,20 @@ export function usePagedLoad<T extends { id: number | string }>(options: PagedOp
       const reply = await publicGet(size ? withLimit(from, size) : from);
       const items = readPage(reply);
       const next = nextPage(reply, onEndpoint) ?? null;
-      // Only onto the list it follows: a refresh that ended meanwhile has started a list of its own.
-      // A page drawn as a transition: a key pressed meanwhile is answered first.
-      startTransition(() =>
-        update((pages) => (pages.next === from ? { items: appendPage(pages.items, items), next: next === from ? null : next } : pages)),
-      );
+      // A page drawn as a transition, so a key pressed meanwhile is answered first; and only onto the
+      // list it follows: a refresh that ended meanwhile has started a list of its own.
+      startTransition(() => {
+        update((pages) => (pages.next === from ? { items: appendPage(pages.items, items), next: next === from ? null : next } : pages));
+        if (mounted.current) setLoadingMore(false);
+      });
     } catch (e) {
+      asking.current = null;
       if (!mounted.current) return;
       const opts = latest.current;
       log(opts.logPrefix, e);
       setFailed({ text: failureText(e, opts.failure), round: round.current });
+      setLoadingMore(false);
       opts.onError?.(e);
-    } finally {
-      if (asking.current === from) asking.current = null;
-      if (mounted.current) setLoadingMore(false);
     }
   }, [update]);
 
