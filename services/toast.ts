@@ -1,15 +1,27 @@
+import { Platform } from 'react-native';
 import type { ToastShowParams } from 'react-native-toast-message';
 
 import { log } from './log';
 
 export type ToastType = 'success' | 'error';
 
-// The toast library comes after the first screen, with its host (components/shell/ToastRoot.tsx).
+// In a browser the toast host and its library come once the first screen is drawn and the page is
+// quiet (components/shell/ToastRoot.tsx): a toast asked for before then waits for the host.
+let hostReady: () => void = () => {};
+const host = Platform.OS === 'web' ? new Promise<void>((resolve) => (hostReady = resolve)) : Promise.resolve();
+
+/** Called by the toast host once it is drawn. */
+export function toastHostReady(): void {
+  hostReady();
+}
+
 function show(params: ToastShowParams): void {
-  import('react-native-toast-message').then(
-    ({ default: Toast }) => Toast.show(params),
-    (e: unknown) => log('Toast error:', e),
-  );
+  host
+    .then(() => import('react-native-toast-message'))
+    .then(
+      ({ default: Toast }) => Toast.show(params),
+      (e: unknown) => log('Toast error:', e),
+    );
 }
 
 /** The app's toast: bottom of the screen, 3 seconds. */

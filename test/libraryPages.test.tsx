@@ -1,5 +1,7 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { createIndexer, filterResources } from '@/components/library/search';
+
 import { mockService, type Handler } from './fetch';
 import { renderApp, settle, storeSession } from './render';
 
@@ -70,5 +72,23 @@ describe('library pages', () => {
     expect(await screen.findByText('Book 3')).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByText('Could not load the resources. Check your connection.')).toBeNull());
     expect(paths(service)).toEqual(['/media?limit=50', '/media?limit=5000&after=2', '/media?limit=5000&after=2']);
+  });
+});
+
+describe('the search index of a list read in pages', () => {
+  const titles = (found: { title?: string }[]) => found.map((r) => r.title);
+
+  it('extends itself with what a page adds, and starts afresh for a list that is not the last one grown', () => {
+    const index = createIndexer();
+    const first = records(1, 2);
+    expect(titles(filterResources(index(first), 'book', 'All'))).toEqual(['Book 1', 'Book 2']);
+    const grown = [...first, ...records(3, 3)];
+    const extended = index(grown);
+    expect(titles(filterResources(extended, 'book 3', 'All'))).toEqual(['Book 3']);
+    // A refresh: another list of the same length whose records differ.
+    const refreshed = [{ ...first[0], title: 'Renamed' }, first[1], grown[2]];
+    expect(titles(filterResources(index(refreshed), 'renamed', 'All'))).toEqual(['Renamed']);
+    // A shorter list after a longer one.
+    expect(titles(filterResources(index(records(5, 5)), 'book', 'All'))).toEqual(['Book 5']);
   });
 });

@@ -34,6 +34,7 @@ export function indexResources(resources: Resource[], previous?: SearchEntry[]):
     previous !== undefined &&
     previous.length > 0 &&
     previous.length <= resources.length &&
+    previous[0].resource === resources[0] &&
     previous[previous.length - 1].resource === resources[previous.length - 1];
   return grown ? previous.concat(resources.slice(previous.length).map(entry)) : resources.map(entry);
 }
