@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { createIndexer, filterResources } from '@/components/library/search';
+import { createFilter, createIndexer, filterResources } from '@/components/library/search';
 
 import { mockService, type Handler } from './fetch';
 import { renderApp, settle, storeSession } from './render';
@@ -90,5 +90,18 @@ describe('the search index of a list read in pages', () => {
     expect(titles(filterResources(index(refreshed), 'renamed', 'All'))).toEqual(['Renamed']);
     // A shorter list after a longer one.
     expect(titles(filterResources(index(records(5, 5)), 'book', 'All'))).toEqual(['Book 5']);
+  });
+
+  it('a search over a list that grew tests only the new records, and any other change starts afresh', () => {
+    const index = createIndexer();
+    const search = createFilter();
+    const first = index(records(1, 12));
+    expect(titles(search(first, 'book 1', 'All'))).toEqual(['Book 1', 'Book 10', 'Book 11', 'Book 12']);
+    const grown = index([...records(1, 12), ...records(13, 14)]);
+    expect(titles(search(grown, 'book 1', 'All'))).toEqual(['Book 1', 'Book 10', 'Book 11', 'Book 12', 'Book 13', 'Book 14']);
+    expect(titles(search(grown, 'book 2', 'All'))).toEqual(['Book 2']);
+    expect(search(grown, 'book 2', 'audio')).toEqual([]);
+    const refreshed = index([{ ...records(1, 1)[0], title: 'Other' }, ...records(2, 14)]);
+    expect(titles(search(refreshed, 'book 1', 'All'))).toEqual(['Book 10', 'Book 11', 'Book 12', 'Book 13', 'Book 14']);
   });
 });

@@ -45,6 +45,29 @@ export function createIndexer(): (resources: Resource[]) => SearchEntry[] {
   return (resources) => (last = indexResources(resources, last));
 }
 
+/**
+ * `filterResources` that remembers its last answer: when the list has only grown at its end under the
+ * same search and filter, the new records alone are tested, so a page arriving while the member types
+ * costs its own length, not the library's.
+ */
+export function createFilter(): (entries: SearchEntry[], search: string, filter: TypeFilter) => Resource[] {
+  let last: { entries: SearchEntry[]; search: string; filter: TypeFilter; found: Resource[] } | undefined;
+  return (entries, search, filter) => {
+    const grown =
+      last !== undefined &&
+      last.search === search &&
+      last.filter === filter &&
+      last.entries.length <= entries.length &&
+      (last.entries.length === 0 ||
+        (last.entries[0] === entries[0] && last.entries[last.entries.length - 1] === entries[last.entries.length - 1]));
+    const found = grown
+      ? last!.found.concat(filterResources(entries.slice(last!.entries.length), search, filter))
+      : filterResources(entries, search, filter);
+    last = { entries, search, filter, found };
+    return found;
+  };
+}
+
 /** The resources whose title or author holds the search text, of the chosen type, in list order. */
 export function filterResources(entries: SearchEntry[], search: string, filter: TypeFilter): Resource[] {
   const needle = search.toLowerCase();

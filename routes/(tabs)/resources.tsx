@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import ResourceCard, { type Resource, type ResourceId } from '@/components/library/ResourceCard';
 import ResourceFilter, { type TypeFilter } from '@/components/library/ResourceFilter';
-import { createIndexer, filterResources, toResources } from '@/components/library/search';
+import { createFilter, createIndexer, toResources } from '@/components/library/search';
 import ViewPdf from '@/components/library/ViewPdf';
 import CustomText from '@/components/ui/CustomText';
 import ErrorView from '@/components/ui/ErrorView';
@@ -58,7 +58,8 @@ export default function ResourcesScreen() {
   // The field takes every key at once; the rows follow as soon as React has the time, so typing
   // stays quick however long the list.
   const deferredSearch = useDeferredValue(searchText);
-  const visible = useMemo(() => filterResources(index, deferredSearch, filterType), [index, deferredSearch, filterType]);
+  const [filterer] = useState(createFilter);
+  const visible = useMemo(() => filterer(index, deferredSearch, filterType), [filterer, index, deferredSearch, filterType]);
 
   const playAudio = useCallback((item: Resource) => toggle(String(item.id), item.file_path ? storageUrl(item.file_path) : null), [toggle]);
 

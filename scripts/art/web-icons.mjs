@@ -57,7 +57,7 @@ try {
   const page = await browser2.newPage();
   for (const [name, out, width, quality] of [
     ['logo.png', 'logo.webp', 240, 0.8],
-    ['splash-bg.png', 'splash-bg.webp', 720, 0.8],
+    ['splash-bg.png', 'splash-bg.webp', 720, 0.7],
   ]) {
     const source = 'data:image/png;base64,' + readFileSync(join(ROOT, 'assets', 'images', name)).toString('base64');
     const dataUrl = await page.evaluate(
