@@ -171,15 +171,11 @@ describe('AddPost', () => {
   it('a refused post keeps the composer open with its content', async () => {
     const { onPostCreated, setShowPostModal } = await renderComposer();
     fireEvent.press(screen.getByRole('button', { name: 'Post' }));
-    await waitFor(() =>
-      expect(showSpy).toHaveBeenLastCalledWith({ type: 'error', text1: 'Please write a post or attach a media.', text2: undefined }),
-    );
+    expect(showSpy).toHaveBeenLastCalledWith({ type: 'error', text1: 'Please write a post or attach a media.', text2: undefined });
     imagePickerMock.pick({ uri: 'file:///p.jpg' });
     await attach();
     fireEvent.press(screen.getByRole('button', { name: 'Post' }));
-    await waitFor(() =>
-      expect(showSpy).toHaveBeenLastCalledWith({ type: 'error', text1: 'Please write a description.', text2: undefined }),
-    );
+    expect(showSpy).toHaveBeenLastCalledWith({ type: 'error', text1: 'Please write a description.', text2: undefined });
     expect(previewUri()).toBe('file:///p.jpg');
     expect(onPostCreated).not.toHaveBeenCalled();
     expect(setShowPostModal).not.toHaveBeenCalled();

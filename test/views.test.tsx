@@ -47,9 +47,7 @@ describe('toasts', () => {
     ['an error', 'error', showPlainToast],
   ] as const)('%s toast draws both lines in the app fonts and lets the second wrap to three lines', async (_case, type, show) => {
     render(<ToastRoot />);
-    // The host's code and the toast each come a tick after the call.
-    await act(async () => {});
-    await act(async () => show(type, 'Check your mail', LONG));
+    act(() => show(type, 'Check your mail', LONG));
     const first = await screen.findByText('Check your mail');
     const second = screen.getByText(LONG);
     expect(StyleSheet.flatten(first.props.style).fontFamily).toBe('interBold');

@@ -1,10 +1,8 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
+import { StyleSheet, View } from 'react-native';
+import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
 import CustomText from '@/components/ui/CustomText';
 import { colors, fonts, fontSize, radius, spacing } from '@/components/ui/theme';
-import { toastHostReady } from '@/services/toast';
 
 /**
  * One toast: its lines in a live region, so a screen reader reads them as they come. The host keeps the box
@@ -35,31 +33,9 @@ function ToastBox({ type, text1, text2, isVisible }: ToastConfigParams<unknown>)
 
 const config: ToastConfig = { success: (props) => <ToastBox {...props} />, error: (props) => <ToastBox {...props} /> };
 
-// Its code need not come with the app's start: in a browser it is fetched once the page is quiet.
-const Toast = lazy(() => import('react-native-toast-message'));
-const WAIT = Platform.OS === 'web' && typeof requestIdleCallback === 'function';
-
-/** Tells the toast helper that toasts can show now: rendered just after the host itself. */
-function Ready() {
-  useEffect(() => toastHostReady(), []);
-  return null;
-}
-
 /** The one toast host, drawn last at the root so toasts sit above every screen. */
 export default function ToastRoot() {
-  const [quiet, setQuiet] = useState(!WAIT);
-  useEffect(() => {
-    if (!WAIT) return;
-    const idle = requestIdleCallback(() => setQuiet(true), { timeout: 1000 });
-    return () => cancelIdleCallback(idle);
-  }, []);
-  if (!quiet) return null;
-  return (
-    <Suspense fallback={null}>
-      <Toast config={config} />
-      <Ready />
-    </Suspense>
-  );
+  return <Toast config={config} />;
 }
 
 const styles = StyleSheet.create({
