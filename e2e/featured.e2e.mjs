@@ -41,7 +41,8 @@ export const journeys = [
         (await visible(page.getByLabel('Picture 1 of 3', { exact: true })).count()) === 1,
         'the picture set has three dots, the first current',
       );
-      expect((await visible(page.locator('video')).count()) >= 1, 'a video player');
+      // The player's code comes with the first video row.
+      await visible(page.locator('video')).first().waitFor();
       await text(page, 'Library hours').waitFor();
       expect((await text(page, 'An empty album').count()) === 0, 'an empty picture set draws nothing');
 

@@ -23,6 +23,8 @@ export interface RecordedCall {
 
 type UploadInit = RequestInit & { onUploadProgress?: (sent: number, total: number) => void };
 
+const withoutQuery = (path: string) => path.split('?')[0];
+
 export function mockService(routes: Record<string, Handler> = {}) {
   const calls: RecordedCall[] = [];
   const handlers = { ...routes };
@@ -34,7 +36,8 @@ export function mockService(routes: Record<string, Handler> = {}) {
     const body = typeof init.body === 'string' ? JSON.parse(init.body) : init.body;
     const call: RecordedCall = { method, path, url, headers, body, progress: init.onUploadProgress ?? (() => {}) };
     calls.push(call);
-    let handler = handlers[`${method} ${path}`];
+    // A route without a query answers every query of its path (a service that ignores parameters).
+    let handler = handlers[`${method} ${path}`] ?? handlers[`${method} ${withoutQuery(path)}`];
     if (typeof handler === 'function') handler = await handler(call);
     if (handler === undefined) handler = { status: 404, body: { message: 'Not found' } };
     if (handler instanceof Error) throw handler;
@@ -101,8 +104,10 @@ export function mockService(routes: Record<string, Handler> = {}) {
     on(route: string, handler: Handler) {
       handlers[route] = handler;
     },
+    /** Calls of a route; a route without a query counts the calls of its path with any query. */
     callsTo(route: string) {
-      return calls.filter((c) => `${c.method} ${c.path}` === route);
+      const exact = route.includes('?');
+      return calls.filter((c) => `${c.method} ${exact ? c.path : withoutQuery(c.path)}` === route);
     },
   };
 }

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useVideoPlayer, VideoView } from 'expo-video';
+import { lazy, Suspense } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { heading } from '@/components/ui/a11y';
@@ -34,11 +34,15 @@ export function VideoRow({ item }: { item: MediaEntry }) {
   );
 }
 
+// The player's code comes with the first video row, not with the app's start; its box stands in meanwhile.
+const LazyTimelineVideo = lazy(() => import('@/components/ui/VideoScreenView').then((m) => ({ default: m.TimelineVideoView })));
+
 function TimelineVideo({ url }: { url: string }) {
-  const player = useVideoPlayer(url, (p) => {
-    p.muted = false;
-  });
-  return <VideoView player={player} nativeControls contentFit="contain" style={styles.video} accessibilityLabel="Video" />;
+  return (
+    <Suspense fallback={<View style={styles.video} />}>
+      <LazyTimelineVideo url={url} style={styles.video} />
+    </Suspense>
+  );
 }
 
 export interface PictureSetRowProps {

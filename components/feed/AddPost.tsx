@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import * as ImagePicker from 'expo-image-picker';
+import type { ImagePickerAsset } from 'expo-image-picker';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
@@ -52,7 +52,7 @@ export function checkPost(text: string, attachment: Attachment | null): string |
 }
 
 /** The picker's item as an attachment, with the defaults for what the picker leaves out. */
-export function toAttachment(item: ImagePicker.ImagePickerAsset): Attachment {
+export function toAttachment(item: ImagePickerAsset): Attachment {
   const attachment: Attachment = { ...pickedFile(item), fileType: item.type === 'video' ? 'video' : 'image' };
   if (typeof item.fileSize === 'number') attachment.size = item.fileSize;
   return attachment;
@@ -66,7 +66,9 @@ export default function AddPost({ showPostModal, setShowPostModal, onPostCreated
 
   const pickAttachment = async () => {
     try {
-      const result = await ImagePicker.launchImageLibraryAsync({
+      const result = await (
+        await import('expo-image-picker')
+      ).launchImageLibraryAsync({
         mediaTypes: ['images', 'videos'],
         allowsEditing: true,
         aspect: [1, 1],

@@ -1,12 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { readResources } from '@/components/library/readers';
 import ResourceCard, { type Resource } from '@/components/library/ResourceCard';
 import ResourceFilter, { type TypeFilter } from '@/components/library/ResourceFilter';
-import { filterResources, indexResources } from '@/components/library/search';
+import { createFilter, createIndexer } from '@/components/library/search';
 import ViewPdf from '@/components/library/ViewPdf';
 import CustomText from '@/components/ui/CustomText';
 import ErrorView from '@/components/ui/ErrorView';
@@ -18,12 +18,14 @@ import SearchField from '@/components/ui/SearchField';
 import { colors, fonts, fontSize, spacing, touchTarget } from '@/components/ui/theme';
 import { useAction } from '@/components/ui/useAction';
 import { useAudioPlayer } from '@/components/ui/useAudioPlayer';
-import { useLoad } from '@/components/ui/useLoad';
+import { usePagedLoad } from '@/components/ui/usePagedLoad';
 import { showAlert } from '@/services/alert';
 import { downloadFile, type DownloadProgress } from '@/services/download';
 import { log } from '@/services/log';
-import { publicGet } from '@/services/request';
 import { storageUrl } from '@/services/settings';
+
+const FIRST_PAGE = 50;
+const LATER_PAGES = 5000;
 
 export default function ResourcesScreen() {
   const insets = useSafeAreaInsets();
@@ -36,17 +38,30 @@ export default function ResourcesScreen() {
   const [documentPath, setDocumentPath] = useState<string | undefined>();
   const { playingId, toggle } = useAudioPlayer();
 
-  const media = useLoad(() => publicGet('/media').then(readResources), {
+  // Where the service pages, a first screenful comes at once and the rest follows in large pages,
+  // each a short task, so the first rows do not wait for a long library and typing stays quick.
+  const media = usePagedLoad({
+    endpoint: '/media',
+    firstPage: FIRST_PAGE,
+    laterPages: LATER_PAGES,
+    read: readResources,
     logPrefix: 'Error fetching media:',
     failure: 'Could not load the resources. Check your connection.',
   });
-  const { loading, refreshing, error } = media;
+  const { loading, refreshing, error, hasMore, loadingMore, moreError, more } = media;
+  // Search runs over the whole list, so it is read to its end.
+  useEffect(() => {
+    if (hasMore && !loadingMore && moreError === null) void more();
+  }, [hasMore, loadingMore, moreError, more]);
 
-  const index = useMemo(() => indexResources(media.data ?? []), [media.data]);
+  // Remembers the last list's index, which the next page extends.
+  const [indexer] = useState(createIndexer);
+  const index = useMemo(() => indexer(media.data ?? []), [indexer, media.data]);
   // The field takes every key at once; the rows follow as soon as React has the time, so typing
   // stays quick however long the list.
   const deferredSearch = useDeferredValue(searchText);
-  const visible = useMemo(() => filterResources(index, deferredSearch, filterType), [index, deferredSearch, filterType]);
+  const [filterer] = useState(createFilter);
+  const visible = useMemo(() => filterer(index, deferredSearch, filterType), [filterer, index, deferredSearch, filterType]);
 
   const playAudio = useCallback((item: Resource) => toggle(item.key, item.file_path ? storageUrl(item.file_path) : null), [toggle]);
 
@@ -145,8 +160,18 @@ export default function ResourcesScreen() {
           )}
           extraData={{ playingId, downloading, progress }}
           ListHeaderComponent={searchField}
+          ListFooterComponent={
+            moreError !== null ? (
+              <ErrorView message={moreError} onRetry={more} />
+            ) : hasMore && visible.length > 0 ? (
+              <LoadingIndicator label="Loading more resources" size="small" style={styles.spinner} />
+            ) : null
+          }
           ListEmptyComponent={
-            busy ? null : (
+            busy ? null : hasMore && moreError === null ? (
+              // Not "none found" while the rest of the list is still coming.
+              <LoadingIndicator label="Loading more resources" style={styles.spinner} />
+            ) : (
               <View style={styles.empty}>
                 <CustomText variant={fonts.medium} style={styles.emptyTitle}>
                   No resources found

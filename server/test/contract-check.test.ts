@@ -277,6 +277,30 @@ describe('against a stand-in that breaks one thing', () => {
     });
   }
 
+  it('reports whether the service pages the feed, and passes one that does not', async () => {
+    const paging = (report: ContractReport) => report.results.find((r) => r.endpoint === 'GET /timeline-entries' && r.use === 'paging');
+    const rows: [name: string, breakage: Breakage | undefined, outcome: string, note: RegExp][] = [
+      ['the demo', undefined, 'pass', /^pages: `next` leads to the following page/],
+      ['the whole list', { body: (b) => delete b.next }, 'pass', /^no paging/],
+      ['a next elsewhere', { body: (b) => (b.next = b.next && 'https://elsewhere.example/x') }, 'warn', /app stops at the first page/],
+      [
+        'limit refused',
+        { reply: { status: 422, type: 'application/json', text: '{"message":"Unknown parameter."}' } },
+        'warn',
+        /refuses `limit` \(422\)/,
+      ],
+    ];
+    for (const [name, breakage, outcome, note] of rows) {
+      standIn.breakage = breakage && { endpoint: 'GET /timeline-entries', breakage };
+      const report = await check();
+      const row = paging(report);
+      assert.equal(row?.outcome, outcome, name);
+      assert.match(row!.note ?? '', note, name);
+      if (name !== 'limit refused') assert.deepEqual(failing(report), [], name);
+    }
+    standIn.breakage = undefined;
+  });
+
   it('reports a throttled sign-in clearly, skips what needs a session, and says the run is incomplete', async () => {
     breakOne('POST /login', { reply: { status: 429, type: 'application/json', text: '{"message":"Too many sign-in attempts."}' } });
     const report = await check();

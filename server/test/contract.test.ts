@@ -161,6 +161,25 @@ describe('public reads', () => {
 });
 
 describe('published contract', () => {
+  it('marks paging as an extension: the parameters of the feed and the library and the reply field next', async () => {
+    const doc = (await service.call('GET', '/openapi.json')).body;
+    for (const [path, cursor] of [
+      ['/timeline-entries', 'before'],
+      ['/media', 'after'],
+    ]) {
+      const get = doc.paths[path].get;
+      assert.ok(!get['x-extension'], `${path} itself is part of the contract`);
+      const params = Object.fromEntries(get.parameters.map((p: { name: string }) => [p.name, p]));
+      for (const name of ['limit', cursor]) {
+        assert.equal(params[name]['x-extension'], true, `${path} ${name}`);
+        assert.equal(params[name].required, false, `${path} ${name} is optional`);
+      }
+      const reply = get.responses['200'].content['application/json'].schema;
+      assert.equal(reply.properties.next['x-extension'], true, `${path} next`);
+      assert.ok(!reply.required?.includes('next'), `${path} next is never required`);
+    }
+  });
+
   it('lists every endpoint with the schema that validates it', async () => {
     const doc = (await service.call('GET', '/openapi.json')).body;
     assert.equal(doc.openapi, '3.1.0');

@@ -26,6 +26,7 @@ import RefreshControl from '@/components/ui/RefreshControl';
 import { colors, spacing } from '@/components/ui/theme';
 import { useAction } from '@/components/ui/useAction';
 import { useLoad } from '@/components/ui/useLoad';
+import { usePagedLoad } from '@/components/ui/usePagedLoad';
 import { useUploads } from '@/components/ui/useUploads';
 import { log } from '@/services/log';
 import { messageOf } from '@/services/reply';
@@ -36,6 +37,8 @@ import { isCancelledUpload } from '@/services/upload';
 
 // Read once: the carousel and feed pictures do not follow rotation or resizing.
 const W = appWidth();
+// Entries per page where the service pages: a few screens of rows, so a fling rarely waits.
+const FEED_PAGE = 40;
 
 const NO_MEMBER: UserRecord = {};
 
@@ -53,7 +56,10 @@ export default function HomeScreen() {
   const uploads = useUploads();
 
   // Two independent loads on first show; only pull-to-refresh loads again, and only the entries.
-  const entries = useLoad(() => publicGet('/timeline-entries').then(readTimelineEntries), {
+  const entries = usePagedLoad({
+    endpoint: '/timeline-entries',
+    firstPage: FEED_PAGE,
+    read: readTimelineEntries,
     logPrefix: 'Fetch posts error:',
     failure: 'Could not load the posts. Check your connection.',
     onError: () => showToast('error', 'Error fetching posts', 'Please try again.'),
@@ -195,6 +201,16 @@ export default function HomeScreen() {
             <LoadingIndicator style={styles.refreshing} />
           ) : null
         }
+        ListFooterComponent={
+          entries.moreError !== null ? (
+            <ErrorView message={entries.moreError} onRetry={entries.more} />
+          ) : entries.loadingMore ? (
+            <LoadingIndicator label="Loading more posts" style={styles.refreshing} />
+          ) : null
+        }
+        // The following page is asked for two screens before the end, so scrolling seldom reaches it first.
+        onEndReached={entries.hasMore ? entries.more : undefined}
+        onEndReachedThreshold={2}
         refreshControl={
           <RefreshControl refreshing={entries.refreshing} onRefresh={entries.refresh} colors={[colors.brand]} tintColor={colors.brand} />
         }

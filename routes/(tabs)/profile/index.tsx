@@ -1,4 +1,4 @@
-import * as ImagePicker from 'expo-image-picker';
+import type { ImagePickerAsset } from 'expo-image-picker';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -53,9 +53,11 @@ export default function ProfileScreen() {
 
   const handleChangeProfilePicture = async () => {
     if (upload.busy) return;
-    let asset: ImagePicker.ImagePickerAsset | undefined;
+    let asset: ImagePickerAsset | undefined;
     try {
-      const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], allowsEditing: true, quality: 1 });
+      const result = await (
+        await import('expo-image-picker')
+      ).launchImageLibraryAsync({ mediaTypes: ['images'], allowsEditing: true, quality: 1 });
       log('Image picker result:', result);
       asset = result.canceled ? undefined : result.assets?.[0];
     } catch (e) {

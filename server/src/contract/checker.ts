@@ -177,11 +177,41 @@ async function publicReads(run: Run, found: Found): Promise<void> {
   } else run.skip('GET', '/live-sessions/:id', 'no live session with an id in the list', undefined, true);
 
   await get(run, '/timeline-entries', '/timeline-entries');
+  await pagingProbe(run);
   await get(run, '/all-media', '/all-media');
   const quiz = firstWithId(await get(run, '/quizzes', '/quizzes'), 'quizzes');
   if (quiz) await get(run, '/quizzes/:id', apiPath`/quizzes/${idOf(quiz.id)}`);
   else run.skip('GET', '/quizzes/:id', 'no quiz with an id in the list', undefined, true);
   await get(run, '/media', '/media');
+}
+
+/**
+ * Whether the service pages the feed (an extension the app uses where it is offered): the reply to a
+ * request with `limit` either is one page with a `next` path on the same endpoint, or the whole list.
+ */
+async function pagingProbe(run: Run): Promise<void> {
+  // The entries themselves were checked by the plain request.
+  const body = await run.call({
+    endpoint: 'GET /timeline-entries',
+    use: 'paging',
+    method: 'GET',
+    path: '/timeline-entries?limit=2',
+    schema: { type: 'object' },
+  });
+  const result = run.results[run.results.length - 1];
+  if (result.outcome === 'fail' && result.status !== undefined && result.status >= 400 && result.status < 500) {
+    result.outcome = 'warn';
+    result.note = `refuses \`limit\` (${result.status}): the app asks again for the whole list`;
+  }
+  if (!body || result.outcome === 'fail') return;
+  const next = body.next;
+  if (!('next' in body)) result.note = 'no paging: the whole list, which the app reads as it is';
+  else if (next === null) result.note = 'pages: one page holds everything';
+  else if (typeof next === 'string' && /^\/timeline-entries(\?|$)/.test(next)) result.note = 'pages: `next` leads to the following page';
+  else {
+    result.outcome = 'warn';
+    result.note = '`next` does not lead to /timeline-entries: the app stops at the first page';
+  }
 }
 
 /**

@@ -4,6 +4,7 @@ import { TEXT_LIMITS } from '../../../services/textLimits';
 import type { Ctx } from '../context';
 import { HttpError } from '../http';
 import { memberOf } from '../members';
+import { nextField, paged, pageQuery, pageRequest } from '../paging';
 import { chargeUpload, checkUploadAllowance } from '../throttles';
 import { readForm, saveUpload } from '../uploads';
 import type { Schema } from '../validate';
@@ -53,17 +54,34 @@ export function feedRoutes(ctx: Ctx): void {
     created_at: row.created_at,
   });
 
+  // Newest first; ties in time by id, so a page boundary never drops or repeats an entry.
+  const newestFirst = 'ORDER BY t.created_at DESC, t.id DESC LIMIT ?';
+  const entriesAfter = (cursor: number | undefined, take: number): EntryRow[] => {
+    if (cursor === undefined) return db.prepare(`${select} ${newestFirst}`).all(take) as EntryRow[];
+    // An entry deleted since the page before was sent: carry on below its id.
+    if (!db.prepare('SELECT 1 FROM timeline_entries WHERE id = ?').get(cursor)) {
+      return db.prepare(`${select} WHERE t.id < ? ${newestFirst}`).all(cursor, take) as EntryRow[];
+    }
+    const sql = `${select} WHERE (t.created_at, t.id) < (SELECT created_at, id FROM timeline_entries WHERE id = ?) ${newestFirst}`;
+    return db.prepare(sql).all(cursor, take) as EntryRow[];
+  };
+
   ctx.api({
     method: 'GET',
     url: '/timeline-entries',
     tag: 'Community feed',
     summary: "Members' posts, newest first",
-    reply: { timeline_entries: 'entries: `id`, `user_id`, `user_name`, `user_image`, `media_type`, `title`, `description`, `media_url`' },
-    handler: async (request) => ({
-      timeline_entries: (db.prepare(`${select} ORDER BY t.created_at DESC, t.id DESC`).all() as EntryRow[]).map((r) =>
-        entryRecord(request, r),
-      ),
-    }),
+    query: pageQuery('before', 'in the feed (older ones)'),
+    reply: {
+      timeline_entries: 'entries: `id`, `user_id`, `user_name`, `user_image`, `media_type`, `title`, `description`, `media_url`',
+      next: nextField,
+    },
+    handler: async (request) => {
+      const page = pageRequest(request, 'before');
+      const rows = entriesAfter(page.cursor, page.limit === undefined ? -1 : page.limit + 1);
+      const { list, next } = paged('/timeline-entries', 'before', page, rows, (r) => entryRecord(request, r));
+      return next === undefined ? { timeline_entries: list } : { timeline_entries: list, next };
+    },
   });
 
   ctx.api({
