@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Image, RefreshControl, type RefreshControlProps } from 'react-native';
 
+import { appendPage } from '@/services/paging';
 import { baseUrl } from '@/services/settings';
 
 import { mockService, type Handler } from './fetch';
@@ -175,5 +176,24 @@ describe('feed pages', () => {
     await nearEnd();
     await screen.findByText('entry 3');
     expect(shown()).toEqual(['entry 9', 'entry 1', 'entry 2', 'entry 3']);
+  });
+});
+
+describe('a page added to a list', () => {
+  const keyed = (key: string, id?: number) => ({ key, ...(id === undefined ? {} : { id }) });
+
+  it.each([
+    ['drops the boundary record a service repeats', [keyed('1', 1), keyed('2', 2)], [keyed('2', 2), keyed('3', 3)], ['1', '2', '3']],
+    [
+      'gives records without an id the place they take in the whole list',
+      [keyed('#0'), keyed('#1')],
+      [keyed('#0'), keyed('#1')],
+      ['#0', '#1', '#2', '#3'],
+    ],
+    ['keeps records without an id, however alike', [keyed('7', 7), keyed('#1')], [keyed('#0'), keyed('8', 8)], ['7', '#1', '#2', '8']],
+  ])('%s', (_case, items, more, keys) => {
+    const list = appendPage(items, more);
+    expect(list.map((r) => r.key)).toEqual(keys);
+    expect(new Set(list.map((r) => r.key)).size).toBe(list.length);
   });
 });

@@ -3,7 +3,7 @@ import { execFile } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, before, beforeEach, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 
 import { startService, type TestService } from './helpers';
@@ -203,6 +203,11 @@ describe('against a stand-in that breaks one thing', () => {
 
   const check = (timeoutMs = 5000) => runContract({ url: standIn.origin, ...DEMO, timeoutMs });
   const breakOne = (endpoint: string, breakage: Breakage) => (standIn.breakages = [{ endpoint, breakage }]);
+  // Each case breaks only what it names: nothing an earlier case broke stays broken.
+  beforeEach(() => {
+    standIn.breakages = [];
+    standIn.breakage = undefined;
+  });
 
   const cases: [
     name: string,
@@ -291,14 +296,13 @@ describe('against a stand-in that breaks one thing', () => {
       ],
     ];
     for (const [name, breakage, outcome, note] of rows) {
-      standIn.breakage = breakage && { endpoint: 'GET /timeline-entries', breakage };
+      standIn.breakages = breakage ? [{ endpoint: 'GET /timeline-entries', breakage }] : [];
       const report = await check();
       const row = paging(report);
       assert.equal(row?.outcome, outcome, name);
       assert.match(row!.note ?? '', note, name);
       if (name !== 'limit refused') assert.deepEqual(failing(report), [], name);
     }
-    standIn.breakage = undefined;
   });
 
   it('reports a throttled sign-in clearly, skips what needs a session, and says the run is incomplete', async () => {
