@@ -9,7 +9,7 @@ import { useAction } from '@/components/ui/useAction';
 import { log } from '@/services/log';
 import { messageOf } from '@/services/reply';
 import { publicPost } from '@/services/request';
-import { setItem } from '@/services/store';
+import { signIn } from '@/services/session';
 import { TEXT_LIMITS } from '@/services/textLimits';
 import { showToast } from '@/services/toast';
 
@@ -21,13 +21,12 @@ export default function AuthScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
 
-  const signIn = useAction(
+  const login = useAction(
     async () => {
       const reply = await publicPost('/login', { email, password });
       log('Login success:', reply);
       const { token, user } = readLogin(reply);
-      await setItem('token', token);
-      await setItem('user', JSON.stringify(user));
+      await signIn(token, user);
       showToast('success', 'Login Successful ', messageOf(reply));
       land(target.target);
     },
@@ -41,7 +40,7 @@ export default function AuthScreen() {
       showToast('error', 'Validation Error', problem);
       return;
     }
-    void signIn.run();
+    void login.run();
   };
 
   return (
@@ -49,7 +48,7 @@ export default function AuthScreen() {
       title="Sign in"
       mainLabel="Sign In"
       onMain={handleSignIn}
-      busy={signIn.busy}
+      busy={login.busy}
       sideLink={{ label: 'Forgot Password?', onPress: () => router.navigate(target.to('/forgot')) }}
       footerPrompt="Don't have an account?"
       footerLink={{ label: 'Create New Account', onPress: () => router.navigate(target.to('/signup')) }}

@@ -88,8 +88,3 @@ export function sendForm(
     xhr.send(body);
   });
 }
-
-/** Whether a failed request was an upload the member cancelled. */
-export function isCancelledUpload(error: unknown): boolean {
-  return error instanceof Error && error.message === CANCELLED_MESSAGE;
-}

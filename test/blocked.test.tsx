@@ -3,9 +3,8 @@ import { Alert, Image, RefreshControl, type AlertButton, type RefreshControlProp
 import Toast from 'react-native-toast-message';
 
 import { commentAuthor, entryAuthor, withoutBlocked } from '@/components/feed/blocked';
-import { forgetSession } from '@/components/profile/profileActions';
 import { blockMember, parseBlocked, unblockMember, type BlockedMap, type Blocks } from '@/services/blocked';
-import { endSession } from '@/services/session';
+import { endSession, logOut } from '@/services/session';
 import { setItem } from '@/services/store';
 
 import { mockService, type Handler } from './fetch';
@@ -96,7 +95,7 @@ describe('the stored blocks', () => {
   });
 
   it.each<[string, () => Promise<unknown>]>([
-    ['a log-out', () => forgetSession()],
+    ['a log-out', () => logOut()],
     ['a session the service ended', () => endSession('tok-1')],
   ])('outlive %s', async (_case, end) => {
     mockService({ 'POST /logout': { body: {} } });

@@ -1,7 +1,7 @@
 import Toast from 'react-native-toast-message';
 
 import { authGet, authUpload, publicGet, publicPost, request, RequestError, TIME_LIMIT_MS, TIME_OUT_MESSAGE } from '@/services/request';
-import { onSessionEnded, SESSION_ENDED } from '@/services/session';
+import { endSession, logOut, onSessionEnded, SESSION_ENDED, signIn } from '@/services/session';
 import { STALLED_MESSAGE } from '@/services/upload';
 
 import { mockService } from './fetch';
@@ -41,7 +41,7 @@ describe('time limits', () => {
     expect(seen.done).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     expect(seen.error).toBeInstanceOf(RequestError);
-    expect(seen.error).toMatchObject({ status: 0, message });
+    expect(seen.error).toMatchObject({ status: 0, kind: 'timeout', message });
   });
 
   it('aborts the stalled request', async () => {
@@ -142,5 +142,63 @@ describe('an ended session', () => {
     mockService({ 'GET /profile': { status } });
     await expect(authGet('/profile')).rejects.toMatchObject({ status, sessionEnded: false });
     expect(secureStoreMock.values.get('token')).toBe('tok-1');
+  });
+});
+
+describe('a log-out', () => {
+  const showSpy = jest.spyOn(Toast, 'show');
+  beforeEach(async () => {
+    showSpy.mockClear();
+    secureStoreMock.values.set('token', 'tok-1');
+    await AsyncStorage.setItem('user', '{"id":7}');
+    await AsyncStorage.setItem('consent', 'true');
+    await AsyncStorage.setItem('blocked', '{"7":[{"user_id":9}]}');
+  });
+
+  it('forgets token and user, keeps consent and blocks, tells the listeners once and the member nothing', async () => {
+    const service = mockService({ 'POST /logout': { body: {} } });
+    const ended = jest.fn();
+    const stop = onSessionEnded(ended);
+    // A second press while the first runs shares its ending.
+    const results = await Promise.all([logOut(), logOut()]);
+    stop();
+    expect(results).toEqual([true, true]);
+    expect(ended.mock.calls).toEqual([['logout']]);
+    expect(showSpy).not.toHaveBeenCalled();
+    expect(secureStoreMock.values.has('token')).toBe(false);
+    expect(await AsyncStorage.getItem('user')).toBeNull();
+    expect(await AsyncStorage.getItem('consent')).toBe('true');
+    expect(await AsyncStorage.getItem('blocked')).toBe('{"7":[{"user_id":9}]}');
+    expect(service.callsTo('POST /logout').map((c) => c.headers.Authorization)).toEqual(['Bearer tok-1']);
+  });
+
+  it('that the store cannot carry out resolves false and tells no one', async () => {
+    mockService({ 'POST /logout': { body: {} } });
+    jest.spyOn(AsyncStorage, 'removeItem').mockRejectedValueOnce(new Error('disk full'));
+    const ended = jest.fn();
+    const stop = onSessionEnded(ended);
+    await expect(logOut()).resolves.toBe(false);
+    stop();
+    expect(ended).not.toHaveBeenCalled();
+  });
+
+  it('while a refusal is ending the session joins that ending: one word, one ending', async () => {
+    const service = mockService({ 'POST /logout': { body: {} } });
+    const ended = jest.fn();
+    const stop = onSessionEnded(ended);
+    const [, loggedOut] = await Promise.all([endSession('tok-1'), logOut()]);
+    stop();
+    expect(loggedOut).toBe(true);
+    expect(ended.mock.calls).toEqual([['refused']]);
+    expect(showSpy.mock.calls.map(([t]) => t.text1)).toEqual([SESSION_ENDED]);
+    expect(service.callsTo('POST /logout')).toEqual([]);
+  });
+});
+
+describe('signing in', () => {
+  it('keeps the token in the credential store and the member as JSON', async () => {
+    await signIn('tok-9', { id: 9, name: 'Ada' });
+    expect(secureStoreMock.values.get('token')).toBe('tok-9');
+    expect(JSON.parse(await AsyncStorage.getItem('user'))).toEqual({ id: 9, name: 'Ada' });
   });
 });

@@ -1,8 +1,8 @@
 import Toast from 'react-native-toast-message';
 
-import { authUpload, RequestError, serviceMessage, TIME_LIMIT_MS } from '@/services/request';
+import { authUpload, isCancelled, RequestError, serviceMessage, TIME_LIMIT_MS } from '@/services/request';
 import { SESSION_ENDED } from '@/services/session';
-import { isCancelledUpload, STALLED_MESSAGE, type UploadProgress } from '@/services/upload';
+import { STALLED_MESSAGE, type UploadProgress } from '@/services/upload';
 
 import { mockService, type RecordedCall, type Reply } from './fetch';
 import { secureStoreMock } from './mocks/secureStore';
@@ -85,7 +85,7 @@ describe('an upload takes as long as it keeps moving', () => {
     expect(upload.done).toBe(false);
     await pass(1);
     expect(upload.error).toBeInstanceOf(RequestError);
-    expect(upload.error).toMatchObject({ status: 0, message: STALLED_MESSAGE, sessionEnded: false });
+    expect(upload.error).toMatchObject({ status: 0, kind: 'timeout', message: STALLED_MESSAGE, sessionEnded: false });
     // A reply after the limit changes nothing.
     link.answer({ status: 201, body: { message: 'late' } });
     await pass(0);
@@ -128,7 +128,7 @@ describe('an upload fails like any other request', () => {
 
   it('no connection rejects with status 0', async () => {
     mockService({ 'POST /profile': new TypeError('Network request failed') });
-    await expect(authUpload('/profile', new FormData())).rejects.toMatchObject({ status: 0, sessionEnded: false });
+    await expect(authUpload('/profile', new FormData())).rejects.toMatchObject({ status: 0, kind: 'offline', sessionEnded: false });
   });
 
   it('a refused token ends the session once, as for a read', async () => {
@@ -158,7 +158,8 @@ describe('an upload fails like any other request', () => {
     controller.abort();
     await pass(0);
     expect(upload.error).toBeInstanceOf(RequestError);
-    expect(isCancelledUpload(upload.error)).toBe(true);
-    expect(isCancelledUpload(new RequestError(0, undefined, STALLED_MESSAGE))).toBe(false);
+    expect(upload.error).toMatchObject({ status: 0, kind: 'cancelled' });
+    expect(isCancelled(upload.error)).toBe(true);
+    expect(isCancelled(new RequestError(0, undefined, STALLED_MESSAGE, false, 'timeout'))).toBe(false);
   });
 });

@@ -1,9 +1,8 @@
 import { Linking } from 'react-native';
 
 import { log } from '@/services/log';
-import { RequestError, send } from '@/services/request';
 import { pages } from '@/services/settings';
-import { getItem, readUser, removeItem, setItem } from '@/services/store';
+import { readUser, setItem } from '@/services/store';
 
 import type { MenuKey } from './ProfileView';
 import { pictureFields } from './readers';
@@ -22,38 +21,6 @@ export async function openServicePage(url: string): Promise<void> {
   } catch (e) {
     log('Open page error:', e);
   }
-}
-
-/**
- * Asks the service to end the session. Not awaited by the log-out, which never depends on it:
- * a service without the endpoint answers 404, and an unreachable one changes nothing here.
- * The token is read before it is removed, so it travels in the header itself.
- */
-function endServiceSession(token: string): void {
-  send('/logout', { method: 'POST', json: {}, headers: { Authorization: 'Bearer ' + token } }).then(
-    (sent) => log('Logout on service:', sent),
-    (e) => {
-      if (!(e instanceof RequestError && e.status === 404)) log('Logout on service error:', e);
-    },
-  );
-}
-
-/**
- * Forgets the session on this phone ("consent" stays), then ends it on the service when there was
- * one. Resolves true when both keys are gone; a store failure is logged and resolves false so the
- * screen stays as it was, still signed in on both sides.
- */
-export async function forgetSession(): Promise<boolean> {
-  const token = await getItem('token');
-  try {
-    await removeItem('token');
-    await removeItem('user');
-  } catch (e) {
-    log('Logout error:', e);
-    return false;
-  }
-  if (token) endServiceSession(token);
-  return true;
 }
 
 /**

@@ -30,10 +30,9 @@ import { usePagedLoad } from '@/components/ui/usePagedLoad';
 import { useUploads } from '@/components/ui/useUploads';
 import { log } from '@/services/log';
 import { messageOf } from '@/services/reply';
-import { authSend, authUpload, publicGet } from '@/services/request';
+import { authSend, authUpload, isCancelled, publicGet } from '@/services/request';
 import { getItem, setItem, type UserRecord } from '@/services/store';
 import { showPlainToast, showToast } from '@/services/toast';
-import { isCancelledUpload } from '@/services/upload';
 
 // Read once: the carousel and feed pictures do not follow rotation or resizing.
 const W = appWidth();
@@ -115,7 +114,7 @@ export default function HomeScreen() {
       logPrefix: 'Error submitting post:',
       onFailure: (error, message, post) => {
         // A post the member took back needs no word of failure.
-        if (!isCancelledUpload(error)) showPlainToast('error', message ?? 'Your post could not be sent. Please try again.');
+        if (!isCancelled(error)) showPlainToast('error', message ?? 'Your post could not be sent. Please try again.');
         setDraft(post);
         setShowPostModal(true);
       },

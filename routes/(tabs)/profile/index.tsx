@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { forgetSession, openServicePage, rememberPicture, servicePages } from '@/components/profile/profileActions';
+import { openServicePage, rememberPicture, servicePages } from '@/components/profile/profileActions';
 import ProfileView, { type MenuKey } from '@/components/profile/ProfileView';
 import { readProfile } from '@/components/profile/readers';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
@@ -15,6 +15,7 @@ import { useUploads } from '@/components/ui/useUploads';
 import { log } from '@/services/log';
 import { messageOf } from '@/services/reply';
 import { appendFile, authGet, authUpload, type LocalFile } from '@/services/request';
+import { logOut } from '@/services/session';
 import { showPlainToast } from '@/services/toast';
 
 export default function ProfileScreen() {
@@ -71,10 +72,6 @@ export default function ProfileScreen() {
     await upload.run(pickedFile(asset));
   };
 
-  const handleLogout = async () => {
-    if (await forgetSession()) router.replace('/auth');
-  };
-
   const handleSelect = (key: MenuKey) => {
     const page = servicePages[key];
     if (page) {
@@ -85,7 +82,7 @@ export default function ProfileScreen() {
     else if (key === 'notifications') router.navigate('/(tabs)/profile/notification');
     else if (key === 'password') router.navigate('/(tabs)/profile/changePass');
     else if (key === 'blocked') router.navigate('/(tabs)/profile/blockedMembers');
-    else if (key === 'logout') handleLogout();
+    else if (key === 'logout') void logOut();
   };
 
   if (profile.loading) {
