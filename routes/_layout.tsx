@@ -14,7 +14,7 @@ import ToastRoot from '@/components/shell/ToastRoot';
 import WebColumn from '@/components/shell/WebColumn';
 import { heading } from '@/components/ui/a11y';
 import CustomText from '@/components/ui/CustomText';
-import LoadingIndicator from '@/components/ui/LoadingIndicator';
+import { LoadingScreen } from '@/components/ui/LoadingIndicator';
 import { colors, fonts, fontSize, spacing, touchTarget } from '@/components/ui/theme';
 import { log } from '@/services/log';
 import { NotificationProvider } from '@/services/NotificationProvider';
@@ -38,13 +38,7 @@ export default function RootLayout() {
   }, [drawn]);
 
   // A font that cannot be loaded falls back to the system font rather than holding the indicator for ever.
-  if (!drawn) {
-    return (
-      <View style={styles.loading}>
-        <LoadingIndicator />
-      </View>
-    );
-  }
+  if (!drawn) return <LoadingScreen />;
 
   // Outermost, so registration starts only once the fonts are loaded.
   return (
@@ -110,7 +104,6 @@ export function ErrorBoundary({ error, retry }: ErrorBoundaryProps) {
 
 const styles = StyleSheet.create({
   statusBar: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: colors.brand },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   fault: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, backgroundColor: colors.white },
   faultTitle: { fontSize: fontSize.heading, color: colors.text, marginBottom: spacing.sm },
   faultText: { fontSize: fontSize.body, color: colors.textMuted, marginBottom: spacing.xl, textAlign: 'center' },

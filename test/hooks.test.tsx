@@ -1,8 +1,11 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import LoadSection, { type LoadSectionProps } from '@/components/ui/LoadSection';
 import { useAction } from '@/components/ui/useAction';
-import { useLoad } from '@/components/ui/useLoad';
+import { useLoad, type LoadStatus } from '@/components/ui/useLoad';
 import { RequestError } from '@/services/request';
 
 /** A reply the test hands over when it chooses. */
@@ -32,12 +35,12 @@ const showSpy = jest.spyOn(Toast, 'show');
 beforeEach(() => showSpy.mockClear());
 
 describe('useLoad', () => {
-  it('loads on first show, shows the data, and counts the round', async () => {
+  it('loads on first show and shows the data', async () => {
     const { load, calls } = scriptedLoad<string>();
     const { result } = renderHook(() => useLoad(load, options));
-    expect(result.current).toMatchObject({ loading: true, data: undefined, error: null, round: 0 });
+    expect(result.current).toMatchObject({ status: 'loading', data: undefined, error: null });
     await act(async () => calls[0].resolve('first'));
-    expect(result.current).toMatchObject({ loading: false, data: 'first', error: null, round: 1 });
+    expect(result.current).toMatchObject({ status: 'ready', data: 'first', error: null });
     expect(load).toHaveBeenCalledTimes(1);
   });
 
@@ -59,7 +62,7 @@ describe('useLoad', () => {
     await act(async () => calls[order[1]].resolve(names[order[1]]));
     await act(async () => calls[order[0]].resolve(names[order[0]]));
     expect(result.current.data).toBe(expected);
-    expect(result.current.loading || result.current.refreshing).toBe(false);
+    expect(result.current.status).toBe('ready');
   });
 
   it('drops a reply that arrives after the screen closed', async () => {
@@ -68,7 +71,7 @@ describe('useLoad', () => {
     const { result, unmount } = renderHook(() => useLoad(load, { ...options, onError }));
     unmount();
     await act(async () => calls[0].reject(new RequestError(500, { message: 'down' }, 'failed')));
-    expect(result.current.loading).toBe(true);
+    expect(result.current.status).toBe('loading');
     expect(onError).not.toHaveBeenCalled();
   });
 
@@ -80,13 +83,13 @@ describe('useLoad', () => {
     const { load, calls } = scriptedLoad<string>();
     const { result } = renderHook(() => useLoad(load, options));
     await act(async () => calls[0].reject(error));
-    expect(result.current).toMatchObject({ loading: false, error: text, data: undefined });
+    expect(result.current).toMatchObject({ status: 'failed', error: text, data: undefined });
     act(() => {
       void result.current.retry();
     });
-    expect(result.current).toMatchObject({ loading: true, error: null });
+    expect(result.current).toMatchObject({ status: 'loading', error: null });
     await act(async () => calls[1].resolve('back'));
-    expect(result.current).toMatchObject({ loading: false, error: null, data: 'back' });
+    expect(result.current).toMatchObject({ status: 'ready', error: null, data: 'back' });
   });
 
   it('a failed refresh keeps the data and only tells', async () => {
@@ -97,10 +100,10 @@ describe('useLoad', () => {
     act(() => {
       void result.current.refresh().then(() => (done = true));
     });
-    expect(result.current.refreshing).toBe(true);
+    expect(result.current.status).toBe('refreshing');
     await act(async () => calls[1].reject(new RequestError(500, { message: 'Busy.' }, 'failed')));
     expect(done).toBe(true);
-    expect(result.current).toMatchObject({ data: 'kept', error: null, refreshing: false, round: 2 });
+    expect(result.current).toMatchObject({ data: 'kept', error: null, status: 'ready' });
     expect(showSpy).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text1: 'Busy.' }));
   });
 
@@ -122,7 +125,7 @@ describe('useLoad', () => {
     const onError = jest.fn();
     const { result } = renderHook(() => useLoad(load, { ...options, onError }));
     await act(async () => calls[0].reject(new RequestError(401, undefined, 'failed', true)));
-    expect(result.current.loading).toBe(false);
+    expect(result.current.status).toBe('failed');
     expect(onError).not.toHaveBeenCalled();
     expect(showSpy).not.toHaveBeenCalled();
   });
@@ -141,6 +144,112 @@ describe('useLoad', () => {
     expect(failed.result.current).toMatchObject({ error: 'Not found.', cause: failure });
     act(() => failed.result.current.update((list) => ['new', ...(list ?? [])]));
     expect(failed.result.current).toMatchObject({ data: ['new'], error: 'Not found.' });
+  });
+});
+
+describe('useLoad with a dependency list', () => {
+  it('loads again as at first for another value; a reply for the earlier one counts for nothing', async () => {
+    const { load, calls } = scriptedLoad<string>();
+    const onError = jest.fn();
+    const { result, rerender } = renderHook(({ id }: { id: string }) => useLoad(load, { ...options, onError }, [id]), {
+      initialProps: { id: '1' },
+    });
+    await act(async () => calls[0].resolve('one'));
+    rerender({ id: '2' });
+    expect(result.current).toMatchObject({ status: 'loading', data: undefined, error: null });
+    rerender({ id: '3' });
+    expect(load).toHaveBeenCalledTimes(3);
+    // The reply for "2" comes after "3" was asked for, and fails: neither shown nor told.
+    await act(async () => calls[1].reject(new RequestError(500, { message: 'down' }, 'failed')));
+    expect(result.current.status).toBe('loading');
+    expect(onError).not.toHaveBeenCalled();
+    await act(async () => calls[2].resolve('three'));
+    expect(result.current).toMatchObject({ status: 'ready', data: 'three' });
+  });
+
+  it('the same values in a new list load nothing more', async () => {
+    const { load, calls } = scriptedLoad<string>();
+    const { result, rerender } = renderHook(({ id }: { id: number }) => useLoad(load, options, [id, 'fixed']), { initialProps: { id: 7 } });
+    await act(async () => calls[0].resolve('seven'));
+    rerender({ id: 7 });
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(result.current.data).toBe('seven');
+  });
+
+  it('a failure for another value shows its error, not the earlier data', async () => {
+    const { load, calls } = scriptedLoad<string>();
+    const { result, rerender } = renderHook(({ id }: { id: number }) => useLoad(load, options, [id]), { initialProps: { id: 1 } });
+    await act(async () => calls[0].resolve('one'));
+    rerender({ id: 2 });
+    await act(async () => calls[1].reject(new RequestError(404, { message: 'Not found.' }, 'failed')));
+    expect(result.current).toMatchObject({ status: 'failed', data: undefined, error: 'Not found.' });
+    expect(showSpy).not.toHaveBeenCalled();
+  });
+});
+
+describe('LoadSection', () => {
+  const retry = jest.fn(async () => {});
+  const view = (status: LoadStatus, data?: string, error: string | null = null) => ({ status, data, error, retry });
+  type Drawn = { spinner: boolean; error: boolean; content: boolean };
+  const drawn = (): Drawn => ({
+    spinner: screen.queryByLabelText('Loading') !== null,
+    error: screen.queryByText('It failed.') !== null,
+    content: screen.queryByText('content') !== null,
+  });
+
+  it.each<[string, ReturnType<typeof view>, LoadSectionProps<string>['whileRefreshing'], Drawn]>([
+    ['a load running', view('loading'), undefined, { spinner: true, error: false, content: false }],
+    ['the data in', view('ready', 'data'), undefined, { spinner: false, error: false, content: true }],
+    ['a failure', view('failed', undefined, 'It failed.'), undefined, { spinner: false, error: true, content: false }],
+    ['a failure with data put in since', view('failed', 'data', 'It failed.'), undefined, { spinner: false, error: true, content: true }],
+    ['a refresh that keeps what is shown', view('refreshing', 'data'), 'children', { spinner: false, error: false, content: true }],
+    ['a refresh drawn as the spinner', view('refreshing', 'data'), 'spinner', { spinner: true, error: false, content: false }],
+    ['a refresh that hides the content', view('refreshing', 'data'), 'hidden', { spinner: false, error: false, content: false }],
+    ['a refresh after a failure', view('refreshing', undefined, 'It failed.'), 'hidden', { spinner: false, error: true, content: false }],
+  ])('%s draws what it should', (_case, load, whileRefreshing, expected) => {
+    render(
+      <LoadSection load={load} whileRefreshing={whileRefreshing}>
+        <Text>content</Text>
+      </LoadSection>,
+    );
+    expect(drawn()).toEqual(expected);
+  });
+
+  it('"Try again" retries the load', () => {
+    render(<LoadSection load={view('failed', undefined, 'It failed.')} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
+
+  it('with a quiet first load, only a later load shows the spinner', () => {
+    const { rerender } = render(<LoadSection load={view('loading')} quietFirstLoad />);
+    expect(drawn().spinner).toBe(false);
+    rerender(<LoadSection load={view('failed', undefined, 'It failed.')} quietFirstLoad />);
+    rerender(<LoadSection load={view('loading')} quietFirstLoad />);
+    expect(drawn().spinner).toBe(true);
+  });
+
+  it('fresh children start again for each new reply, and only then', () => {
+    function Counter() {
+      const [count, setCount] = useState(0);
+      return (
+        <Pressable accessibilityRole="button" onPress={() => setCount(count + 1)}>
+          <Text>{`pressed ${count}`}</Text>
+        </Pressable>
+      );
+    }
+    const first = ['a'];
+    const section = (data: string[]) => (
+      <LoadSection load={{ status: 'ready', data, error: null, retry }} fresh>
+        <Counter />
+      </LoadSection>
+    );
+    const { rerender } = render(section(first));
+    fireEvent.press(screen.getByRole('button'));
+    rerender(section(first));
+    expect(screen.getByText('pressed 1')).toBeOnTheScreen();
+    rerender(section(['a']));
+    expect(screen.getByText('pressed 0')).toBeOnTheScreen();
   });
 });
 

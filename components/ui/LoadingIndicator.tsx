@@ -1,4 +1,4 @@
-import { ActivityIndicator, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from './theme';
 
@@ -14,3 +14,16 @@ export interface LoadingIndicatorProps {
 export default function LoadingIndicator({ label = 'Loading', size = 'large', color = colors.brand, style }: LoadingIndicatorProps) {
   return <ActivityIndicator size={size} color={color} style={style} accessibilityLabel={label ?? undefined} />;
 }
+
+/** A whole screen that waits for its first load: only the spinner, centred. */
+export function LoadingScreen() {
+  return (
+    <View style={styles.screen}>
+      <LoadingIndicator />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+});

@@ -13,19 +13,23 @@ export interface LoadOptions {
   onError?: (error: unknown) => void;
 }
 
+/**
+ * Where a load stands: a first load or a retry is running ("loading"), a refresh is running while what is
+ * shown stays ("refreshing"), the last load failed with nothing to show ("failed"), or the data is in ("ready").
+ */
+export type LoadStatus = 'loading' | 'ready' | 'failed' | 'refreshing';
+
 export interface Load<T> {
+  status: LoadStatus;
   /** The last reply read, kept through failed reloads. */
   data: T | undefined;
-  /** What the screen shows in place of the data when a load failed with nothing to show: the service's message or the sentence. */
+  /**
+   * What the screen shows in place of the data when a load failed with nothing to show: the service's
+   * message or the sentence. It stays through a refresh, which keeps what is shown.
+   */
   error: string | null;
   /** The failure behind `error` (a `RequestError` names its status), so a screen can tell a missing record from a fault. */
   cause: unknown;
-  /** A first load, or a retry, is running. */
-  loading: boolean;
-  /** A refresh is running; what is shown stays. */
-  refreshing: boolean;
-  /** Counts the loads that have ended, so views built from the data can start afresh. */
-  round: number;
   /** Loads again in the background: the data stays, a failure only tells. */
   refresh: () => Promise<void>;
   /** Loads again as at first: used by "Try again". */
@@ -38,59 +42,69 @@ interface State<T> {
   data: T | undefined;
   error: string | null;
   cause: unknown;
-  loading: boolean;
-  refreshing: boolean;
-  round: number;
+  running: 'loading' | 'refreshing' | null;
+  /** Counts the changes of the dependency list: a reply for an earlier one counts for nothing. */
+  generation: number;
 }
+
+const firstState = <T>(generation: number): State<T> => ({ data: undefined, error: null, cause: null, running: 'loading', generation });
 
 /** The text a failure shows: the service's own `message`, or the screen's sentence. */
 export function failureText(error: unknown, sentence: string): string {
   return serviceMessage(error) ?? sentence;
 }
 
+const sameDeps = (a: readonly unknown[], b: readonly unknown[]) => a.length === b.length && a.every((value, i) => Object.is(value, b[i]));
+
+const NO_DEPS: readonly unknown[] = [];
+
 /**
- * One load of a screen: started when the screen is first shown, again by `refresh` or `retry`.
- * Only the reply of the latest load counts, and nothing changes once the screen has closed.
+ * One load of a screen: started when the screen is first shown, again by `refresh` or `retry`, and as at first
+ * whenever a value of `deps` changes (the record's id). Only the reply of the latest load counts, and nothing
+ * changes once the screen has closed.
  */
-export function useLoad<T>(load: () => Promise<T>, options: LoadOptions): Load<T> {
-  const [state, setState] = useState<State<T>>({ data: undefined, error: null, cause: null, loading: true, refreshing: false, round: 0 });
+export function useLoad<T>(load: () => Promise<T>, options: LoadOptions, deps: readonly unknown[] = NO_DEPS): Load<T> {
+  const [state, setState] = useState<State<T>>(() => firstState(0));
+  // Another record asked for: what was shown belongs to the last one, so the screen starts again at once.
+  const [shownDeps, setShownDeps] = useState(deps);
+  if (!sameDeps(shownDeps, deps)) {
+    setShownDeps(deps);
+    setState(firstState(state.generation + 1));
+  }
+  const { generation } = state;
   // The screen's latest closure, for loads started by a press or a pull.
-  const latest = useRef({ load, options });
+  const latest = useRef({ load, options, generation });
   useLayoutEffect(() => {
-    latest.current = { load, options };
+    latest.current = { load, options, generation };
   });
   const serial = useRef(0);
   const mounted = useRef(true);
-  const hasData = useRef(false);
+  // The generation a load has brought data for: a later failure keeps that data and only tells.
+  const loadedFor = useRef<number | null>(null);
 
   /** Load number `mine`; its reply counts only while it is the latest and the screen is open. */
   const perform = useCallback(async (mine: number) => {
-    const { load: work, options: opts } = latest.current;
+    const { load: work, options: opts, generation: asked } = latest.current;
     let outcome: { ok: true; data: T } | { ok: false; error: unknown };
     try {
       outcome = { ok: true, data: await work() };
     } catch (error) {
       outcome = { ok: false, error };
     }
-    if (!mounted.current || mine !== serial.current) return;
+    if (!mounted.current || mine !== serial.current || asked !== latest.current.generation) return;
+    // Also dropped when the deps changed since: the state has started again for them.
+    const mineStill = (s: State<T>) => s.generation === asked;
     if (outcome.ok) {
       const { data } = outcome;
-      hasData.current = true;
-      setState((s) => ({ data, error: null, cause: null, loading: false, refreshing: false, round: s.round + 1 }));
+      loadedFor.current = asked;
+      setState((s) => (mineStill(s) ? { ...s, data, error: null, cause: null, running: null } : s));
       return;
     }
     const { error } = outcome;
     log(opts.logPrefix, error);
     const text = failureText(error, opts.failure);
-    const kept = hasData.current;
-    setState((s) => ({
-      ...s,
-      error: kept ? null : text,
-      cause: kept ? null : error,
-      loading: false,
-      refreshing: false,
-      round: s.round + 1,
-    }));
+    const kept = loadedFor.current === asked;
+    setState((s) => (mineStill(s) ? { ...s, error: kept ? null : text, cause: kept ? null : error, running: null } : s));
     // An ended session has told the member already, and the screen is on its way out.
     if (isSessionEnd(error)) return;
     if (opts.onError) opts.onError(error);
@@ -99,20 +113,22 @@ export function useLoad<T>(load: () => Promise<T>, options: LoadOptions): Load<T
 
   const start = useCallback(
     (kind: 'load' | 'refresh') => {
-      setState((s) => (kind === 'load' ? { ...s, loading: true, error: null, cause: null } : { ...s, refreshing: true }));
+      setState((s) =>
+        kind === 'load' ? { ...s, running: 'loading', error: null, cause: null } : { ...s, running: s.running ?? 'refreshing' },
+      );
       return perform(++serial.current);
     },
     [perform],
   );
 
-  // The state starts as loading, so the first load only has to run.
+  // The state starts as loading, so the first load (and the first for new deps) only has to run.
   useEffect(() => {
     mounted.current = true;
     void perform(++serial.current);
     return () => {
       mounted.current = false;
     };
-  }, [perform]);
+  }, [perform, generation]);
 
   const refresh = useCallback(() => start('refresh'), [start]);
   const retry = useCallback(() => start('load'), [start]);
@@ -120,5 +136,7 @@ export function useLoad<T>(load: () => Promise<T>, options: LoadOptions): Load<T
     setState((s) => ({ ...s, data: change(s.data) }));
   }, []);
 
-  return { ...state, refresh, retry, update };
+  const { data, error, cause, running } = state;
+  const status: LoadStatus = running ?? (error !== null ? 'failed' : 'ready');
+  return { status, data, error, cause, refresh, retry, update };
 }

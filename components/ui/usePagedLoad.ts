@@ -32,6 +32,8 @@ interface Pages<T> {
   items: T[];
   /** Path of the following page; null when there is none. */
   next: string | null;
+  /** The list a load brought, the same through the pages added to it: a new load starts a new one. */
+  list: object;
 }
 
 /**
@@ -49,7 +51,7 @@ export function usePagedLoad<T extends PagedRecord>(options: PagedOptions<T>): P
       log('Paging refused, reading the whole list:', e);
       reply = await publicGet(endpoint);
     }
-    return { items: read(reply), next: nextPage(reply, endpoint) ?? null };
+    return { items: read(reply), next: nextPage(reply, endpoint) ?? null, list: {} };
   }, options);
 
   const held = useRef(load.data);
@@ -63,23 +65,22 @@ export function usePagedLoad<T extends PagedRecord>(options: PagedOptions<T>): P
       mounted.current = false;
     };
   }, []);
-  const asking = useRef<{ from: string; list: number } | null>(null);
+  const asking = useRef<{ from: string; list: object } | null>(null);
   const [loadingMore, setLoadingMore] = useState(false);
-  // The failure of a page, with the list it belonged to: a new list (a load or refresh) owes nothing to it.
-  const [failed, setFailed] = useState<{ text: string; round: number } | null>(null);
-  const round = useRef(load.round);
+  // The failure of a page, with the list it belonged to: a new list owes nothing to it, and a load that
+  // ended (also one that failed and kept the list) clears it.
+  const [failed, setFailed] = useState<{ text: string; list: object } | null>(null);
   const latest = useRef(options);
   useLayoutEffect(() => {
     latest.current = options;
-    round.current = load.round;
   });
 
-  const { update } = load;
+  const { update, refresh: refreshList, retry: retryList } = load;
   const more = useCallback(async () => {
     const from = held.current?.next;
-    const list = round.current;
+    const list = held.current?.list;
     // One request for a page of a list: it counts as asked until the list moves past it.
-    if (!from || (asking.current?.from === from && asking.current.list === list)) return;
+    if (!from || !list || (asking.current?.from === from && asking.current.list === list)) return;
     asking.current = { from, list };
     setLoadingMore(true);
     setFailed(null);
@@ -91,7 +92,9 @@ export function usePagedLoad<T extends PagedRecord>(options: PagedOptions<T>): P
       // A page drawn as a transition, so a key pressed meanwhile is answered first; and only onto the
       // list it follows: a refresh that ended meanwhile has started a list of its own.
       startTransition(() => {
-        update((pages) => (pages?.next === from ? { items: appendPage(pages.items, items), next: next === from ? null : next } : pages));
+        update((pages) =>
+          pages?.next === from ? { ...pages, items: appendPage(pages.items, items), next: next === from ? null : next } : pages,
+        );
         if (mounted.current) setLoadingMore(false);
       });
     } catch (e) {
@@ -99,7 +102,7 @@ export function usePagedLoad<T extends PagedRecord>(options: PagedOptions<T>): P
       if (!mounted.current) return;
       const opts = latest.current;
       log(opts.logPrefix, e);
-      setFailed({ text: failureText(e, opts.failure), round: round.current });
+      setFailed({ text: failureText(e, opts.failure), list });
       setLoadingMore(false);
       opts.onError?.(e);
     }
@@ -110,17 +113,21 @@ export function usePagedLoad<T extends PagedRecord>(options: PagedOptions<T>): P
     (change: (items: T[] | undefined) => T[] | undefined) =>
       update((pages) => {
         const items = change(pages?.items);
-        return items === undefined ? pages : { items, next: pages?.next ?? null };
+        return items === undefined ? pages : { items, next: pages?.next ?? null, list: pages?.list ?? {} };
       }),
     [update],
   );
+  const refresh = useCallback(() => refreshList().finally(() => setFailed(null)), [refreshList]);
+  const retry = useCallback(() => retryList().finally(() => setFailed(null)), [retryList]);
   return {
     ...load,
     data: data?.items,
     update: updateItems,
+    refresh,
+    retry,
     hasMore: !!data?.next,
     loadingMore,
-    moreError: failed !== null && failed.round === load.round ? failed.text : null,
+    moreError: failed !== null && failed.list === data?.list ? failed.text : null,
     more,
   };
 }

@@ -12,6 +12,7 @@ import CustomText from '@/components/ui/CustomText';
 import ErrorView from '@/components/ui/ErrorView';
 import Header from '@/components/ui/Header';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
+import LoadSection from '@/components/ui/LoadSection';
 import { percentOf } from '@/components/ui/progress';
 import RefreshControl from '@/components/ui/RefreshControl';
 import SearchField from '@/components/ui/SearchField';
@@ -48,7 +49,8 @@ export default function ResourcesScreen() {
     logPrefix: 'Error fetching media:',
     failure: 'Could not load the resources. Check your connection.',
   });
-  const { loading, refreshing, error, hasMore, loadingMore, moreError, more } = media;
+  const { hasMore, loadingMore, moreError, more } = media;
+  const refreshing = media.status === 'refreshing';
   // Search runs over the whole list, so it is read to its end.
   useEffect(() => {
     if (hasMore && !loadingMore && moreError === null) void more();
@@ -125,10 +127,6 @@ export default function ResourcesScreen() {
 
   const searchField = <SearchField value={searchText} onChangeText={setSearchText} placeholder="Search resources" />;
 
-  const busy = loading || refreshing;
-  // The first load shows only the spinner; afterwards one list keeps the search field (and its focus).
-  const showList = error === null && (!loading || visible.length > 0);
-
   return (
     <View style={styles.screen}>
       <View>
@@ -142,9 +140,9 @@ export default function ResourcesScreen() {
           <Ionicons name="funnel" size={22} color={colors.white} />
         </Pressable>
       </View>
-      {busy ? <LoadingIndicator style={styles.spinner} /> : null}
-      {error !== null ? <ErrorView message={error} onRetry={media.retry} /> : null}
-      {showList ? (
+      {refreshing ? <LoadingIndicator style={styles.spinner} /> : null}
+      {/* The first load shows only the spinner; afterwards one list keeps the search field (and its focus). */}
+      <LoadSection load={media} spinnerStyle={styles.spinner}>
         <FlatList
           data={visible}
           keyExtractor={(item) => item.key}
@@ -168,7 +166,7 @@ export default function ResourcesScreen() {
             ) : null
           }
           ListEmptyComponent={
-            busy ? null : hasMore && moreError === null ? (
+            refreshing ? null : hasMore && moreError === null ? (
               // Not "none found" while the rest of the list is still coming.
               <LoadingIndicator label="Loading more resources" style={styles.spinner} />
             ) : (
@@ -187,7 +185,7 @@ export default function ResourcesScreen() {
             <RefreshControl refreshing={refreshing} onRefresh={media.refresh} colors={[colors.brand]} tintColor={colors.brand} />
           }
         />
-      ) : null}
+      </LoadSection>
       <ResourceFilter showFilterModal={showFilterModal} setShowFilterModal={setShowFilterModal} setFilterType={setFilterType} />
       <ViewPdf url={storageUrl(documentPath ?? '')} showPostModal={viewerVisible} onClose={() => setViewerVisible(false)} />
     </View>

@@ -22,6 +22,7 @@ import ErrorView from '@/components/ui/ErrorView';
 import Header from '@/components/ui/Header';
 import { appWidth } from '@/components/ui/layout';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
+import LoadSection from '@/components/ui/LoadSection';
 import RefreshControl from '@/components/ui/RefreshControl';
 import { colors, spacing } from '@/components/ui/theme';
 import { useAction } from '@/components/ui/useAction';
@@ -173,7 +174,7 @@ export default function HomeScreen() {
     <View style={styles.screen}>
       <Header title="Orlenquay" back={false} pageTitle="Home" />
       <SendingPosts uploads={uploads.running} />
-      {entries.refreshing ? <LoadingIndicator label="Refreshing" style={styles.refreshing} /> : null}
+      {entries.status === 'refreshing' ? <LoadingIndicator label="Refreshing" style={styles.refreshing} /> : null}
       <FlatList
         data={shownEntries}
         keyExtractor={(item) => item.key}
@@ -194,11 +195,9 @@ export default function HomeScreen() {
           </View>
         }
         ListEmptyComponent={
-          entries.error !== null ? (
-            <ErrorView message={entries.error} onRetry={entries.retry} />
-          ) : entries.loading || blocks === null ? (
-            <LoadingIndicator style={styles.refreshing} />
-          ) : null
+          <LoadSection load={entries} spinnerStyle={styles.refreshing}>
+            {blocks === null ? <LoadingIndicator style={styles.refreshing} /> : null}
+          </LoadSection>
         }
         ListFooterComponent={
           entries.moreError !== null ? (
@@ -211,7 +210,12 @@ export default function HomeScreen() {
         onEndReached={entries.hasMore ? entries.more : undefined}
         onEndReachedThreshold={2}
         refreshControl={
-          <RefreshControl refreshing={entries.refreshing} onRefresh={entries.refresh} colors={[colors.brand]} tintColor={colors.brand} />
+          <RefreshControl
+            refreshing={entries.status === 'refreshing'}
+            onRefresh={entries.refresh}
+            colors={[colors.brand]}
+            tintColor={colors.brand}
+          />
         }
         initialNumToRender={4}
         maxToRenderPerBatch={4}

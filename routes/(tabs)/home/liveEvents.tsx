@@ -4,9 +4,8 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import EventCard, { filterByTitle, NoData } from '@/components/live/EventCard';
 import { readLiveSessions, type LiveSessionRow } from '@/components/live/readers';
-import ErrorView from '@/components/ui/ErrorView';
 import Header from '@/components/ui/Header';
-import LoadingIndicator from '@/components/ui/LoadingIndicator';
+import LoadSection from '@/components/ui/LoadSection';
 import RefreshControl from '@/components/ui/RefreshControl';
 import SearchField from '@/components/ui/SearchField';
 import { colors } from '@/components/ui/theme';
@@ -39,11 +38,7 @@ export default function LiveEvents() {
     <View style={styles.screen}>
       <Header title="Live Events" />
       {/* A pull replaces the list by the spinner until the reply is in; a failed one brings the rows back. */}
-      {sessions.loading || sessions.refreshing ? (
-        <LoadingIndicator style={styles.spinner} />
-      ) : sessions.error !== null ? (
-        <ErrorView message={sessions.error} onRetry={sessions.retry} />
-      ) : (
+      <LoadSection load={sessions} whileRefreshing="spinner" spinnerStyle={styles.spinner}>
         <FlatList
           data={visible}
           keyExtractor={(row) => String(row.id)}
@@ -62,7 +57,7 @@ export default function LiveEvents() {
             />
           )}
         />
-      )}
+      </LoadSection>
     </View>
   );
 }

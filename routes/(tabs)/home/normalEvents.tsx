@@ -4,9 +4,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import EventCard, { filterByTitle, NoData } from '@/components/live/EventCard';
 import { readEvents, type ListedEvent } from '@/components/live/readers';
-import ErrorView from '@/components/ui/ErrorView';
 import Header from '@/components/ui/Header';
-import LoadingIndicator from '@/components/ui/LoadingIndicator';
+import LoadSection from '@/components/ui/LoadSection';
 import SearchField from '@/components/ui/SearchField';
 import { colors } from '@/components/ui/theme';
 import { useLoad } from '@/components/ui/useLoad';
@@ -29,8 +28,6 @@ export default function NormalEvents() {
       onError: () => showToast('error', 'Error fetching posts', 'Please try again.'),
     },
   );
-  const { loading, error } = events;
-
   const visible = useMemo(() => filterByTitle(events.data ?? [], search), [events.data, search]);
 
   const open = (row: ListedEvent) => router.navigate({ pathname: '/(tabs)/home/otherEventDetails', params: { id: String(row.id) } });
@@ -51,17 +48,16 @@ export default function NormalEvents() {
       <Header title="Future Events" />
       <ScrollView keyboardShouldPersistTaps="handled">
         <SearchField value={search} onChangeText={setSearch} placeholder="Search Events" />
-        {loading ? <LoadingIndicator style={styles.spinner} /> : null}
-        {error !== null ? (
-          <ErrorView message={error} onRetry={events.retry} />
-        ) : loading ? (
-          cards
-        ) : visible.length === 0 ? (
-          <NoData />
-        ) : (
-          cards
-        )}
-        {!loading && error === null && visible.length > 0 ? <View style={styles.end} /> : null}
+        <LoadSection load={events} spinnerStyle={styles.spinner}>
+          {visible.length === 0 ? (
+            <NoData />
+          ) : (
+            <>
+              {cards}
+              <View style={styles.end} />
+            </>
+          )}
+        </LoadSection>
       </ScrollView>
     </View>
   );

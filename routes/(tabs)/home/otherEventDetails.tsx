@@ -3,11 +3,10 @@ import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { readEvent } from '@/components/live/readers';
-import ErrorView from '@/components/ui/ErrorView';
 import Header from '@/components/ui/Header';
 import HtmlDescription from '@/components/ui/HtmlDescription';
 import { useAppWidth } from '@/components/ui/layout';
-import LoadingIndicator from '@/components/ui/LoadingIndicator';
+import LoadSection from '@/components/ui/LoadSection';
 import PagingStrip from '@/components/ui/PagingStrip';
 import { colors } from '@/components/ui/theme';
 import { useLoad } from '@/components/ui/useLoad';
@@ -30,58 +29,51 @@ export default function OtherEventsScreen() {
   );
   const event = load.data ?? null;
 
-  if (load.loading || load.error !== null) {
-    return (
-      <View style={styles.screen}>
-        <Header title="" />
-        {load.error !== null ? <ErrorView message={load.error} onRetry={load.retry} /> : <LoadingIndicator style={styles.spinner} />}
-      </View>
-    );
-  }
-
   const pictures = event?.banner_images ?? [];
   return (
     <View style={styles.screen}>
       <Header title={event?.title ?? ''} />
-      <ScrollView>
-        {pictures.length > 0 ? (
-          <View>
-            <PagingStrip
-              data={pictures}
-              height={210}
-              onIndexChange={setPosition}
-              accessibilityLabel="Event pictures"
-              renderPage={(uri, _i, pageWidth) => (
-                <Image
-                  source={{ uri }}
-                  style={[styles.picture, { width: pageWidth - 20 }]}
-                  resizeMode="cover"
-                  accessibilityIgnoresInvertColors
-                />
-              )}
-            />
-            <View
-              style={styles.dots}
-              accessible
-              accessibilityRole="image"
-              accessibilityLabel={`Picture ${position + 1} of ${pictures.length}`}
-              pointerEvents="none"
-            >
-              {pictures.map((uri, i) => (
-                <View
-                  key={`${uri}-${i}`}
-                  testID={i === position ? 'dot-current' : 'dot'}
-                  style={[styles.dot, i === position && styles.dotCurrent]}
-                />
-              ))}
+      <LoadSection load={load} spinnerStyle={styles.spinner}>
+        <ScrollView>
+          {pictures.length > 0 ? (
+            <View>
+              <PagingStrip
+                data={pictures}
+                height={210}
+                onIndexChange={setPosition}
+                accessibilityLabel="Event pictures"
+                renderPage={(uri, _i, pageWidth) => (
+                  <Image
+                    source={{ uri }}
+                    style={[styles.picture, { width: pageWidth - 20 }]}
+                    resizeMode="cover"
+                    accessibilityIgnoresInvertColors
+                  />
+                )}
+              />
+              <View
+                style={styles.dots}
+                accessible
+                accessibilityRole="image"
+                accessibilityLabel={`Picture ${position + 1} of ${pictures.length}`}
+                pointerEvents="none"
+              >
+                {pictures.map((uri, i) => (
+                  <View
+                    key={`${uri}-${i}`}
+                    testID={i === position ? 'dot-current' : 'dot'}
+                    style={[styles.dot, i === position && styles.dotCurrent]}
+                  />
+                ))}
+              </View>
             </View>
+          ) : null}
+          <View style={styles.details}>
+            <HtmlDescription html={event?.description} width={width - 40} />
           </View>
-        ) : null}
-        <View style={styles.details}>
-          <HtmlDescription html={event?.description} width={width - 40} />
-        </View>
-        <View style={styles.end} />
-      </ScrollView>
+          <View style={styles.end} />
+        </ScrollView>
+      </LoadSection>
     </View>
   );
 }

@@ -6,10 +6,10 @@ import { PictureSetRow, TextRow, VideoRow } from '@/components/featured/Featured
 import { hasPictures, readMediaEntries, type MediaEntry } from '@/components/featured/readers';
 import VudeduzEravu from '@/components/featured/VudeduzEravu';
 import CustomText from '@/components/ui/CustomText';
-import ErrorView from '@/components/ui/ErrorView';
 import Header from '@/components/ui/Header';
 import { appWidth } from '@/components/ui/layout';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
+import LoadSection from '@/components/ui/LoadSection';
 import RefreshControl from '@/components/ui/RefreshControl';
 import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/components/ui/theme';
 import { useAudioPlayer } from '@/components/ui/useAudioPlayer';
@@ -25,7 +25,7 @@ export default function DerozodEzidevavAdudir() {
     failure: 'Could not load the timeline. Check your connection.',
   });
   const entries = timeline.data ?? [];
-  const { loading, refreshing } = timeline;
+  const refreshing = timeline.status === 'refreshing';
   const [currentPicture, setCurrentPicture] = useState<Record<string, number>>({});
   const { playingId, toggle } = useAudioPlayer();
 
@@ -66,27 +66,27 @@ export default function DerozodEzidevavAdudir() {
           Rivadir Quizes
         </CustomText>
       </Pressable>
-      {loading || refreshing ? <LoadingIndicator label={refreshing ? 'Refreshing' : 'Loading'} style={styles.indicator} /> : null}
-      {timeline.error !== null ? (
-        <ErrorView message={timeline.error} onRetry={timeline.retry} />
-      ) : entries.length > 0 || loading ? (
-        <FlatList
-          data={entries}
-          keyExtractor={(item) => item.key}
-          renderItem={renderRow}
-          style={styles.list}
-          showsVerticalScrollIndicator={false}
-          refreshControl={
-            <RefreshControl refreshing={refreshing} onRefresh={timeline.refresh} colors={[colors.brand]} tintColor={colors.brand} />
-          }
-          role="group"
-          accessibilityLabel="Timeline"
-        />
-      ) : (
-        <View style={styles.empty}>
-          <CustomText style={styles.emptyText}>No Data Found!</CustomText>
-        </View>
-      )}
+      {refreshing ? <LoadingIndicator label="Refreshing" style={styles.indicator} /> : null}
+      <LoadSection load={timeline} spinnerStyle={styles.indicator}>
+        {entries.length > 0 ? (
+          <FlatList
+            data={entries}
+            keyExtractor={(item) => item.key}
+            renderItem={renderRow}
+            style={styles.list}
+            showsVerticalScrollIndicator={false}
+            refreshControl={
+              <RefreshControl refreshing={refreshing} onRefresh={timeline.refresh} colors={[colors.brand]} tintColor={colors.brand} />
+            }
+            role="group"
+            accessibilityLabel="Timeline"
+          />
+        ) : (
+          <View style={styles.empty}>
+            <CustomText style={styles.emptyText}>No Data Found!</CustomText>
+          </View>
+        )}
+      </LoadSection>
     </View>
   );
 }

@@ -4,9 +4,9 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { readQuizzes, type QuizSummary } from '@/components/featured/readers';
 import CustomText from '@/components/ui/CustomText';
-import ErrorView from '@/components/ui/ErrorView';
 import Header from '@/components/ui/Header';
-import LoadingIndicator from '@/components/ui/LoadingIndicator';
+import { LoadingScreen } from '@/components/ui/LoadingIndicator';
+import LoadSection from '@/components/ui/LoadSection';
 import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/components/ui/theme';
 import { useLoad } from '@/components/ui/useLoad';
 import { publicGet } from '@/services/request';
@@ -19,52 +19,38 @@ export default function Quizes() {
     failure: 'Could not load the quizzes. Check your connection.',
   });
 
-  if (quizzes.loading) {
-    return (
-      <View style={styles.centre}>
-        <LoadingIndicator />
-      </View>
-    );
-  }
-
-  if (quizzes.error !== null) {
-    return (
-      <View style={styles.screen}>
-        <Header title="Rivadir Quizes" back />
-        <ErrorView message={quizzes.error} onRetry={quizzes.retry} />
-      </View>
-    );
-  }
+  if (quizzes.status === 'loading') return <LoadingScreen />;
 
   const open = (quiz: QuizSummary) => router.navigate({ pathname: '/(tabs)/majesty/quiz', params: { id: String(quiz.id) } });
 
   return (
     <View style={styles.screen}>
       <Header title="Rivadir Quizes" back />
-      <FlatList
-        data={quizzes.data}
-        keyExtractor={(quiz) => String(quiz.id)}
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={styles.list}
-        renderItem={({ item }) => (
-          <Pressable style={styles.card} onPress={() => open(item)} accessibilityRole="button">
-            <View style={styles.texts}>
-              <CustomText variant={fonts.bold} style={styles.title}>
-                {item.title}
-              </CustomText>
-              <CustomText style={styles.count}>{`No of Questions: ${item.questions_count}`}</CustomText>
-            </View>
-            <Ionicons name="chevron-forward" size={24} color={colors.brand} />
-          </Pressable>
-        )}
-      />
+      <LoadSection load={quizzes}>
+        <FlatList
+          data={quizzes.data}
+          keyExtractor={(quiz) => String(quiz.id)}
+          showsVerticalScrollIndicator={false}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => (
+            <Pressable style={styles.card} onPress={() => open(item)} accessibilityRole="button">
+              <View style={styles.texts}>
+                <CustomText variant={fonts.bold} style={styles.title}>
+                  {item.title}
+                </CustomText>
+                <CustomText style={styles.count}>{`No of Questions: ${item.questions_count}`}</CustomText>
+              </View>
+              <Ionicons name="chevron-forward" size={24} color={colors.brand} />
+            </Pressable>
+          )}
+        />
+      </LoadSection>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   list: { paddingBottom: spacing.xl },
   card: {
     flexDirection: 'row',

@@ -4,8 +4,7 @@ import { blockedName } from '@/components/feed/blocked';
 import { ScreenHeading } from '@/components/profile/ProfileView';
 import { reloadBlocks, useBlocks } from '@/components/shell/useBlocks';
 import CustomText from '@/components/ui/CustomText';
-import ErrorView from '@/components/ui/ErrorView';
-import LoadingIndicator from '@/components/ui/LoadingIndicator';
+import LoadSection from '@/components/ui/LoadSection';
 import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/components/ui/theme';
 import { unblockMember, type BlockedMember } from '@/services/blocked';
 import { log } from '@/services/log';
@@ -23,41 +22,47 @@ export default function BlockedMembersScreen() {
     });
   };
 
+  // The store is asked while the blocks are null; a reading that failed offers another.
+  const reading = {
+    status: blocks === null ? 'loading' : blocks.failed ? 'failed' : 'ready',
+    data: blocks?.failed ? undefined : blocks?.members,
+    error: blocks?.failed ? 'Could not read your blocked members.' : null,
+    retry: reloadBlocks,
+  } as const;
+
   return (
     <View style={styles.screen}>
       <ScreenHeading title="Blocked Members" />
-      {blocks === null ? (
-        <LoadingIndicator />
-      ) : blocks.failed ? (
-        <ErrorView message="Could not read your blocked members." onRetry={reloadBlocks} />
-      ) : (
-        <FlatList
-          data={blocks.members as BlockedMember[]}
-          keyExtractor={(who) => String(who.user_id)}
-          renderItem={({ item, index }) => {
-            const name = blockedName(item.name, item.user_id);
-            return (
-              <View style={[styles.row, index > 0 && styles.rule]}>
-                <CustomText variant={fonts.medium} style={styles.name}>
-                  {name}
-                </CustomText>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={`Unblock ${name}`}
-                  onPress={() => unblock(item)}
-                  style={styles.unblock}
-                >
-                  <CustomText variant={fonts.medium} style={styles.unblockText}>
-                    Unblock
+      <LoadSection load={reading}>
+        {(members) => (
+          <FlatList
+            data={members as BlockedMember[]}
+            keyExtractor={(who) => String(who.user_id)}
+            renderItem={({ item, index }) => {
+              const name = blockedName(item.name, item.user_id);
+              return (
+                <View style={[styles.row, index > 0 && styles.rule]}>
+                  <CustomText variant={fonts.medium} style={styles.name}>
+                    {name}
                   </CustomText>
-                </Pressable>
-              </View>
-            );
-          }}
-          ListEmptyComponent={<CustomText style={styles.empty}>You have not blocked anyone.</CustomText>}
-          contentContainerStyle={styles.list}
-        />
-      )}
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={`Unblock ${name}`}
+                    onPress={() => unblock(item)}
+                    style={styles.unblock}
+                  >
+                    <CustomText variant={fonts.medium} style={styles.unblockText}>
+                      Unblock
+                    </CustomText>
+                  </Pressable>
+                </View>
+              );
+            }}
+            ListEmptyComponent={<CustomText style={styles.empty}>You have not blocked anyone.</CustomText>}
+            contentContainerStyle={styles.list}
+          />
+        )}
+      </LoadSection>
     </View>
   );
 }

@@ -5,8 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { ProfileField, ProfileFormScreen } from '@/components/profile/ProfileForm';
 import { ScreenHeading } from '@/components/profile/ProfileView';
 import { readProfile, updatedUser } from '@/components/profile/readers';
-import ErrorView from '@/components/ui/ErrorView';
-import LoadingIndicator from '@/components/ui/LoadingIndicator';
+import { LoadingScreen } from '@/components/ui/LoadingIndicator';
+import LoadSection from '@/components/ui/LoadSection';
 import { colors } from '@/components/ui/theme';
 import { useAction } from '@/components/ui/useAction';
 import { useLoad } from '@/components/ui/useLoad';
@@ -23,25 +23,16 @@ export default function EditProfile() {
     failure: 'Could not load your profile. Check your connection.',
   });
 
-  if (profile.loading) {
-    return (
-      <View style={styles.loading}>
-        <LoadingIndicator />
-      </View>
-    );
-  }
-
+  if (profile.status === 'loading') return <LoadingScreen />;
   // Without the member's details the form would send empty ones over theirs.
-  if (profile.error !== null || !profile.data) {
-    return (
-      <View style={styles.screen}>
-        <ScreenHeading title="Edit Profile" />
-        <ErrorView message={profile.error ?? ''} onRetry={profile.retry} />
-      </View>
-    );
-  }
-
-  return <EditProfileForm initialName={profile.data.name} initialEmail={profile.data.email} />;
+  if (profile.status === 'ready' && profile.data)
+    return <EditProfileForm initialName={profile.data.name} initialEmail={profile.data.email} />;
+  return (
+    <View style={styles.screen}>
+      <ScreenHeading title="Edit Profile" />
+      <LoadSection load={profile} />
+    </View>
+  );
 }
 
 /** The form, filled from the profile just read. */
@@ -91,5 +82,4 @@ function EditProfileForm({ initialName, initialEmail }: { initialName: string; i
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
 });

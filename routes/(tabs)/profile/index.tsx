@@ -1,14 +1,12 @@
 import type { ImagePickerAsset } from 'expo-image-picker';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { openServicePage, rememberPicture, servicePages } from '@/components/profile/profileActions';
 import ProfileView, { type MenuKey } from '@/components/profile/ProfileView';
 import { readProfile } from '@/components/profile/readers';
-import LoadingIndicator from '@/components/ui/LoadingIndicator';
+import { LoadingScreen } from '@/components/ui/LoadingIndicator';
 import { isOverSizeLimit, pickedFile } from '@/components/ui/pickedFile';
-import { colors } from '@/components/ui/theme';
 import { useAction } from '@/components/ui/useAction';
 import { useLoad } from '@/components/ui/useLoad';
 import { useUploads } from '@/components/ui/useUploads';
@@ -85,13 +83,7 @@ export default function ProfileScreen() {
     else if (key === 'logout') void logOut();
   };
 
-  if (profile.loading) {
-    return (
-      <View style={styles.loading}>
-        <LoadingIndicator />
-      </View>
-    );
-  }
+  if (profile.status === 'loading') return <LoadingScreen />;
 
   return (
     <ProfileView
@@ -106,7 +98,3 @@ export default function ProfileScreen() {
     />
   );
 }
-
-const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
-});
