@@ -6,7 +6,16 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', 'dist-android/**', 'node_modules/**', 'bench/.work/**', 'data/**', '.expo/**', 'e2e/.artifacts/**'],
+    ignores: [
+      'tsconfig.web.json',
+      'dist/**',
+      'dist-android/**',
+      'node_modules/**',
+      'bench/.work/**',
+      'data/**',
+      '.expo/**',
+      'e2e/.artifacts/**',
+    ],
   },
   {
     // Imports in three blocks: packages, the app's own (@/...), then neighbours; each sorted.

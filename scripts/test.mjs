@@ -6,10 +6,13 @@ const hasFiles = (dir, pattern) => existsSync(dir) && readdirSync(dir).some((f) 
 
 const steps = [
   ['type check', 'npx', ['tsc', '--noEmit']],
+  // The same code as the web build resolves it: each caller against the `.web` twin.
+  ['type check (web)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']],
   ['type check (service)', 'npx', ['tsc', '--noEmit', '-p', 'server'], () => existsSync('server/tsconfig.json')],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']],
   ['import circles', 'node', ['scripts/check-cycles.mjs']],
+  ['platform twins', 'node', ['scripts/check-twins.mjs']],
   ['android release manifest', 'node', ['scripts/check-android-release.mjs']],
   ['jest', 'npx', ['jest', '--ci']],
   ['service tests', 'npm', ['run', '--silent', 'test:server'], () => hasFiles('server/test', /\.test\.ts$/)],

@@ -1,10 +1,6 @@
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { BackControlProps } from './BackControl.types';
 
-export interface BackControlProps {
-  /** The arrow's colour, to read on the title area it sits in. */
-  color: string;
-  style?: StyleProp<ViewStyle>;
-}
+export type { BackControlProps } from './BackControl.types';
 
 /** Whether this screen's title area carries a back control: never on a phone, which has the system back action. */
 export function useBackShown(): boolean {

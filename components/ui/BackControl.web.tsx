@@ -1,15 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, usePathname, useRoute, useRouter } from 'expo-router';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
+import type { BackControlProps } from './BackControl.types';
 import { sectionRoot } from './routeTable';
 import { touchTarget } from './theme';
 
-export interface BackControlProps {
-  /** The arrow's colour, to read on the title area it sits in. */
-  color: string;
-  style?: StyleProp<ViewStyle>;
-}
+export type { BackControlProps } from './BackControl.types';
 
 /**
  * An installed web app has no browser Back: every screen stacked on a section's first screen (or on the

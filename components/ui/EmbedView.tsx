@@ -4,15 +4,10 @@ import { WebView, type WebViewNavigation } from 'react-native-webview';
 import { isWebAddress } from '@/components/live/liveSession';
 import { serviceOrigin } from '@/services/settings';
 
+import type { EmbedViewProps } from './EmbedView.types';
 import { colors } from './theme';
 
-export interface EmbedViewProps {
-  /** The address to show; anything but an http(s) address leaves the page empty. */
-  address?: string;
-  height: number;
-  /** The page could not be loaded: no connection, or the site refused it. */
-  onError?: () => void;
-}
+export type { EmbedViewProps } from './EmbedView.types';
 
 const EMPTY_PAGE = { html: '<html><body></body></html>' };
 

@@ -3,16 +3,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { isWebAddress } from '@/components/live/liveSession';
 
+import type { EmbedViewProps } from './EmbedView.types';
 import PageFrame from './PageFrame';
 import { colors } from './theme';
 
-export interface EmbedViewProps {
-  /** The address to show; anything but an http(s) address leaves the page empty. */
-  address?: string;
-  height: number;
-  /** The page could not be loaded: no connection, or the site refused it. */
-  onError?: () => void;
-}
+export type { EmbedViewProps } from './EmbedView.types';
 
 /**
  * The session's player in a browser: an iframe that sends the page's origin as referrer. A framed page that

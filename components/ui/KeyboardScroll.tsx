@@ -1,11 +1,8 @@
-import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 
-export interface KeyboardScrollProps {
-  children: ReactNode;
-  contentContainerStyle?: StyleProp<ViewStyle>;
-  style?: StyleProp<ViewStyle>;
-}
+import type { KeyboardScrollProps } from './KeyboardScroll.types';
+
+export type { KeyboardScrollProps } from './KeyboardScroll.types';
 
 /**
  * Keeps the focused field above the keyboard; taps reach buttons while it is open. Drawn edge to

@@ -1,11 +1,8 @@
-import type { ReactNode } from 'react';
-import { ScrollView, type StyleProp, type ViewStyle } from 'react-native';
+import { ScrollView } from 'react-native';
 
-export interface KeyboardScrollProps {
-  children: ReactNode;
-  contentContainerStyle?: StyleProp<ViewStyle>;
-  style?: StyleProp<ViewStyle>;
-}
+import type { KeyboardScrollProps } from './KeyboardScroll.types';
+
+export type { KeyboardScrollProps } from './KeyboardScroll.types';
 
 /** Browsers keep the focused field in view themselves: a plain scroll view. */
 export function KeyboardScroll({ children, contentContainerStyle, style }: KeyboardScrollProps) {

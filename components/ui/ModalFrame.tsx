@@ -1,24 +1,11 @@
-import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
+import type { ModalFrameProps } from './ModalFrame.types';
 import { useShieldAfter } from './pressShield';
 import ToastHost from './ToastHost';
 import { useReducedMotion } from './useReducedMotion';
 
-export interface ModalFrameProps {
-  visible: boolean;
-  /** The dialog's accessible name: its title. */
-  label: string;
-  /** Id of the text that describes the dialog, where there is one (an alert's message). */
-  describedBy?: string;
-  onClose: () => void;
-  /** Whether the system back action closes it. Escape in a browser always does. */
-  backCloses?: boolean;
-  animationType?: 'fade' | 'slide';
-  transparent?: boolean;
-  statusBarTranslucent?: boolean;
-  children: ReactNode;
-}
+export type { ModalFrameProps } from './ModalFrame.types';
 
 const stay = () => {};
 

@@ -1,25 +1,13 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Modal, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { webOnly } from './a11y';
+import type { ModalFrameProps } from './ModalFrame.types';
 import { useShieldAfter } from './pressShield';
 import ToastHost from './ToastHost';
 import { useReducedMotion } from './useReducedMotion';
 
-export interface ModalFrameProps {
-  visible: boolean;
-  /** The dialog's accessible name: its title. */
-  label: string;
-  /** Id of the text that describes the dialog, where there is one (an alert's message). */
-  describedBy?: string;
-  onClose: () => void;
-  /** Whether the system back action closes it. Escape in a browser always does. */
-  backCloses?: boolean;
-  animationType?: 'fade' | 'slide';
-  transparent?: boolean;
-  statusBarTranslucent?: boolean;
-  children: ReactNode;
-}
+export type { ModalFrameProps } from './ModalFrame.types';
 
 // The frames open now, newest last. react-native-web takes the dialog role from every modal but the newest
 // and leaves it marked modal; its name, description and modal mark go with the role, so a dialog under an

@@ -1,22 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import CustomText from './CustomText';
+import type { RefreshControlProps } from './RefreshControl.types';
 import { colors, fonts, fontSize, spacing, touchTarget } from './theme';
+
+export type { RefreshControlProps } from './RefreshControl.types';
 
 /**
  * react-native-web has no pull gesture: a scroll view given this control draws it around itself
  * (with its own style and itself as the child), so a Refresh button above the list runs the same refresh.
  */
-export default function RefreshControl({
-  refreshing,
-  onRefresh,
-  enabled = true,
-  style,
-  testID,
-  children,
-}: RefreshControlProps & { children?: ReactNode }) {
+export default function RefreshControl({ refreshing, onRefresh, enabled = true, style, testID, children }: RefreshControlProps) {
   return (
     <View style={style} testID={testID}>
       {enabled && onRefresh ? (

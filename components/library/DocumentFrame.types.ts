@@ -1,0 +1,5 @@
+// Shared by DocumentFrame.tsx and DocumentFrame.web.tsx.
+export interface DocumentFrameProps {
+  /** The viewer page's address. */
+  uri: string;
+}
