@@ -61,6 +61,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // A screen or view past 300 lines hands its sections to views of their own.
+    files: ['routes/**/*.{ts,tsx}', 'components/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.*'],
+    rules: { 'max-lines': ['warn', { max: 300 }] },
+  },
+  {
     files: ['components/ui/theme.ts'],
     rules: { 'no-restricted-syntax': 'off' },
   },
