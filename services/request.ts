@@ -1,18 +1,167 @@
-import { exchange, RequestError, type RequestOptions } from './http';
+import { Platform } from 'react-native';
+
+import { log } from './log';
+import { pathFault } from './paths';
 import { messageOf } from './reply';
 import { endSession } from './session';
+import { baseUrl } from './settings';
+import { getItem } from './store';
+import { sendForm, UploadError, type UploadOptions, type UploadProgress } from './upload';
 
-export {
-  appendFile,
-  fetchFile,
-  RequestError,
-  TIME_LIMIT_MS,
-  TIME_OUT_MESSAGE,
-  type LocalFile,
-  type Method,
-  type RequestErrorKind,
-  type RequestOptions,
-} from './http';
+// The one module screens call for the service. Multipart bodies go by the upload module, for their progress
+// and idle limit; a refused token is reported to the session module, which ends the session and tells of it.
+
+/**
+ * Why a request failed: a non-2xx status, no answer in time, no connection, a path refused here, a reply
+ * that could not be read, an upload the member cancelled.
+ */
+export type RequestErrorKind = 'status' | 'timeout' | 'offline' | 'refused' | 'unreadable' | 'cancelled';
+
+/** Any failed request: a non-2xx status (with the service's JSON body, when it sent one) or no usable reply at all. */
+export class RequestError extends Error {
+  /** HTTP status, or 0 when the service was not reached. */
+  readonly status: number;
+  /** The service's JSON reply, when there was one. */
+  readonly body: unknown;
+  /** The service refused the stored token: the session has ended and the member was told so. */
+  readonly sessionEnded: boolean;
+  readonly kind: RequestErrorKind;
+
+  constructor(
+    status: number,
+    body: unknown,
+    message: string,
+    sessionEnded = false,
+    kind: RequestErrorKind = status > 0 ? 'status' : 'offline',
+  ) {
+    super(message);
+    this.name = 'RequestError';
+    this.status = status;
+    this.body = body;
+    this.sessionEnded = sessionEnded;
+    this.kind = kind;
+  }
+}
+
+/** How long a request may take to be answered in full; an upload, how long it may go without moving a byte. */
+export const TIME_LIMIT_MS = 20000;
+
+export const TIME_OUT_MESSAGE = 'The service did not answer in time';
+
+export type Method = 'GET' | 'POST';
+
+export interface RequestOptions {
+  method?: Method;
+  /** Serialised as JSON. */
+  json?: unknown;
+  /** Sent as multipart; the client adds the boundary to Content-Type. */
+  form?: FormData;
+  /** Send the stored token as a bearer credential. */
+  auth?: boolean;
+  headers?: Record<string, string>;
+  /** How much of a multipart body has gone. */
+  onProgress?: (progress: UploadProgress) => void;
+  /** Cancels a multipart upload. */
+  signal?: AbortSignal;
+}
+
+/** What came back, whatever the status: the body's JSON (`undefined` for an empty or other body) and the token sent, if any. */
+interface Answer {
+  status: number;
+  body: unknown;
+  token: string | null;
+}
+
+/**
+ * Runs `work` with an abort signal and fails it once `ms` have passed.
+ * React Native's network stack has no limit of its own: a stalled reply would hold a screen for ever.
+ */
+async function withTimeLimit<T>(ms: number, work: (signal: AbortSignal | undefined) => Promise<T>): Promise<T> {
+  const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      // Rejected before the abort, so the time-out wins over the aborted fetch's own error.
+      reject(new RequestError(0, undefined, TIME_OUT_MESSAGE, false, 'timeout'));
+      controller?.abort();
+    }, ms);
+  });
+  try {
+    return await Promise.race([work(controller?.signal), expired]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+const UPLOAD_KINDS = { stalled: 'timeout', cancelled: 'cancelled', network: 'offline' } as const;
+
+/** A multipart body through the upload module; its failures are failed requests like any other. */
+async function sendUpload(url: string, options: UploadOptions): Promise<{ status: number; text: string }> {
+  try {
+    return await sendForm(url, options);
+  } catch (e) {
+    const kind = e instanceof UploadError ? UPLOAD_KINDS[e.reason] : 'offline';
+    throw new RequestError(0, undefined, e instanceof Error ? e.message : 'Network request failed', false, kind);
+  }
+}
+
+/**
+ * Sends one request to `baseUrl` + path and resolves with whatever status came back; rejects only when
+ * no status came: a path refused here, no connection, no answer in time, a cancelled upload.
+ */
+async function exchange(path: string, options: RequestOptions): Promise<Answer> {
+  // Nothing leaves that would land on another endpoint than the one its path names.
+  const fault = pathFault(path);
+  if (fault) throw new RequestError(0, undefined, 'Request refused: its path has ' + fault, false, 'refused');
+  const { method = options.json !== undefined || options.form ? 'POST' : 'GET', json, form, auth = false } = options;
+  const headers: Record<string, string> = { ...options.headers };
+  let body: string | FormData | undefined;
+  if (json !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    body = JSON.stringify(json);
+  } else if (form) {
+    body = form;
+  }
+  let token: string | null = null;
+  if (auth) {
+    // Read at the last moment, so a log-out counts for every later request.
+    token = await getItem('token');
+    if (token) headers.Authorization = 'Bearer ' + token;
+  }
+
+  // A multipart body goes by the upload module: it may take as long as it keeps moving.
+  const { onProgress, signal: cancel } = options;
+  const { status, text } = form
+    ? await sendUpload(baseUrl + path, { method, headers, body: form, idleMs: TIME_LIMIT_MS, onProgress, signal: cancel })
+    : await withTimeLimit(TIME_LIMIT_MS, async (signal) => {
+        let response: Response;
+        try {
+          response = await fetch(baseUrl + path, { method, headers, body, signal });
+        } catch (e) {
+          throw new RequestError(0, undefined, e instanceof Error ? e.message : 'Network request failed');
+        }
+        let replyText = '';
+        try {
+          replyText = await response.text();
+        } catch (e) {
+          // The status is in; a body cut off on the way is read as none.
+          if (response.status >= 200 && response.status <= 299) log('Reply body lost:', e);
+          else throw new RequestError(response.status, undefined, `Request failed with status ${response.status}`);
+        }
+        return { status: response.status, text: replyText };
+      });
+  return { status, body: parseJson(text), token };
+}
+
+/** The JSON of a body, or `undefined` when it holds none (empty, HTML, cut off). */
+function parseJson(text: string): unknown {
+  if (text.trim() === '') return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
 
 /** A failure the member has already been told about by the session ending. */
 export function isSessionEnd(error: unknown): boolean {
@@ -36,15 +185,14 @@ export interface Sent {
 }
 
 /** Resolves on a 2xx status whatever the body, rejects on anything else. */
-async function answered(path: string, options: RequestOptions): Promise<Sent> {
-  const { status, body, token } = await exchange(path, options);
-  if (status === 401 && token) {
+function answered(path: string, options: RequestOptions): Promise<Sent> {
+  return exchange(path, options).then(({ status, body, token }) => {
+    if (status >= 200 && status <= 299) return { status, body };
+    const refused = status === 401 ? token : null;
+    const failed = new RequestError(status, body, `Request failed with status ${status}`, !!refused);
     // An authorized request refused: the stored session is over, whatever screen asked.
-    await endSession(token);
-    throw new RequestError(401, body, 'Request failed with status 401', true);
-  }
-  if (status < 200 || status > 299) throw new RequestError(status, body, `Request failed with status ${status}`);
-  return { status, body };
+    return refused ? endSession(refused).then(() => Promise.reject(failed)) : Promise.reject(failed);
+  });
 }
 
 /** A request whose reply the screen reads: resolves with the JSON of a 2xx reply; a reply without JSON is a failure. */
@@ -68,3 +216,29 @@ export const publicSend = (path: string, json: unknown) => send(path, { method: 
 export const authSend = (path: string, json: unknown) => send(path, { method: 'POST', json, auth: true });
 export const authUpload = (path: string, form: FormData, options: Pick<RequestOptions, 'headers' | 'onProgress' | 'signal'> = {}) =>
   send(path, { ...options, method: 'POST', form, auth: true });
+
+/** A media file by its full address, as a plain download: no headers of the app's own. */
+export function fetchFile(url: string): Promise<Response> {
+  return fetch(url);
+}
+
+export interface LocalFile {
+  uri: string;
+  type: string;
+  name: string;
+}
+
+/**
+ * Adds a picked file to a multipart body. Phones upload from a file or content address;
+ * a browser's picker gives `blob:`/`data:` addresses, which must travel as real Blob parts.
+ */
+export async function appendFile(form: FormData, field: string, file: LocalFile): Promise<void> {
+  if (Platform.OS === 'web' || /^(blob|data):/.test(file.uri)) {
+    const blob = await (await fetch(file.uri)).blob();
+    const typed = blob.type === file.type ? blob : new Blob([blob], { type: file.type });
+    form.append(field, typed, file.name);
+    return;
+  }
+  // React Native's FormData takes a { uri, type, name } descriptor for a file part.
+  form.append(field, { uri: file.uri, type: file.type, name: file.name } as unknown as Blob);
+}

@@ -1,5 +1,5 @@
-import { exchange } from './http';
 import { log } from './log';
+import { baseUrl } from './settings';
 import { getItem, removeItem, setItem, type UserRecord } from './store';
 import { showToast } from './toast';
 
@@ -45,29 +45,31 @@ function endOnce(work: () => Promise<boolean>): Promise<boolean> {
 }
 
 /** Keeps the login reply's token and member; rejects when the store cannot keep them. */
-export async function signIn(token: string, user: UserRecord): Promise<void> {
-  await setItem('token', token);
-  await setItem('user', JSON.stringify(user));
+export function signIn(token: string, user: UserRecord): Promise<void> {
+  return setItem('token', token).then(() => setItem('user', JSON.stringify(user)));
 }
+
+/** Forgets the session on this phone: "consent" and "blocked" stay. */
+const forget = () => removeItem('token').then(() => removeItem('user'));
 
 /**
  * The service refused `refusedToken`. While it is still the stored one, the session ends: the member is
  * told once and the listeners run once. Refusals that arrive together share that one ending; later ones
- * find another token or none and change nothing. Never rejects.
+ * find another token or none and change nothing. Resolves whether it ended the session; never rejects.
  */
-export async function endSession(refusedToken: string): Promise<void> {
-  await endOnce(async () => {
-    try {
-      if ((await getItem('token')) !== refusedToken) return false;
-      await removeItem('token');
-      await removeItem('user');
-    } catch (e) {
-      // Told and sent to the login screen all the same: the token no longer opens anything.
-      log('Session end error:', e);
-    }
-    tell('refused');
-    return true;
-  });
+export function endSession(refusedToken: string): Promise<boolean> {
+  return endOnce(() =>
+    getItem('token').then((token) => {
+      if (token !== refusedToken) return false;
+      // Told and sent to the login screen all the same, should the store fail: the token no longer opens anything.
+      return forget()
+        .catch((e) => log('Session end error:', e))
+        .then(() => {
+          tell('refused');
+          return true;
+        });
+    }),
+  );
 }
 
 /**
@@ -76,33 +78,40 @@ export async function endSession(refusedToken: string): Promise<void> {
  * The token is read before it is removed, so it travels in the header itself.
  */
 function tellService(token: string): void {
-  exchange('/logout', { method: 'POST', json: {}, headers: { Authorization: 'Bearer ' + token } }).then(
-    (answer) => {
-      if (answer.status >= 200 && answer.status <= 299) log('Logout on service:', answer.status);
-      else if (answer.status !== 404) log('Logout on service error:', answer.status);
-    },
+  // Plain fetch: the request module reports refusals here, and this notice must not end anything itself.
+  fetch(baseUrl + '/logout', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token },
+    body: '{}',
+  }).then(
+    (answer) => log('Logout on service:', answer.status),
     (e) => log('Logout on service error:', e),
   );
 }
 
 /**
  * The member logs out: the session is forgotten on this phone, then ended on the service when there was one,
- * and the listeners run. Resolves true once the session is gone (also when another ending got there first);
- * a store failure is logged and resolves false, the member still signed in on both sides.
+ * and the listeners run. An ending already under way (a refusal, a second press) is shared. Resolves true once
+ * the session is gone; a store failure is logged and resolves false, the member still signed in on both sides.
  */
-export async function logOut(): Promise<boolean> {
-  if (ending && (await ending)) return true;
-  return endOnce(async () => {
-    const token = await getItem('token');
-    try {
-      await removeItem('token');
-      await removeItem('user');
-    } catch (e) {
-      log('Logout error:', e);
-      return false;
-    }
-    if (token) tellService(token);
-    tell('logout');
-    return true;
-  });
+export function logOut(): Promise<boolean> {
+  // A refusal of an older token under way ends nothing of this session: the log-out runs after it.
+  const before = ending ?? Promise.resolve(false);
+  return before.then((ended) => ended || endOnce(forgetMember));
+}
+
+function forgetMember(): Promise<boolean> {
+  return getItem('token').then((token) =>
+    forget().then(
+      () => {
+        if (token) tellService(token);
+        tell('logout');
+        return true;
+      },
+      (e) => {
+        log('Logout error:', e);
+        return false;
+      },
+    ),
+  );
 }

@@ -3,9 +3,8 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import LoadSection, { type LoadSectionProps } from '@/components/ui/LoadSection';
 import { useAction } from '@/components/ui/useAction';
-import { useLoad, type LoadStatus } from '@/components/ui/useLoad';
+import { LoadSection, useLoad, type LoadSectionProps, type LoadStatus } from '@/components/ui/useLoad';
 import { RequestError } from '@/services/request';
 
 /** A reply the test hands over when it chooses. */

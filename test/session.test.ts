@@ -193,6 +193,18 @@ describe('a log-out', () => {
     expect(showSpy.mock.calls.map(([t]) => t.text1)).toEqual([SESSION_ENDED]);
     expect(service.callsTo('POST /logout')).toEqual([]);
   });
+
+  it('while a refusal of an older token runs still logs out, once', async () => {
+    const service = mockService({ 'POST /logout': { body: {} } });
+    const ended = jest.fn();
+    const stop = onSessionEnded(ended);
+    const [refused, loggedOut] = await Promise.all([endSession('tok-0'), logOut()]);
+    stop();
+    expect([refused, loggedOut]).toEqual([false, true]);
+    expect(ended.mock.calls).toEqual([['logout']]);
+    expect(secureStoreMock.values.has('token')).toBe(false);
+    expect(service.callsTo('POST /logout')).toHaveLength(1);
+  });
 });
 
 describe('signing in', () => {

@@ -1,11 +1,15 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { commentAuthor, withoutBlocked } from '@/components/feed/blocked';
 import AddQuestion from '@/components/live/AddQuestion';
-import { averageAfterRating, getYouTubeEmbedUrl } from '@/components/live/liveSession';
+import CommentsList from '@/components/live/CommentsList';
+import { averageAfterRating, getYouTubeEmbedUrl, litStars } from '@/components/live/liveSession';
+import PollSection from '@/components/live/PollSection';
 import QuizResult from '@/components/live/QuizResult';
-import type { QuizScore } from '@/components/live/QuizSection';
+import QuizSection, { type QuizScore } from '@/components/live/QuizSection';
 import RatingModal from '@/components/live/RatingModal';
 import {
   readFeedback,
@@ -14,21 +18,19 @@ import {
   readLiveSession,
   readPostedFeedback,
   type FeedbackEntry,
-  type LivePoll,
-  type LiveQuiz,
   type LiveSession,
 } from '@/components/live/readers';
-import SessionBar from '@/components/live/SessionBar';
-import { SessionOverview, SessionSections } from '@/components/live/SessionSections';
+import SessionVideo from '@/components/live/SessionVideo';
 import { useBlocks } from '@/components/shell/useBlocks';
 import { useStoredUser } from '@/components/shell/useStoredUser';
+import CustomText from '@/components/ui/CustomText';
 import Header from '@/components/ui/Header';
 import LoadingIndicator, { LoadingScreen } from '@/components/ui/LoadingIndicator';
-import LoadSection, { useSettled } from '@/components/ui/LoadSection';
 import RefreshControl from '@/components/ui/RefreshControl';
-import { colors } from '@/components/ui/theme';
+import StarRating from '@/components/ui/StarRating';
+import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/components/ui/theme';
 import { useAction } from '@/components/ui/useAction';
-import { useLoad, type Load } from '@/components/ui/useLoad';
+import { LoadSection, useLoad, useSettled } from '@/components/ui/useLoad';
 import { log } from '@/services/log';
 import { apiPath } from '@/services/paths';
 import { messageOf } from '@/services/reply';
@@ -39,45 +41,31 @@ const STARTING_AVERAGE = 4.2;
 
 export default function EventDetailsScreen() {
   const { id = '' } = useLocalSearchParams<{ id?: string }>();
-  const sessionId = String(id);
+  const routeId = String(id);
+  const user = useStoredUser();
+  const blocks = useBlocks();
 
-  // Four loads at once, each with its own failure: the others' sections still show. Another id loads them all again.
+  // Four loads at once, each with its own failure: the others' sections still show. Another id loads all four again.
   const session = useLoad(
     () => publicGet(apiPath`/live-sessions/${id}`).then(readLiveSession),
     { logPrefix: 'Error fetching session details:', failure: 'Could not load the session. Check your connection.' },
-    [sessionId],
+    [routeId],
   );
   const quizzes = useLoad(
     () => authGet(apiPath`/live-quizzes?session_id=${id}`).then(readLiveQuizzes),
     { logPrefix: 'Error fetching quizes:', failure: 'Could not load the quizzes. Check your connection.' },
-    [sessionId],
+    [routeId],
   );
   const polls = useLoad(
     () => authGet(apiPath`/live-polls?session_id=${id}`).then(readLivePolls),
     { logPrefix: 'Error fetching polls :', failure: 'Could not load the polls. Check your connection.' },
-    [sessionId],
+    [routeId],
   );
   const feedback = useLoad<FeedbackEntry[]>(
     () => authGet(apiPath`/feedback?session_id=${id}`).then(readFeedback),
     { logPrefix: 'Error fetching comments:', failure: 'Could not load the comments. Check your connection.' },
-    [sessionId],
+    [routeId],
   );
-
-  // What the member has begun (answers, choices, drafts) belongs to one session: another starts afresh.
-  return <LiveSessionScreen key={sessionId} id={id} session={session} quizzes={quizzes} polls={polls} feedback={feedback} />;
-}
-
-interface LiveSessionScreenProps {
-  id: string;
-  session: Load<LiveSession>;
-  quizzes: Load<LiveQuiz[]>;
-  polls: Load<LivePoll[]>;
-  feedback: Load<FeedbackEntry[]>;
-}
-
-function LiveSessionScreen({ id, session, quizzes, polls, feedback }: LiveSessionScreenProps) {
-  const user = useStoredUser();
-  const blocks = useBlocks();
 
   // The average after a rating holds until another session record arrives.
   const [rated, setRated] = useState<{ of: LiveSession | undefined; average: number } | null>(null);
@@ -172,6 +160,8 @@ function LiveSessionScreen({ id, session, quizzes, polls, feedback }: LiveSessio
     );
   }
 
+  // Each section goes while its own load runs and comes back made anew for each reply; its own "Try again"
+  // shows the spinner in its place. A record's views, and what the member began in them, belong to its id.
   return (
     <View style={styles.screen}>
       <Header title={session.data?.title || 'Event Title'} />
@@ -180,12 +170,68 @@ function LiveSessionScreen({ id, session, quizzes, polls, feedback }: LiveSessio
         style={styles.scroll}
         refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[colors.brand]} />}
       >
-        <SessionOverview session={session} average={average} videoAddress={videoAddress} />
-        <SessionSections quizzes={quizzes} polls={polls} feedback={feedback} blocks={blocks} onQuizComplete={handleQuizComplete} />
+        <LoadSection load={session} spinnerStyle={styles.refreshing}>
+          <View style={styles.ratingRow}>
+            <CustomText variant={fonts.medium} style={styles.ratingLabel}>
+              Event Rating
+            </CustomText>
+            <StarRating rating={litStars(average)} size={20} readonly />
+          </View>
+          <SessionVideo address={videoAddress} />
+        </LoadSection>
+        <View key={routeId} style={styles.sections}>
+          <LoadSection load={quizzes} quietFirstLoad whileRefreshing="hidden" fresh>
+            {(list) =>
+              list
+                .filter((quiz) => quiz.questions.length > 0)
+                .map((quiz) => (
+                  <QuizSection key={quiz.key} questions={quiz.questions} isLoading={false} onQuizComplete={handleQuizComplete} />
+                ))
+            }
+          </LoadSection>
+          <LoadSection load={polls} quietFirstLoad whileRefreshing="hidden" fresh>
+            {(list) => (list.length > 0 ? <PollSection poll={list} isLoading={false} /> : null)}
+          </LoadSection>
+          <LoadSection load={feedback} quietFirstLoad whileRefreshing="hidden">
+            {(list) => {
+              // Blocked authors' comments are left out of what shows; the average still counts every rating.
+              const comments = withoutBlocked(list, blocks, commentAuthor);
+              return comments.length > 0 ? <CommentsList comments={comments} isLoading={false} /> : null;
+            }}
+          </LoadSection>
+        </View>
         <View style={styles.end} />
       </ScrollView>
-      <SessionBar onAsk={() => setQuestionOpen(true)} onComment={() => setRatingOpen(true)} />
-      <RatingModal visible={ratingOpen} onClose={() => setRatingOpen(false)} onSubmit={rating.run} user={user} sending={rating.busy} />
+      <View style={styles.bar}>
+        <View style={styles.ask}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Have Questions?"
+            onPress={() => setQuestionOpen(true)}
+            style={styles.plus}
+          >
+            <Ionicons name="add" size={28} color={colors.white} />
+          </Pressable>
+          <CustomText style={styles.caption}>Have Questions?</CustomText>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Give your comments for this event"
+          onPress={() => setRatingOpen(true)}
+          style={styles.comment}
+        >
+          <CustomText style={styles.commentText}>Give your comments for this event</CustomText>
+          <Ionicons name="star" size={20} color={colors.gold} />
+        </Pressable>
+      </View>
+      <RatingModal
+        key={routeId}
+        visible={ratingOpen}
+        onClose={() => setRatingOpen(false)}
+        onSubmit={rating.run}
+        user={user}
+        sending={rating.busy}
+      />
       <QuizResult showPostModal={resultOpen} setShowPostModal={setResultOpen} score={score} />
       {questionOpen ? (
         <AddQuestion
@@ -204,5 +250,48 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   refreshing: { marginTop: 20 },
   scroll: { flex: 1 },
+  ratingRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+  },
+  ratingLabel: { fontSize: fontSize.lead, color: colors.text },
+  sections: { padding: spacing.lg },
   end: { height: 100 },
+  // A narrow (or zoomed) window puts the comment button on a line of its own.
+  bar: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 20,
+    marginHorizontal: 20,
+    marginBottom: 10,
+    gap: spacing.md,
+  },
+  ask: { alignItems: 'center' },
+  plus: {
+    width: touchTarget,
+    height: touchTarget,
+    borderRadius: touchTarget / 2,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  caption: { fontSize: fontSize.tiny, color: colors.textDark, marginTop: 2 },
+  comment: {
+    flexGrow: 1,
+    flexBasis: 180,
+    minHeight: touchTarget,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: colors.inputFill,
+    borderRadius: radius.lg,
+    paddingHorizontal: spacing.md,
+    gap: spacing.sm,
+  },
+  commentText: { flex: 1, fontStyle: 'italic', color: colors.textMuted, fontSize: fontSize.small },
 });

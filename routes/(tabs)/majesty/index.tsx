@@ -9,11 +9,10 @@ import CustomText from '@/components/ui/CustomText';
 import Header from '@/components/ui/Header';
 import { appWidth } from '@/components/ui/layout';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
-import LoadSection from '@/components/ui/LoadSection';
 import RefreshControl from '@/components/ui/RefreshControl';
 import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/components/ui/theme';
 import { useAudioPlayer } from '@/components/ui/useAudioPlayer';
-import { useLoad } from '@/components/ui/useLoad';
+import { LoadSection, useLoad } from '@/components/ui/useLoad';
 import { publicGet } from '@/services/request';
 
 const W = appWidth();

@@ -5,9 +5,8 @@ import { readQuizQuestions } from '@/components/featured/readers';
 import ZozaZivorozOradoza from '@/components/featured/ZozaZivorozOradoza';
 import Header from '@/components/ui/Header';
 import { LoadingScreen } from '@/components/ui/LoadingIndicator';
-import LoadSection from '@/components/ui/LoadSection';
 import { colors } from '@/components/ui/theme';
-import { useLoad } from '@/components/ui/useLoad';
+import { LoadSection, useLoad } from '@/components/ui/useLoad';
 import { apiPath } from '@/services/paths';
 import { publicGet } from '@/services/request';
 

@@ -6,9 +6,8 @@ import { readQuizzes, type QuizSummary } from '@/components/featured/readers';
 import CustomText from '@/components/ui/CustomText';
 import Header from '@/components/ui/Header';
 import { LoadingScreen } from '@/components/ui/LoadingIndicator';
-import LoadSection from '@/components/ui/LoadSection';
 import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/components/ui/theme';
-import { useLoad } from '@/components/ui/useLoad';
+import { LoadSection, useLoad } from '@/components/ui/useLoad';
 import { publicGet } from '@/services/request';
 
 export default function Quizes() {

@@ -6,10 +6,9 @@ import { ProfileField, ProfileFormScreen } from '@/components/profile/ProfileFor
 import { ScreenHeading } from '@/components/profile/ProfileView';
 import { readProfile, updatedUser } from '@/components/profile/readers';
 import { LoadingScreen } from '@/components/ui/LoadingIndicator';
-import LoadSection from '@/components/ui/LoadSection';
 import { colors } from '@/components/ui/theme';
 import { useAction } from '@/components/ui/useAction';
-import { useLoad } from '@/components/ui/useLoad';
+import { LoadSection, useLoad } from '@/components/ui/useLoad';
 import { log } from '@/services/log';
 import { messageOf } from '@/services/reply';
 import { authGet, authUpload } from '@/services/request';

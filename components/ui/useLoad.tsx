@@ -1,8 +1,12 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import { log } from '@/services/log';
 import { isSessionEnd, serviceMessage } from '@/services/request';
 import { showPlainToast } from '@/services/toast';
+
+import ErrorView from './ErrorView';
+import LoadingIndicator from './LoadingIndicator';
 
 export interface LoadOptions {
   /** Prefix of the log line of a failure, naming the load ("Error fetching quizes:"). */
@@ -43,11 +47,13 @@ interface State<T> {
   error: string | null;
   cause: unknown;
   running: 'loading' | 'refreshing' | null;
-  /** Counts the changes of the dependency list: a reply for an earlier one counts for nothing. */
-  generation: number;
+  /** The dependency values loaded for: a reply for earlier ones counts for nothing. */
+  deps: readonly unknown[];
 }
 
-const firstState = <T>(generation: number): State<T> => ({ data: undefined, error: null, cause: null, running: 'loading', generation });
+function firstState<T>(deps: readonly unknown[]): State<T> {
+  return { data: undefined, error: null, cause: null, running: 'loading', deps };
+}
 
 /** The text a failure shows: the service's own `message`, or the screen's sentence. */
 export function failureText(error: unknown, sentence: string): string {
@@ -64,36 +70,32 @@ const NO_DEPS: readonly unknown[] = [];
  * changes once the screen has closed.
  */
 export function useLoad<T>(load: () => Promise<T>, options: LoadOptions, deps: readonly unknown[] = NO_DEPS): Load<T> {
-  const [state, setState] = useState<State<T>>(() => firstState(0));
+  const [state, setState] = useState<State<T>>(() => firstState(deps));
   // Another record asked for: what was shown belongs to the last one, so the screen starts again at once.
-  const [shownDeps, setShownDeps] = useState(deps);
-  if (!sameDeps(shownDeps, deps)) {
-    setShownDeps(deps);
-    setState(firstState(state.generation + 1));
-  }
-  const { generation } = state;
+  if (!sameDeps(state.deps, deps)) setState(firstState(deps));
+  const shown = state.deps;
   // The screen's latest closure, for loads started by a press or a pull.
-  const latest = useRef({ load, options, generation });
+  const latest = useRef({ load, options, shown });
   useLayoutEffect(() => {
-    latest.current = { load, options, generation };
+    latest.current = { load, options, shown };
   });
   const serial = useRef(0);
   const mounted = useRef(true);
-  // The generation a load has brought data for: a later failure keeps that data and only tells.
-  const loadedFor = useRef<number | null>(null);
+  // The dependency values a load has brought data for: a later failure keeps that data and only tells.
+  const loadedFor = useRef<readonly unknown[] | null>(null);
 
   /** Load number `mine`; its reply counts only while it is the latest and the screen is open. */
   const perform = useCallback(async (mine: number) => {
-    const { load: work, options: opts, generation: asked } = latest.current;
+    const { load: work, options: opts, shown: asked } = latest.current;
     let outcome: { ok: true; data: T } | { ok: false; error: unknown };
     try {
       outcome = { ok: true, data: await work() };
     } catch (error) {
       outcome = { ok: false, error };
     }
-    if (!mounted.current || mine !== serial.current || asked !== latest.current.generation) return;
+    if (!mounted.current || mine !== serial.current || asked !== latest.current.shown) return;
     // Also dropped when the deps changed since: the state has started again for them.
-    const mineStill = (s: State<T>) => s.generation === asked;
+    const mineStill = (s: State<T>) => s.deps === asked;
     if (outcome.ok) {
       const { data } = outcome;
       loadedFor.current = asked;
@@ -128,7 +130,7 @@ export function useLoad<T>(load: () => Promise<T>, options: LoadOptions, deps: r
     return () => {
       mounted.current = false;
     };
-  }, [perform, generation]);
+  }, [perform, shown]);
 
   const refresh = useCallback(() => start('refresh'), [start]);
   const retry = useCallback(() => start('load'), [start]);
@@ -139,4 +141,62 @@ export function useLoad<T>(load: () => Promise<T>, options: LoadOptions, deps: r
   const { data, error, cause, running } = state;
   const status: LoadStatus = running ?? (error !== null ? 'failed' : 'ready');
   return { status, data, error, cause, refresh, retry, update };
+}
+
+export interface LoadSectionProps<T> {
+  load: Pick<Load<T>, 'status' | 'data' | 'error'> & { retry: () => unknown };
+  /** What the data shows as; drawn whenever data is held, also under the error view of a failed load. */
+  children?: ReactNode | ((data: T) => ReactNode);
+  /** During a refresh: what is shown stays ("children"), the spinner stands in ("spinner"), or only an error view stays ("hidden"). */
+  whileRefreshing?: 'children' | 'spinner' | 'hidden';
+  /** The first load draws nothing: the screen's own spinner covers it. A later one shows the spinner in place. */
+  quietFirstLoad?: boolean;
+  /** The children start afresh (their state forgotten) for each reply: views such as a quiz card that must not outlive their data. */
+  fresh?: boolean;
+  spinnerStyle?: StyleProp<ViewStyle>;
+}
+
+/** True once `status` has been anything but "loading" while the view was up. */
+export function useSettled(status: LoadStatus): boolean {
+  const [settled, setSettled] = useState(status !== 'loading');
+  if (!settled && status !== 'loading') setSettled(true);
+  return settled;
+}
+
+const keys = new WeakMap<object, number>();
+let lastKey = 0;
+
+/** A key that changes with the value's identity: each reply is a new object. */
+function identityKey(value: unknown): string {
+  if (typeof value !== 'object' || value === null) return String(value);
+  let key = keys.get(value);
+  if (key === undefined) {
+    key = ++lastKey;
+    keys.set(value, key);
+  }
+  return String(key);
+}
+
+/** Draws what a load has to show: the spinner while it runs, the error view with "Try again" when it failed, else its children. */
+export function LoadSection<T>({
+  load,
+  children,
+  whileRefreshing = 'children',
+  quietFirstLoad = false,
+  fresh = false,
+  spinnerStyle,
+}: LoadSectionProps<T>) {
+  const { status, data, error, retry } = load;
+  const settled = useSettled(status);
+  if (status === 'loading') return quietFirstLoad && !settled ? null : <LoadingIndicator style={spinnerStyle} />;
+  if (status === 'refreshing' && whileRefreshing === 'spinner') return <LoadingIndicator style={spinnerStyle} />;
+  const shown = data !== undefined && !(status === 'refreshing' && whileRefreshing === 'hidden');
+  return (
+    <>
+      {error !== null ? <ErrorView message={error} onRetry={retry} /> : null}
+      {shown ? (
+        <Fragment key={fresh ? identityKey(data) : undefined}>{typeof children === 'function' ? children(data as T) : children}</Fragment>
+      ) : null}
+    </>
+  );
 }
