@@ -99,6 +99,30 @@ async function flingToEnd(page, wanted, limitMs) {
   }
 }
 
+/** Runs in the page: the mean height of the feed rows drawn. */
+function meanRowHeight() {
+  const rows = [...document.querySelectorAll('[data-testid="feed-row"]')].map((r) => r.getBoundingClientRect().height).filter((h) => h > 0);
+  return rows.length ? rows.reduce((a, b) => a + b, 0) / rows.length : 0;
+}
+
+/**
+ * The harness's own floor: a static page of as many boxes as the feed has entries, each of the feed's
+ * mean row height, flung the same way. No list can reach its end faster than this page does.
+ */
+async function flingFloor(browser, entries, rowPx, limitMs) {
+  const { context, page } = await freshPage(browser);
+  try {
+    await page.setContent(
+      `<body style="margin:0"><div data-testid="feed" style="height:100vh;overflow:auto">` +
+        `<div data-testid="feed-row" style="height:${rowPx}px"><div dir="auto">first</div></div>`.repeat(entries - 1) +
+        `<div data-testid="feed-row" style="height:${rowPx}px"><div dir="auto">last</div></div></div></body>`,
+    );
+    return await flingToEnd(page, 'last', limitMs);
+  } finally {
+    await context.close();
+  }
+}
+
 /** Where the time to the first row went: before the request, the service, the transfer, and after the reply. */
 function phases() {
   const pressed = performance.getEntriesByName('pressed')[0].startTime;
@@ -126,6 +150,7 @@ async function oneRun(browser, origin, stored, { link, lastText, limitMs } = {})
     if (lastText) {
       result.end = await flingToEnd(page, lastText, limitMs);
       result.rowsAtEnd = await settledRows(page);
+      result.rowPx = await page.evaluate(meanRowHeight);
     }
     return result;
   } finally {
@@ -162,6 +187,9 @@ async function run() {
         ends[name].push(await oneRun(browser, served.origins[name], stored[name], { lastText: last[name], limitMs: END_LIMIT_MS }));
       }
     }
+
+    const rowPx = Math.round(median(ends.large.map((e) => e.rowPx)));
+    const floor = rowPx > 0 ? await flingFloor(browser, SIZES.large, rowPx, END_LIMIT_MS) : null;
 
     log('');
     log(`feed, ${RUNS} fresh browser contexts each per link, sizes taking turns`);
@@ -200,6 +228,12 @@ async function run() {
         GOALS.rows,
       ),
     );
+    if (floor)
+      log(
+        `  the harness's floor: a static page of 10,000 boxes of the feed's mean row height (${rowPx} px), flung the same way:` +
+          ` ${floor.reached ? `end after ${(floor.ms / 1000).toFixed(1)} s` : `end NOT reached in ${(floor.ms / 1000).toFixed(1)} s`}` +
+          ` (${floor.flings} flings, ${(floor.ms / floor.flings) | 0} ms each)`,
+      );
     const slowest = Math.max(...ends.large.map((e) => (e.end.reached ? e.end.ms : Infinity)));
     const reached = Number.isFinite(slowest);
     const endMet = reached && slowest <= GOALS.endSeconds * 1000;

@@ -3,6 +3,7 @@
 // report needs all of them.
 import { formatEventDate } from '../../../components/ui/format';
 import { apiPath, pathFault } from '../../../services/paths';
+import { numberOf } from '../../../services/reply';
 import type { Schema } from '../validate';
 
 /** `fail`: the app cannot do its job; `warn`: an optional field is unusable, the app copes; `note`: for information. */
@@ -88,14 +89,7 @@ export function quote(value: unknown): string {
 }
 
 /** A number, or a text that reads as one, as the app counts them. */
-export function numeric(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : undefined;
-  }
-  return undefined;
-}
+export const numeric = numberOf;
 
 /** Whether a field of `record` is needed there: always, or for the record's kind. */
 function neededIn(schema: ReplySchema, record: Record<string, unknown>): string | false {
