@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
+import { clientAddress, sourceKey, trustedProxies } from './addresses';
 import type { ApiRoute, Ctx } from './context';
 import { getMeta, openDb, setMeta } from './db';
 import { compressReply, securityHeaders } from './headers';
@@ -39,6 +40,8 @@ export interface ServerOptions {
   limits?: Partial<LimitSettings>;
   /** The clock in milliseconds (tests move it). */
   now?: () => number;
+  /** Proxies (addresses or prefixes) whose `X-Forwarded-For` names the client; none by default. */
+  trustProxy?: string[];
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -63,8 +66,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     bodyLimit: 1024 * 1024,
   });
   app.decorateRequest('member', null);
+  app.decorateRequest('client', '');
+  app.decorateRequest('source', '');
   app.decorate('demo', DEMO_MEMBER);
   app.addHook('onClose', async () => db.close());
+
+  const trusted = options.trustProxy?.length ? trustedProxies(options.trustProxy) : null;
+  // First of all hooks: every limit and the outbox's check read the client from here.
+  app.addHook('onRequest', async (request) => {
+    request.client = clientAddress(request.socket.remoteAddress ?? '', request.headers['x-forwarded-for'], trusted);
+    request.source = sourceKey(request.client);
+  });
 
   app.setValidatorCompiler(validatorCompiler);
   app.setErrorHandler(errorHandler);

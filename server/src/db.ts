@@ -196,6 +196,8 @@ const ADDED_COLUMNS: [table: string, column: string, declaration: string][] = [
   ['sessions', 'last_used_at', 'INTEGER'],
   // For an address change: the address the link confirms.
   ['mail_links', 'email', 'TEXT'],
+  // Keyed hash of a one-time code's first group, which names the code among the open ones.
+  ['otps', 'locator_hash', 'TEXT'],
 ];
 
 function addMissingColumns(db: Database.Database): void {
@@ -205,6 +207,7 @@ function addMissingColumns(db: Database.Database): void {
   }
   // Sessions from before expiry existed count from now.
   db.prepare('UPDATE sessions SET last_used_at = ? WHERE last_used_at IS NULL').run(Date.now());
+  db.exec('CREATE INDEX IF NOT EXISTS otps_locator ON otps(locator_hash)');
 }
 
 export function openDb(dataDir: string): Db {
