@@ -6,6 +6,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { clientAddress, sourceKey, trustedProxies } from './addresses';
+import { guardConnections } from './connections';
 import type { ApiRoute, Ctx } from './context';
 import { getMeta, openDb, setMeta } from './db';
 import { compressReply, securityHeaders } from './headers';
@@ -64,6 +65,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logger: options.logger ? { redact: ['req.headers.authorization'] } : false,
     // Bodies carry no secrets in the query; the token never travels in a URL.
     bodyLimit: 1024 * 1024,
+    // Node's own limit on receiving a request, behind the service's shorter ones (connections.ts).
+    requestTimeout: (options.limits?.uploadTimeoutMs ?? DEFAULT_LIMITS.uploadTimeoutMs) + 30_000,
   });
   app.decorateRequest('member', null);
   app.decorateRequest('client', '');
@@ -77,6 +80,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     request.client = clientAddress(request.socket.remoteAddress ?? '', request.headers['x-forwarded-for'], trusted);
     request.source = sourceKey(request.client);
   });
+
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  guardConnections(app, limits, trusted);
 
   app.setValidatorCompiler(validatorCompiler);
   app.setErrorHandler(errorHandler);
@@ -100,7 +106,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     storageDir,
     secret,
     now,
-    limits: { ...DEFAULT_LIMITS, ...options.limits },
+    limits,
     limiter: new Limiter(db, now),
     linkOrigin: publicOrigin ?? (options.listenOrigin ?? 'http://localhost').replace(/\/+$/, ''),
     origin,
@@ -123,7 +129,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   feedRoutes(ctx);
   libraryRoutes(ctx);
   pageRoutes(app, ctx, { outbox: options.outbox ?? true });
-  app.get('/public/api/openapi.json', async () => openApiDocument(routes));
+  app.get('/public/api/openapi.json', async () => openApiDocument(routes, ctx.limits));
 
   await viewerRoutes(app, ctx);
   await serveStorage(app, storageDir);

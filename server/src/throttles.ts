@@ -4,7 +4,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { Ctx, Member } from './context';
-import { OTP_ACCOUNT_BUCKET, refuseIfWaiting, type LimitSettings } from './limits';
+import { OTP_ACCOUNT_BUCKET, refuseIfWaiting, type BackoffRule, type LimitSettings, type QuotaRule } from './limits';
 import { foldEmail, otpAccount } from './mail';
 
 /** Sign-in with a password, for one address from one source. */
@@ -114,6 +114,66 @@ export function takeWriteAllowance(ctx: Ctx, member: Member, kind: WriteKind): v
     (wait) => `You have ${done} many times in a short while. Please try again in ${wait}.`,
   );
   ctx.limiter.record(`write-${kind}`, key);
+}
+
+type RuleName = { [K in keyof LimitSettings]: LimitSettings[K] extends BackoffRule | QuotaRule ? K : never }[keyof LimitSettings];
+
+/** Which limits each endpoint enforces, and whom each counts; the published contract lists them with their numbers. */
+export const ROUTE_LIMITS: Record<string, { rule: RuleName; counts: string; bytes?: boolean }[]> = {
+  'POST /login': [
+    { rule: 'signInPair', counts: 'wrong passwords for one address from one source' },
+    { rule: 'signInSource', counts: 'wrong passwords from one source' },
+  ],
+  'POST /register': [{ rule: 'registerSource', counts: 'accounts created from one source' }],
+  'POST /send-signup-mail': [
+    { rule: 'mailAddress', counts: 'verification mails to one address' },
+    { rule: 'mailSource', counts: 'mail requests from one source' },
+  ],
+  'POST /forgot-password': [
+    { rule: 'mailAddress', counts: 'reset mails to one address' },
+    { rule: 'mailSource', counts: 'mail requests from one source' },
+  ],
+  'POST /otp': [
+    { rule: 'otpSource', counts: 'wrong codes from one source' },
+    { rule: 'otpAccount', counts: 'wrong codes that start like an open code, against its account' },
+  ],
+  'POST /profile': [
+    { rule: 'signInPair', counts: 'wrong current passwords of a password change, per member and source' },
+    { rule: 'signInSource', counts: 'wrong passwords from one source' },
+    { rule: 'mailAddress', counts: 'confirmation mails to one new address' },
+    { rule: 'mailSource', counts: 'mail requests from one source' },
+    { rule: 'uploadCount', counts: 'files uploaded per member' },
+    { rule: 'uploadBytes', counts: 'bytes uploaded per member', bytes: true },
+  ],
+  'POST /timeline-entries': [
+    { rule: 'postBurst', counts: 'posts per member' },
+    { rule: 'uploadCount', counts: 'files uploaded per member' },
+    { rule: 'uploadBytes', counts: 'bytes uploaded per member', bytes: true },
+  ],
+  'POST /feedback': [{ rule: 'ratingBurst', counts: 'ratings per member' }],
+  'POST /live-questions': [{ rule: 'questionBurst', counts: 'questions per member' }],
+  'POST /live-polls/:pollId/vote': [{ rule: 'voteBurst', counts: 'votes per member' }],
+  'POST /live-quizzes/:quizId/questions/:questionId/answer': [{ rule: 'answerBurst', counts: 'quiz answers per member' }],
+};
+
+/** A rule in words, for the contract and the README: "10 per minute", "5, then waits of 1 s doubling up to 15 minutes ...". */
+export function describeRule(rule: BackoffRule | QuotaRule, bytes = false): string {
+  const span = (ms: number) => {
+    const units: [number, string][] = [
+      [24 * 3600_000, 'day'],
+      [3600_000, 'hour'],
+      [60_000, 'minute'],
+      [1000, 'second'],
+    ];
+    const [size, name] = units.find(([size]) => ms % size === 0 && ms >= size) ?? [1, 'millisecond'];
+    const n = ms / size;
+    return `${n} ${name}${n === 1 ? '' : 's'}`;
+  };
+  if ('limit' in rule) {
+    const amount = bytes ? `${rule.limit / (1024 * 1024)} MB` : String(rule.limit);
+    return `${amount} per ${span(rule.windowMs).replace(/^1 /, '')}`;
+  }
+  return `${rule.free} free, then a wait of ${span(rule.baseMs)} after each, doubling up to ${span(rule.maxMs)}; forgotten after ${span(rule.windowMs)}`;
 }
 
 const uploadMessage = (wait: string) => `You have uploaded a lot in the last hour. Please try again in ${wait}.`;

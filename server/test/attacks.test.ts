@@ -579,6 +579,75 @@ describe('quotas', () => {
     }
   });
 
+  it('limit bursts of every kind of write per member, with a message and Retry-After', async () => {
+    const clock = manualClock();
+    const burst = { limit: 3, windowMs: 60_000 };
+    const service = await startService({
+      now: clock.now,
+      limits: { postBurst: burst, ratingBurst: burst, questionBurst: burst, voteBurst: burst, answerBurst: burst },
+    });
+    try {
+      const member = await service.newMember('Hasty');
+      const other = await service.newMember('Calm');
+      const text = (token: string) =>
+        upload(
+          service,
+          '/timeline-entries',
+          token,
+          multipart([
+            { name: 'description', value: 'again' },
+            { name: 'media_type', value: 'text' },
+          ]),
+        );
+      const json = (path: string, body: unknown) => (token: string) => service.call('POST', path, { token, json: body });
+      const writes: [kind: string, send: (token: string) => Promise<{ status: number; body: any; headers: Record<string, unknown> }>][] = [
+        ['posts', text],
+        ['ratings', json('/feedback', { session_id: 1, rating: 4, comment: '' })],
+        ['questions', json('/live-questions', { session_id: 1, question: 'Again?' })],
+        ['votes', json('/live-polls/1/vote', { option_id: 1 })],
+        ['quiz answers', json('/live-quizzes/1/questions/1/answer', { selected_answer_id: 1 })],
+      ];
+      for (const [kind, send] of writes) {
+        for (let i = 0; i < burst.limit; i++) assert.ok((await send(member.token)).status < 300, `${kind} ${i + 1}`);
+        const refused = await send(member.token);
+        assert.equal(refused.status, 429, kind);
+        assert.match(refused.body.message, /many times in a short while\. Please try again in \d+ seconds?\./, kind);
+        assert.equal(refused.headers['retry-after'], '60', kind);
+        assert.ok((await send(other.token)).status < 300, `${kind}: each member has their own allowance`);
+      }
+      const posts = (await service.call('GET', '/timeline-entries')).body.timeline_entries;
+      assert.equal(
+        posts.filter((e: { user_id: number }) => e.user_id === member.id).length,
+        burst.limit,
+        'the refused post was not stored',
+      );
+      clock.advance(60_000);
+      for (const [kind, send] of writes) assert.ok((await send(member.token)).status < 300, `${kind} a minute later`);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('limit the accounts created from one source in an hour', async () => {
+    const service = await startService({ limits: { registerSource: { limit: 3, windowMs: 3_600_000 } } });
+    try {
+      const register = (i: number, from: string) =>
+        service.call('POST', '/register', {
+          json: { name: 'Squatter', email: `squat${i}@example.org`, password: 'long-enough', password_confirmation: 'long-enough' },
+          from,
+        });
+      const statuses = [];
+      for (let i = 0; i < 5; i++) statuses.push((await register(i, '203.0.113.30')).status);
+      assert.deepEqual(statuses, [201, 201, 201, 429, 429]);
+      const refused = await register(9, '203.0.113.30');
+      assert.match(refused.body.message, /Too many accounts/);
+      assert.ok(Number(refused.headers['retry-after']) > 0);
+      assert.equal((await register(10, '198.51.100.30')).status, 201, 'another source');
+    } finally {
+      await service.close();
+    }
+  });
+
   it('take one report per member and author', async () => {
     const service = await startService();
     try {

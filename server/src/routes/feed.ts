@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
 import { HttpError } from '../http';
 import { memberOf } from '../members';
-import { chargeUpload, checkUploadAllowance } from '../throttles';
+import { chargeUpload, checkUploadAllowance, takeWriteAllowance } from '../throttles';
 import { readForm, saveUpload } from '../uploads';
 import type { Schema } from '../validate';
 
@@ -77,6 +77,7 @@ export function feedRoutes(ctx: Ctx): void {
     reply: { message: 'confirmation', timeline_entry: 'the created entry' },
     handler: async (request, reply) => {
       const member = memberOf(request);
+      takeWriteAllowance(ctx, member, 'post');
       checkUploadAllowance(ctx, member);
       const { fields, file } = await readForm(request, postForm, 'media_url');
       const mediaType = fields.media_type as 'text' | 'image' | 'video';

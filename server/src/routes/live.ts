@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
 import { HttpError, idParam } from '../http';
 import { memberOf } from '../members';
+import { takeWriteAllowance } from '../throttles';
 import type { Schema } from '../validate';
 
 // Ids arrive as the app received them: numbers, or digits as text.
@@ -194,6 +195,7 @@ export function liveRoutes(ctx: Ctx): void {
     reply: { message: 'confirmation', user_answer: '`question_id`, `selected_answer_id`, `is_correct`' },
     handler: async (request) => {
       const member = memberOf(request);
+      takeWriteAllowance(ctx, member, 'answer');
       const params = request.params as { quizId: string; questionId: string };
       const quizId = idParam(params.quizId, 'Live quiz');
       const questionId = idParam(params.questionId, 'Question');
@@ -268,6 +270,7 @@ export function liveRoutes(ctx: Ctx): void {
     reply: { message: 'confirmation' },
     handler: async (request) => {
       const member = memberOf(request);
+      takeWriteAllowance(ctx, member, 'vote');
       const pollId = idParam((request.params as { pollId: string }).pollId, 'Poll');
       if (!db.prepare('SELECT 1 FROM live_polls WHERE id = ?').get(pollId)) throw new HttpError(404, 'Poll not found.');
       const optionId = Number((request.body as { option_id: number | string }).option_id);
@@ -341,6 +344,7 @@ export function liveRoutes(ctx: Ctx): void {
     reply: { message: 'confirmation', feedback: 'the stored entry' },
     handler: async (request, reply) => {
       const member = memberOf(request);
+      takeWriteAllowance(ctx, member, 'rating');
       const body = request.body as { session_id: number | string; rating: number; comment?: string };
       const sessionId = sessionExists(body.session_id);
       const { lastInsertRowid } = db
@@ -366,6 +370,7 @@ export function liveRoutes(ctx: Ctx): void {
     reply: { message: 'confirmation', live_question: 'the stored question' },
     handler: async (request, reply) => {
       const member = memberOf(request);
+      takeWriteAllowance(ctx, member, 'question');
       const body = request.body as { session_id: number | string; question: string };
       const sessionId = sessionExists(body.session_id);
       const { lastInsertRowid } = db
