@@ -10,7 +10,7 @@ import { guardConnections } from './connections';
 import type { ApiRoute, Ctx } from './context';
 import { getMeta, openDb, setMeta } from './db';
 import { compressReply, securityHeaders } from './headers';
-import { errorHandler, openCors, validatorCompiler } from './http';
+import { clientError, errorHandler, frameworkError, openCors, validatorCompiler } from './http';
 import { DEFAULT_LIMITS, Limiter, type LimitSettings } from './limits';
 import { requireMember } from './members';
 import { openApiDocument } from './openapi';
@@ -67,6 +67,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     bodyLimit: 1024 * 1024,
     // Node's own limit on receiving a request, behind the service's shorter ones (connections.ts).
     requestTimeout: (options.limits?.uploadTimeoutMs ?? DEFAULT_LIMITS.uploadTimeoutMs) + 30_000,
+    frameworkErrors: frameworkError,
+    clientErrorHandler: clientError,
   });
   app.decorateRequest('member', null);
   app.decorateRequest('client', '');

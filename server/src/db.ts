@@ -141,6 +141,14 @@ CREATE TABLE IF NOT EXISTS user_reports (
   details TEXT NOT NULL DEFAULT '',
   created_at TEXT NOT NULL DEFAULT (datetime('now'))
 );
+CREATE TABLE IF NOT EXISTS stray_reports (
+  id INTEGER PRIMARY KEY,
+  reporter_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  reported_id INTEGER NOT NULL,
+  reason TEXT NOT NULL,
+  details TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL DEFAULT (datetime('now'))
+);
 CREATE TABLE IF NOT EXISTS featured_media (
   id INTEGER PRIMARY KEY,
   media_type TEXT NOT NULL,
@@ -185,6 +193,7 @@ CREATE INDEX IF NOT EXISTS live_poll_options_order ON live_poll_options(poll_id,
 CREATE INDEX IF NOT EXISTS live_poll_votes_option ON live_poll_votes(option_id);
 CREATE INDEX IF NOT EXISTS quiz_questions_order ON quiz_questions(quiz_id, position);
 CREATE INDEX IF NOT EXISTS user_reports_pair ON user_reports(reporter_id, reported_id);
+CREATE INDEX IF NOT EXISTS stray_reports_pair ON stray_reports(reporter_id, reported_id);
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
 CREATE INDEX IF NOT EXISTS mail_links_user ON mail_links(user_id, purpose);
 CREATE INDEX IF NOT EXISTS otps_user ON otps(user_id);

@@ -1,4 +1,5 @@
 // Headers every reply carries, and compression of the replies the service builds itself.
+import { posix } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
@@ -46,20 +47,44 @@ const APP_POLICY = [
 const UPLOADS = /^\/public\/storage\/(timeline|profile)\//;
 const UPLOAD_POLICY = "default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'none'; sandbox";
 
-export function contentSecurityPolicy(path: string): string {
+/**
+ * A request path as the file server resolves it: percent-decoded once, with "." and ".." segments
+ * and doubled slashes resolved, so "/public/storage/%74imeline/x" is judged as the upload it
+ * names. A path that cannot be decoded comes back as null.
+ */
+export function resolvedPath(rawPath: string): string | null {
+  try {
+    return posix.normalize(decodeURIComponent(rawPath));
+  } catch {
+    return null;
+  }
+}
+
+export function contentSecurityPolicy(rawPath: string): string {
+  const path = resolvedPath(rawPath);
+  if (path === null) {
+    // Under the storage, what cannot be resolved gets the strictest policy.
+    return rawPath.startsWith('/public/storage/') ? UPLOAD_POLICY : [...APP_POLICY, "frame-ancestors 'none'"].join('; ');
+  }
   if (UPLOADS.test(path)) return UPLOAD_POLICY;
   const framed = FRAMED_BY_SELF.includes(path) || path.startsWith('/public/storage/');
   return [...APP_POLICY, `frame-ancestors ${framed ? "'self'" : "'none'"}`].join('; ');
 }
 
+/** The security headers of a reply to `path`, by name. */
+export function securityHeaderValues(path: string): Record<string, string> {
+  const policy = contentSecurityPolicy(path);
+  return {
+    'Content-Security-Policy': policy,
+    'X-Frame-Options': policy.includes("frame-ancestors 'self'") ? 'SAMEORIGIN' : 'DENY',
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+  };
+}
+
 /** `onRequest`: set before any handler runs, so error replies and static files carry them too. */
 export async function securityHeaders(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-  const path = request.url.split('?')[0];
-  const policy = contentSecurityPolicy(path);
-  reply.header('Content-Security-Policy', policy);
-  reply.header('X-Frame-Options', policy.includes("frame-ancestors 'self'") ? 'SAMEORIGIN' : 'DENY');
-  reply.header('X-Content-Type-Options', 'nosniff');
-  reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
+  reply.headers(securityHeaderValues(request.url.split('?')[0]));
 }
 
 /** The encoding to answer with, from an `Accept-Encoding` header: br, then gzip, honouring q=0. */

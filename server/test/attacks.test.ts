@@ -5,6 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { latestMail, localPath, mails, multipart, startService, tinyPng, upload, type TestService } from './helpers';
 import { buildServer } from '../src/app';
+import { openDb } from '../src/db';
 import { DEFAULT_LIMITS } from '../src/limits';
 import { OTP_ALPHABET, OTP_LENGTH } from '../src/security';
 
@@ -660,8 +661,12 @@ describe('quotas', () => {
         const repeat = await report();
         assert.equal(repeat.status, 200);
         assert.match(repeat.body.message, /already reported/);
-        assert.equal(repeat.body.user_report.id, first.body.user_report.id, 'no second report stored');
+        assert.deepEqual(repeat.body.user_report, first.body.user_report, 'the earlier report');
       }
+      const db = openDb(service.dataDir);
+      const stored = db.prepare('SELECT COUNT(*) AS n FROM user_reports WHERE reporter_id = ?').get(member.id) as { n: number };
+      db.close();
+      assert.equal(stored.n, 1, 'no second report stored');
     } finally {
       await service.close();
     }

@@ -1,6 +1,6 @@
 // Slow clients, on a real socket: bodies that trickle in end with 408, and one source's connections are capped.
 import assert from 'node:assert/strict';
-import { connect, type Socket , AddressInfo } from 'node:net';
+import { connect, type Socket, AddressInfo } from 'node:net';
 import { describe, it } from 'node:test';
 
 import { startService, type TestService } from './helpers';

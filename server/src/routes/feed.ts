@@ -115,10 +115,11 @@ export function feedRoutes(ctx: Ctx): void {
       const body = request.body as { reported_id: number | string; reason: string; details?: string };
       const reportedId = Number(body.reported_id);
       if (reportedId === member.id) throw new HttpError(422, 'You cannot report yourself.');
-      if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(reportedId)) throw new HttpError(404, 'The reported member does not exist.');
-      const report = db.prepare('SELECT id, reported_id, reason, details, created_at FROM user_reports WHERE id = ?');
+      // A report of an id that names no member (any more) is kept aside and answered alike, so ids cannot be counted here.
+      const table = db.prepare('SELECT 1 FROM users WHERE id = ?').get(reportedId) ? 'user_reports' : 'stray_reports';
+      const report = db.prepare(`SELECT reported_id, reason, details, created_at FROM ${table} WHERE id = ?`);
       // One report per member and author: the moderators review the author, so a repeat adds nothing but noise.
-      const earlier = db.prepare('SELECT id FROM user_reports WHERE reporter_id = ? AND reported_id = ?').get(member.id, reportedId) as
+      const earlier = db.prepare(`SELECT id FROM ${table} WHERE reporter_id = ? AND reported_id = ?`).get(member.id, reportedId) as
         { id: number } | undefined;
       if (earlier) {
         return reply
@@ -126,7 +127,7 @@ export function feedRoutes(ctx: Ctx): void {
           .send({ message: 'You have already reported this member. Our moderators will review it.', user_report: report.get(earlier.id) });
       }
       const { lastInsertRowid } = db
-        .prepare('INSERT INTO user_reports (reporter_id, reported_id, reason, details) VALUES (?, ?, ?, ?)')
+        .prepare(`INSERT INTO ${table} (reporter_id, reported_id, reason, details) VALUES (?, ?, ?, ?)`)
         .run(member.id, reportedId, body.reason, body.details ?? '');
       reply.status(201).send({ message: 'User reported successfully.', user_report: report.get(lastInsertRowid) });
     },
