@@ -178,6 +178,24 @@ CREATE TABLE IF NOT EXISTS attempts (
   at INTEGER NOT NULL,
   amount INTEGER NOT NULL DEFAULT 1
 );
+-- What the cached lists (lists.ts) count: rows added, and rows edited or removed (or a member's name or picture changed).
+CREATE TABLE IF NOT EXISTS list_changes (name TEXT PRIMARY KEY, added INTEGER NOT NULL DEFAULT 0, changed INTEGER NOT NULL DEFAULT 0);
+INSERT OR IGNORE INTO list_changes (name) VALUES ('feed'), ('feedback');
+CREATE TRIGGER IF NOT EXISTS feed_added AFTER INSERT ON timeline_entries
+  BEGIN UPDATE list_changes SET added = added + 1 WHERE name = 'feed'; END;
+CREATE TRIGGER IF NOT EXISTS feed_edited AFTER UPDATE ON timeline_entries
+  BEGIN UPDATE list_changes SET changed = changed + 1 WHERE name = 'feed'; END;
+CREATE TRIGGER IF NOT EXISTS feed_removed AFTER DELETE ON timeline_entries
+  BEGIN UPDATE list_changes SET changed = changed + 1 WHERE name = 'feed'; END;
+CREATE TRIGGER IF NOT EXISTS feedback_added AFTER INSERT ON feedback
+  BEGIN UPDATE list_changes SET added = added + 1 WHERE name = 'feedback'; END;
+CREATE TRIGGER IF NOT EXISTS feedback_edited AFTER UPDATE ON feedback
+  BEGIN UPDATE list_changes SET changed = changed + 1 WHERE name = 'feedback'; END;
+CREATE TRIGGER IF NOT EXISTS feedback_removed AFTER DELETE ON feedback
+  BEGIN UPDATE list_changes SET changed = changed + 1 WHERE name = 'feedback'; END;
+CREATE TRIGGER IF NOT EXISTS lists_member_shown AFTER UPDATE OF name, image ON users
+  WHEN OLD.name IS NOT NEW.name OR OLD.image IS NOT NEW.image
+  BEGIN UPDATE list_changes SET changed = changed + 1; END;
 CREATE INDEX IF NOT EXISTS attempts_key ON attempts(bucket, key, at);
 CREATE INDEX IF NOT EXISTS attempts_at ON attempts(at);
 CREATE INDEX IF NOT EXISTS feedback_session ON feedback(session_id);

@@ -110,6 +110,45 @@ function addVary(reply: FastifyReply): void {
 /** Below this, compressing saves less than the bytes of the headers it adds. */
 export const COMPRESS_MIN_BYTES = 1024;
 const COMPRESSIBLE = /^(application\/json|text\/html)/;
+/** Above this a reply is squeezed at the fastest level: at level 5 a feed of megabytes took over 100 ms of a thread per request. */
+const LARGE_BYTES = 128 * 1024;
+
+/**
+ * Replies are built afresh per request, so each is compressed once; a body that many requests share
+ * (a cached list) keeps its compressed forms here for as long as the body itself lives.
+ */
+const sharedCopies = new WeakMap<Buffer, Map<string, Promise<Buffer>>>();
+
+export function shareCompression(body: Buffer): Buffer {
+  if (!sharedCopies.has(body)) sharedCopies.set(body, new Map());
+  return body;
+}
+
+function squeeze(payload: string | Buffer, encoding: 'br' | 'gzip', size: number): Promise<Buffer> {
+  const large = size > LARGE_BYTES;
+  return encoding === 'br'
+    ? brotli(payload, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: large ? 1 : 5,
+          // A 256 kB window: larger ones gained 2 % on the feed and cost megabytes of memory per stream.
+          [constants.BROTLI_PARAM_LGWIN]: 18,
+          [constants.BROTLI_PARAM_SIZE_HINT]: size,
+        },
+      })
+    : gzipAsync(payload, { level: large ? 1 : 6 });
+}
+
+function compressed(payload: string | Buffer, encoding: 'br' | 'gzip', size: number): Promise<Buffer> {
+  const copies = Buffer.isBuffer(payload) ? sharedCopies.get(payload) : undefined;
+  const kept = copies?.get(encoding);
+  if (kept) return kept;
+  const made = squeeze(payload, encoding, size);
+  if (copies) {
+    copies.set(encoding, made);
+    made.catch(() => copies.delete(encoding));
+  }
+  return made;
+}
 
 /** `onSend`: JSON and HTML the handlers built, compressed when large enough and the caller takes it. Files stream as they are. */
 export async function compressReply(request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
@@ -119,10 +158,7 @@ export async function compressReply(request: FastifyRequest, reply: FastifyReply
   const size = Buffer.byteLength(payload);
   const encoding = size >= COMPRESS_MIN_BYTES ? chooseEncoding(request.headers['accept-encoding']) : null;
   if (!encoding) return payload;
-  const body =
-    encoding === 'br'
-      ? await brotli(payload, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: size } })
-      : await gzipAsync(payload);
+  const body = await compressed(payload, encoding, size);
   reply.header('Content-Encoding', encoding);
   reply.removeHeader('content-length');
   return body;

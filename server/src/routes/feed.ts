@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 
 import type { Ctx } from '../context';
 import { HttpError } from '../http';
+import { CachedList, mediaJson, sendList } from '../lists';
 import { memberOf } from '../members';
 import { chargeUpload, checkUploadAllowance, takeWriteAllowance } from '../throttles';
 import { readForm, saveUpload } from '../uploads';
@@ -52,17 +53,26 @@ export function feedRoutes(ctx: Ctx): void {
     created_at: row.created_at,
   });
 
+  // The whole feed, as `entryRecord` writes each entry.
+  const feed = new CachedList(db, {
+    name: 'feed',
+    field: 'timeline_entries',
+    grouped: false,
+    items: `SELECT json_object('id', t.id, 'user_id', t.user_id, 'user_name', u.name, 'user_image', ${mediaJson('u.image')},
+              'media_type', t.media_type, 'title', t.title, 'description', t.description, 'media_url', ${mediaJson('t.media_path')},
+              'decade', t.decade, 'created_at', t.created_at)
+            FROM timeline_entries t JOIN users u ON u.id = t.user_id WHERE t.id > @after ORDER BY t.created_at DESC, t.id DESC`,
+    stats: `SELECT COUNT(*) AS count, MAX(id) AS last_id, MAX(created_at) AS newest, MIN(created_at) AS oldest
+            FROM timeline_entries WHERE id > @after`,
+  });
+
   ctx.api({
     method: 'GET',
     url: '/timeline-entries',
     tag: 'Community feed',
     summary: "Members' posts, newest first",
     reply: { timeline_entries: 'entries: `id`, `user_id`, `user_name`, `user_image`, `media_type`, `title`, `description`, `media_url`' },
-    handler: async (request) => ({
-      timeline_entries: (db.prepare(`${select} ORDER BY t.created_at DESC, t.id DESC`).all() as EntryRow[]).map((r) =>
-        entryRecord(request, r),
-      ),
-    }),
+    handler: async (request, reply) => sendList(reply, feed.body(`${ctx.origin(request)}/public/storage/`)),
   });
 
   ctx.api({

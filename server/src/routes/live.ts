@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 
 import type { Ctx } from '../context';
 import { HttpError, idParam } from '../http';
+import { CachedList, mediaJson, sendList } from '../lists';
 import { memberOf } from '../members';
 import { takeWriteAllowance } from '../throttles';
 import type { Schema } from '../validate';
@@ -99,6 +100,18 @@ export function liveRoutes(ctx: Ctx): void {
     user: { id: row.user_id, name: row.name, user_image: ctx.storageUrl(request, row.image) },
   });
   const feedbackSelect = 'SELECT f.*, u.name, u.image FROM feedback f JOIN users u ON u.id = f.user_id';
+  // A session's feedback, as `feedbackRecord` writes each entry.
+  const feedback = new CachedList(db, {
+    name: 'feedback',
+    field: 'feedback',
+    grouped: true,
+    items: `SELECT json_object('id', f.id, 'session_id', f.session_id, 'user_id', f.user_id, 'rating', f.rating,
+              'comment', f.comment, 'created_at', f.created_at,
+              'user', json_object('id', f.user_id, 'name', u.name, 'user_image', ${mediaJson('u.image')}))
+            FROM feedback f JOIN users u ON u.id = f.user_id WHERE f.session_id = @group AND f.id > @after ORDER BY f.id DESC`,
+    stats: `SELECT COUNT(*) AS count, MAX(id) AS last_id, MAX(id) AS newest, MIN(id) AS oldest
+            FROM feedback WHERE session_id = @group AND id > @after`,
+  });
 
   const sessionExists = (raw: unknown): number => {
     const sessionId = idParam(raw, 'Live session');
@@ -322,10 +335,9 @@ export function liveRoutes(ctx: Ctx): void {
     summary: "A session's feedback, newest first",
     query: sessionQuery,
     reply: { feedback: 'entries: `id`, `rating`, `comment`, `user` (`name`, `user_image`)' },
-    handler: async (request) => {
+    handler: async (request, reply) => {
       const sessionId = sessionExists((request.query as { session_id: string }).session_id);
-      const rows = db.prepare(`${feedbackSelect} WHERE f.session_id = ? ORDER BY f.id DESC`).all(sessionId) as FeedbackRow[];
-      return { feedback: rows.map((r) => feedbackRecord(request, r)) };
+      return sendList(reply, feedback.body(`${ctx.origin(request)}/public/storage/`, sessionId));
     },
   });
 
