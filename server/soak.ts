@@ -1,10 +1,11 @@
 // `npm run soak [-- minutes]`: the demo service under a steady load of signed-in members, on this
 // machine only, with a fresh data directory. Each member keeps one connection and sends about one
 // request a second (7 in 10 reads, a quarter writes, the rest sign-ins). Every minute it prints the
-// requests, errors, median and 99th-percentile latency and the service process's resident memory.
-// It fails when a request fails, when the memory grows more than 10 % over what it was after the
-// first minute, or when the 99th percentile of the last five minutes passes 50 ms. Sign-ins are
-// timed apart: hashing the password is slow on purpose (scrypt, some 40 ms of a core).
+// requests, errors, median and 99th-percentile latency and the service process's resident memory
+// (the highest of samples every 5 s). It fails when a request fails, when the memory of a later
+// minute grows more than 10 % over the first minute's, or when the 99th percentile of the last
+// five minutes passes 50 ms. Sign-ins are timed apart: hashing the password is slow on purpose
+// (scrypt, some 40 ms of a core).
 //
 //   SOAK_MINUTES (or the first argument): how long, 5 by default
 //   SOAK_MEMBERS: how many members, 200 by default
@@ -257,6 +258,7 @@ async function main() {
     /** Milliseconds per kind of request. */
     latencies: Map<string, number[]>;
     errors: number;
+    /** The highest resident memory sampled in the minute. */
     rss: number;
   }
   const timesOf = (stats: MinuteStats[], which: (name: string) => boolean) =>
@@ -268,7 +270,7 @@ async function main() {
   const end = started + minutes * MINUTE;
   const current = () => {
     const index = Math.min(Math.floor((Date.now() - started) / MINUTE), Math.ceil(minutes) - 1);
-    while (perMinute.length <= index) perMinute.push({ latencies: new Map(), errors: 0, rss: NaN });
+    while (perMinute.length <= index) perMinute.push({ latencies: new Map(), errors: 0, rss: 0 });
     return perMinute[index];
   };
 
@@ -304,16 +306,20 @@ async function main() {
   const report = (index: number) => {
     const stats = perMinute[index];
     if (!stats) return;
-    stats.rss = residentMb(child.pid!);
     const sorted = timesOf([stats], notSignIn);
     const signIns = timesOf([stats], (name) => !notSignIn(name));
     process.stdout.write(
       `minute ${String(index + 1).padStart(3)}: ${String(sorted.length + signIns.length).padStart(6)} requests, ${stats.errors} errors, ` +
         `p50 ${percentile(sorted, 0.5).toFixed(1)} ms, p99 ${percentile(sorted, 0.99).toFixed(1)} ms ` +
         `(sign-ins p50 ${percentile(signIns, 0.5).toFixed(0)} ms, p99 ${percentile(signIns, 0.99).toFixed(0)} ms), ` +
-        `service memory ${stats.rss.toFixed(0)} MB\n`,
+        `service memory up to ${stats.rss.toFixed(0)} MB\n`,
     );
   };
+  // Sampled every few seconds, so the minute's figure is its peak rather than a moment of a collecting heap.
+  const sampler = setInterval(() => {
+    const stats = current();
+    stats.rss = Math.max(stats.rss, residentMb(child.pid!));
+  }, 5000);
   let reported = 0;
   const ticker = setInterval(() => {
     const complete = Math.floor((Date.now() - started) / MINUTE);
@@ -321,6 +327,7 @@ async function main() {
   }, 1000);
 
   await Promise.all(members.map(memberLoop));
+  clearInterval(sampler);
   clearInterval(ticker);
   while (reported < perMinute.length) report(reported++);
 
@@ -344,7 +351,7 @@ async function main() {
   const peak = later.length ? Math.max(...later) : baseline;
   const growth = (peak - baseline) / baseline;
   if (growth > 0.1)
-    problems.push(`memory grew ${(growth * 100).toFixed(0)} % after the first minute (${baseline.toFixed(0)} to ${peak.toFixed(0)} MB)`);
+    problems.push(`memory grew ${(growth * 100).toFixed(0)} % over the first minute's (${baseline.toFixed(0)} to ${peak.toFixed(0)} MB)`);
   const tail = (perMinute.length > 1 ? perMinute.slice(1) : perMinute).slice(-5);
   const p99 = percentile(timesOf(tail, notSignIn), 0.99);
   if (!(p99 <= 50)) problems.push(`p99 of the last ${tail.length} minute(s) is ${p99.toFixed(1)} ms, over 50 ms`);
@@ -368,7 +375,7 @@ async function main() {
   );
   process.stdout.write(
     `${requests} requests, ${errors} errors, ${posted.length} posts kept` +
-      ` (${missing.length} missing); memory after the first minute ${baseline.toFixed(0)} MB, peak later ${peak.toFixed(0)} MB` +
+      ` (${missing.length} missing); memory in the first minute up to ${baseline.toFixed(0)} MB, later up to ${peak.toFixed(0)} MB` +
       ` (${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} %); p99 of the last ${tail.length} minute(s) ${p99.toFixed(1)} ms\n`,
   );
   if (problems.length) {
