@@ -193,9 +193,29 @@ CREATE TRIGGER IF NOT EXISTS feedback_edited AFTER UPDATE ON feedback
   BEGIN UPDATE list_changes SET changed = changed + 1 WHERE name = 'feedback'; END;
 CREATE TRIGGER IF NOT EXISTS feedback_removed AFTER DELETE ON feedback
   BEGIN UPDATE list_changes SET changed = changed + 1 WHERE name = 'feedback'; END;
-CREATE TRIGGER IF NOT EXISTS lists_member_shown AFTER UPDATE OF name, image ON users
+-- A member's new name or picture: the lists write it into that member's records.
+CREATE TABLE IF NOT EXISTS list_member_changes (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL,
+  at INTEGER NOT NULL DEFAULT (unixepoch())
+);
+CREATE TRIGGER IF NOT EXISTS lists_member_changed AFTER UPDATE OF name, image ON users
   WHEN OLD.name IS NOT NEW.name OR OLD.image IS NOT NEW.image
-  BEGIN UPDATE list_changes SET changed = changed + 1; END;
+  BEGIN INSERT INTO list_member_changes (user_id) VALUES (NEW.id); END;
+-- Each session's sum and number of ratings, for its average.
+CREATE TABLE IF NOT EXISTS session_ratings (session_id INTEGER PRIMARY KEY, total INTEGER NOT NULL, count INTEGER NOT NULL);
+CREATE TRIGGER IF NOT EXISTS session_rating_added AFTER INSERT ON feedback BEGIN
+  INSERT INTO session_ratings (session_id, total, count) VALUES (NEW.session_id, NEW.rating, 1)
+    ON CONFLICT(session_id) DO UPDATE SET total = total + NEW.rating, count = count + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS session_rating_removed AFTER DELETE ON feedback BEGIN
+  UPDATE session_ratings SET total = total - OLD.rating, count = count - 1 WHERE session_id = OLD.session_id;
+END;
+CREATE TRIGGER IF NOT EXISTS session_rating_edited AFTER UPDATE OF session_id, rating ON feedback BEGIN
+  UPDATE session_ratings SET total = total - OLD.rating, count = count - 1 WHERE session_id = OLD.session_id;
+  INSERT INTO session_ratings (session_id, total, count) VALUES (NEW.session_id, NEW.rating, 1)
+    ON CONFLICT(session_id) DO UPDATE SET total = total + NEW.rating, count = count + 1;
+END;
 CREATE INDEX IF NOT EXISTS attempts_key ON attempts(bucket, key, at);
 CREATE INDEX IF NOT EXISTS attempts_at ON attempts(at);
 CREATE INDEX IF NOT EXISTS feedback_session ON feedback(session_id);
@@ -235,6 +255,15 @@ function addMissingColumns(db: Database.Database): void {
   // Sessions from before expiry existed count from now.
   db.prepare('UPDATE sessions SET last_used_at = ? WHERE last_used_at IS NULL').run(Date.now());
   db.exec('CREATE INDEX IF NOT EXISTS otps_locator ON otps(locator_hash)');
+  // A list kept longer than this without being read is written afresh.
+  db.prepare('DELETE FROM list_member_changes WHERE at < ?').run(Math.floor(Date.now() / 1000) - 24 * 3600);
+  // Counted afresh at each start, so data from before the triggers, or written without them, is right too.
+  db.transaction(() => {
+    db.exec('DELETE FROM session_ratings');
+    db.exec(
+      'INSERT INTO session_ratings (session_id, total, count) SELECT session_id, SUM(rating), COUNT(*) FROM feedback GROUP BY session_id',
+    );
+  })();
 }
 
 export function openDb(dataDir: string): Db {

@@ -58,6 +58,15 @@ describe('the kept feed', () => {
     await upload(service, '/profile', alice.token, multipart([{ name: 'name', value: 'Alice Renamed' }]));
     assert.equal((await feed()).body.timeline_entries[1].user_name, 'Alice Renamed');
     await same('after a new name');
+    // Names that hold the very marks the kept bytes are patched by, twice before the next read.
+    const tricky = `Eve "user_id":${bob.id}, ,"media_type": },"rating": \\ \u0001 "user_id":${alice.id},`;
+    await upload(service, '/profile', alice.token, multipart([{ name: 'name', value: 'in between' }]));
+    await upload(service, '/profile', alice.token, multipart([{ name: 'name', value: tricky }]));
+    await text(bob.token, `a post that says "user_id":${alice.id}, and ,"media_type":`);
+    const patched = (await feed()).body.timeline_entries;
+    assert.equal(patched.find((e: { user_id: number }) => e.user_id === alice.id).user_name, tricky);
+    assert.ok(patched.filter((e: { user_id: number }) => e.user_id === bob.id).every((e: { user_name: string }) => e.user_name === 'Bob'));
+    await same('after names full of marks');
 
     await upload(service, '/profile', bob.token, multipart([{ name: 'user_image', filename: 'b.png', type: 'image/png', data: tinyPng }]));
     assert.match((await feed()).body.timeline_entries[0].user_image, /^http:\/\/localhost(:80)?\/public\/storage\/profile\//);
@@ -136,5 +145,51 @@ describe("a session's kept feedback", () => {
     await upload(service, '/profile', token, multipart([{ name: 'name', value: 'Rater Renamed' }]));
     assert.equal((await list(1)).body.feedback[0].user.name, 'Rater Renamed');
     await same('after a new name');
+    await upload(service, '/profile', token, multipart([{ name: 'name', value: `R "user_id":1, },"rating":5 }}` }]));
+    await upload(service, '/profile', token, multipart([{ name: 'user_image', filename: 'r.png', type: 'image/png', data: tinyPng }]));
+    await service.call('POST', '/feedback', { token, json: { session_id: 1, rating: 3, comment: `,"rating":1 "user_id":${member.id},` } });
+    assert.match((await list(1)).body.feedback[1].user.user_image, /\/public\/storage\/profile\//);
+    await same('after a name full of marks and a picture');
+  });
+});
+
+describe("a session's kept average rating", () => {
+  it('follows ratings added, edited and removed with their member, and is counted afresh at start', async () => {
+    const averages = async () => {
+      const sessions = (await service.call('GET', '/live-sessions')).body.live_sessions as { id: number; avgFeedback: number }[];
+      return new Map(sessions.map((s) => [s.id, s.avgFeedback]));
+    };
+    const expected = () => {
+      const rows = db
+        .prepare('SELECT id, (SELECT AVG(rating) FROM feedback f WHERE f.session_id = s.id) AS avg FROM live_sessions s')
+        .all() as {
+        id: number;
+        avg: number | null;
+      }[];
+      return new Map(rows.map((r) => [r.id, r.avg === null ? 0 : Math.round(r.avg * 10) / 10]));
+    };
+    const member = await service.newMember('Averaging');
+    for (const rating of [5, 5, 1]) await service.call('POST', '/feedback', { token: member.token, json: { session_id: 3, rating } });
+    assert.deepEqual(await averages(), expected(), 'after ratings');
+    assert.ok([...expected().values()].includes(0), 'a session without ratings reads 0');
+    db.prepare('UPDATE feedback SET rating = 2 WHERE user_id = ? AND rating = 1').run(member.id);
+    db.prepare('UPDATE feedback SET session_id = 4 WHERE id = (SELECT MIN(id) FROM feedback WHERE user_id = ?)').run(member.id);
+    assert.deepEqual(await averages(), expected(), 'after edits');
+    db.prepare('DELETE FROM users WHERE id = ?').run(member.id);
+    assert.deepEqual(await averages(), expected(), 'after the member left with their ratings');
+
+    // Written while no trigger was there to count it.
+    db.exec('DROP TRIGGER session_rating_added');
+    db.prepare('INSERT INTO feedback (session_id, user_id, rating) VALUES (3, 1, 4)').run();
+    const other = await buildServer({ dataDir: service.dataDir });
+    try {
+      const sessions = (await other.inject({ method: 'GET', url: '/public/api/live-sessions' })).json().live_sessions as {
+        id: number;
+        avgFeedback: number;
+      }[];
+      assert.deepEqual(new Map(sessions.map((s) => [s.id, s.avgFeedback])), expected(), 'after a restart');
+    } finally {
+      await other.close();
+    }
   });
 });

@@ -64,6 +64,8 @@ export function feedRoutes(ctx: Ctx): void {
             FROM timeline_entries t JOIN users u ON u.id = t.user_id WHERE t.id > @after ORDER BY t.created_at DESC, t.id DESC`,
     stats: `SELECT COUNT(*) AS count, MAX(id) AS last_id, MAX(created_at) AS newest, MIN(created_at) AS oldest
             FROM timeline_entries WHERE id > @after`,
+    member: `SELECT json_object('user_name', u.name, 'user_image', ${mediaJson('u.image')}) FROM users u WHERE u.id = @user`,
+    next: ',"media_type":',
   });
 
   ctx.api({

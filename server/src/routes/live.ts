@@ -75,9 +75,10 @@ export function liveRoutes(ctx: Ctx): void {
     end_time: row.end_time,
   });
 
-  const average = db.prepare('SELECT AVG(rating) AS avg FROM feedback WHERE session_id = ?');
+  // Kept by triggers (db.ts): averaging thousands of ratings per session on every read held up every other request.
+  const average = db.prepare('SELECT CAST(total AS REAL) / count AS avg FROM session_ratings WHERE session_id = ? AND count > 0');
   const sessionRecord = (request: FastifyRequest, row: SessionRow) => {
-    const avg = (average.get(row.id) as { avg: number | null }).avg;
+    const avg = (average.get(row.id) as { avg: number } | undefined)?.avg ?? null;
     return {
       id: row.id,
       title: row.title,
@@ -105,12 +106,16 @@ export function liveRoutes(ctx: Ctx): void {
     name: 'feedback',
     field: 'feedback',
     grouped: true,
-    items: `SELECT json_object('id', f.id, 'session_id', f.session_id, 'user_id', f.user_id, 'rating', f.rating,
-              'comment', f.comment, 'created_at', f.created_at,
-              'user', json_object('id', f.user_id, 'name', u.name, 'user_image', ${mediaJson('u.image')}))
+    // The member's part before the rating, so that a new name can be written in where it stands.
+    items: `SELECT json_object('id', f.id, 'session_id', f.session_id, 'user_id', f.user_id,
+              'user', json_object('id', f.user_id, 'name', u.name, 'user_image', ${mediaJson('u.image')}),
+              'rating', f.rating, 'comment', f.comment, 'created_at', f.created_at)
             FROM feedback f JOIN users u ON u.id = f.user_id WHERE f.session_id = @group AND f.id > @after ORDER BY f.id DESC`,
     stats: `SELECT COUNT(*) AS count, MAX(id) AS last_id, MAX(id) AS newest, MIN(id) AS oldest
             FROM feedback WHERE session_id = @group AND id > @after`,
+    member: `SELECT json_object('user', json_object('id', u.id, 'name', u.name, 'user_image', ${mediaJson('u.image')}))
+             FROM users u WHERE u.id = @user`,
+    next: ',"rating":',
   });
 
   const sessionExists = (raw: unknown): number => {
