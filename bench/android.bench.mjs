@@ -3,7 +3,7 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { exportApp, figure, formatValue, log, main, root, saveFigures, verdict, work, writeBlankApp } from './lib.mjs';
+import { exportApp, figureOnce, formatValue, log, main, root, saveFigures, verdict, work, writeBlankApp } from './lib.mjs';
 
 const GOAL = 1.6;
 
@@ -26,12 +26,12 @@ async function run() {
   log(`Android build of the blank app: ${exportApp(blankDir, 'android', outs.blank).toFixed(0)} s`);
   const app = bytecodeSize(outs.app);
   const blank = bytecodeSize(outs.blank);
-  const f = figure('Android bytecode', app, blank, 'bytes', GOAL);
+  const f = figureOnce('Android bytecode', app, blank, 'bytes', GOAL);
   log('');
   log('Android bundle, Hermes bytecode');
   log(`  blank app: ${formatValue(blank, 'bytes')}`);
   log(`  Orlenquay: ${formatValue(app, 'bytes')}`);
-  log(`  ratio: ${verdict(f.ratio, f.goal)}`);
+  log(`  ratio: ${verdict(f)}`);
   saveFigures('android', [f]);
 }
 

@@ -167,8 +167,32 @@ export function spread(values, unit = 'ms', digits = 0) {
   return `median ${f(median(values))} ${unit} (quartiles ${f(quantile(values, 0.25))}-${f(quantile(values, 0.75))}, range ${f(Math.min(...values))}-${f(Math.max(...values))}, n=${values.length})`;
 }
 
-export function verdict(ratio, goal) {
-  return `${ratio.toFixed(2)}x (goal at most ${goal}x: ${ratio <= goal ? 'met' : 'MISSED'})`;
+// Student's t at 97.5 % for 1 to 30 degrees of freedom; past that the normal value serves.
+const T975 = [
+  12.706, 4.303, 3.182, 2.776, 2.571, 2.447, 2.365, 2.306, 2.262, 2.228, 2.201, 2.179, 2.16, 2.145, 2.131, 2.12, 2.11, 2.101, 2.093, 2.086,
+  2.08, 2.074, 2.069, 2.064, 2.06, 2.056, 2.052, 2.048, 2.045, 2.042,
+];
+const t975 = (df) => (df <= T975.length ? T975[df - 1] : 1.96);
+
+/**
+ * The ratio of `ours` to `base` over rounds (the i-th of each measured in the same round) with its
+ * 95 % interval: the mean of the rounds' log ratios and its t interval, back on the ratio scale.
+ */
+export function ratioInterval(ours, base) {
+  if (ours.length !== base.length || ours.length < 2) throw new Error('the ratio needs two or more rounds of both');
+  const logs = ours.map((o, i) => Math.log(o / base[i]));
+  const n = logs.length;
+  const mean = logs.reduce((a, b) => a + b, 0) / n;
+  const sd = Math.sqrt(logs.reduce((a, b) => a + (b - mean) ** 2, 0) / (n - 1));
+  const half = (t975(n - 1) * sd) / Math.sqrt(n);
+  return { ratio: Math.exp(mean), low: Math.exp(mean - half), high: Math.exp(mean + half), rounds: n };
+}
+
+/** "1.08x (95 % interval 1.02-1.14x; goal at most 1.15x by its upper end: met)" */
+export function verdict(f) {
+  const interval = f.low === undefined ? '' : `95 % interval ${f.low.toFixed(2)}-${f.high.toFixed(2)}x; `;
+  const goal = f.low === undefined ? `goal at most ${f.goal}x` : `goal at most ${f.goal}x by its upper end`;
+  return `${f.ratio.toFixed(2)}x (${interval}${goal}: ${f.met ? 'met' : 'MISSED'})`;
 }
 
 /** Figures of one part, for the summary that `npm run bench` prints last. */
@@ -177,8 +201,17 @@ export function saveFigures(part, figures) {
   writeFileSync(join(work, `${part}.figures.json`), JSON.stringify(figures, null, 2));
 }
 
-/** One figure: what was measured, ours against the baseline, the ratio and its goal. */
+/**
+ * One figure from rounds of both: the medians shown, and the verdict from the ratio's interval
+ * (met only when its upper end is within the goal).
+ */
 export function figure(name, ours, base, unit, goal) {
+  const { ratio, low, high, rounds } = ratioInterval(ours, base);
+  return { name, ours: median(ours), base: median(base), unit, ratio, low, high, rounds, goal, met: high <= goal };
+}
+
+/** A figure measured once for each (bytes, a count): the plain ratio against its goal. */
+export function figureOnce(name, ours, base, unit, goal) {
   return { name, ours, base, unit, ratio: ours / base, goal, met: ours / base <= goal };
 }
 
@@ -189,11 +222,17 @@ export function formatValue(value, unit) {
   return `${value} ${unit}`;
 }
 
-/** Runs `fn` for each name in turn, round after round, so that drift in the machine falls on all alike. */
+/**
+ * Runs `fn` for each name, round after round, the order reversed every other round, so that neither
+ * drift in the machine nor going first falls on one of them.
+ */
 export async function alternate(names, rounds, fn) {
   const results = Object.fromEntries(names.map((n) => [n, []]));
   for (let round = 0; round < rounds; round++) {
-    for (const name of names) results[name].push(await fn(name, round));
+    const order = round % 2 === 0 ? names : [...names].reverse();
+    const got = {};
+    for (const name of order) got[name] = await fn(name, round);
+    for (const name of names) results[name].push(got[name]);
   }
   return results;
 }

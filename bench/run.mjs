@@ -1,12 +1,13 @@
 // `npm run bench`: the performance figures of the project, each against a baseline measured in the
 // same run, then one table of every figure with its ratio and goal. Each part is its own script
 // (bench/<part>.bench.mjs) run in its own process; BENCH_ONLY=startup,feed (or search, android)
-// runs some of them, BENCH_RUNS lowers the repetitions for a quick look (not for the figures).
+// runs some of them, BENCH_RUNS lowers the repetitions for a quick look (not for the figures). Each
+// time figure is met only when the upper end of its ratio's 95 % interval over the rounds is.
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { formatValue, here, log, root, work } from './lib.mjs';
+import { formatValue, here, log, root, verdict, work } from './lib.mjs';
 
 const PARTS = ['startup', 'feed', 'search', 'android'];
 const only = process.env.BENCH_ONLY ? process.env.BENCH_ONLY.split(',') : PARTS;
@@ -37,8 +38,7 @@ async function main() {
     if (!existsSync(file)) continue;
     for (const f of JSON.parse(readFileSync(file, 'utf8'))) {
       if (!f.met) missed += 1;
-      const shown =
-        f.display ?? `${formatValue(f.ours, f.unit)} vs ${formatValue(f.base, f.unit)}, ${f.ratio.toFixed(2)}x (goal at most ${f.goal}x)`;
+      const shown = f.display ?? `${formatValue(f.ours, f.unit)} vs ${formatValue(f.base, f.unit)}, ${verdict(f)}`;
       log(`${f.met ? 'met   ' : 'MISSED'} ${f.name}: ${shown}`);
     }
   }

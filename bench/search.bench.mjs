@@ -1,9 +1,12 @@
-// Discover library with 100 and with 100,000 records, in the web build against the demo service,
-// fresh browser contexts taking turns: time from the "Discover" tab press to the first row, then ten
-// keys typed into the search field at a person's pace, each timed from the key to the frame whose
-// list is the one the rule gives for the text, and the longest task while typing.
+// Discover library with 100 and with 100,000 records, in the web build against the demo service (which
+// pages the library when asked, as the app does), fresh browser contexts taking turns (the order
+// reversed every other round): time from the "Discover" tab press to the first row, on loopback and on
+// the emulated 10 Mbit/s link; then, on loopback, ten keys typed into the search field at a person's
+// pace, each timed from the key to the frame whose list is the one the rule gives for the text, and the
+// longest task while typing. Each time verdict is the upper end of the ratio's 95 % interval.
 
 import {
+  SLOW_LINK,
   alternate,
   appWebBuild,
   figure,
@@ -107,8 +110,8 @@ function armKey([expected, compared]) {
   });
 }
 
-async function oneRun(browser, origin, stored, steps) {
-  const { context, page } = await freshPage(browser, { storage: stored });
+async function oneRun(browser, origin, stored, steps, link) {
+  const { context, page } = await freshPage(browser, { storage: stored, link });
   try {
     await page.addInitScript(observe);
     await page.goto(origin + '/');
@@ -126,6 +129,7 @@ async function oneRun(browser, origin, stored, steps) {
         afterReply: firstRow - reply.responseEnd,
       };
     });
+    if (!steps) return load;
     await page.waitForTimeout(500);
     const field = page.getByLabel('Search resources', { exact: true }).filter({ visible: true });
     await field.focus();
@@ -172,20 +176,23 @@ async function run() {
       await oneRun(browser, origin, stored[name], steps[name]); // fills the service's caches, not the browser's
     }
     const results = await alternate(Object.keys(SIZES), RUNS, (name) => oneRun(browser, served.origins[name], stored[name], steps[name]));
+    const slow = await alternate(Object.keys(SIZES), RUNS, (name) => oneRun(browser, served.origins[name], stored[name], null, SLOW_LINK));
 
     log('');
     log(
       `Discover search, ${RUNS} fresh browser contexts each, sizes taking turns; keys typed: ${KEYS.map((k) => (k === ' ' ? '␣' : k === 'Backspace' ? '⌫' : k)).join(' ')}`,
     );
     const all = (name, key) => results[name].flatMap((r) => r[key]);
+    const perRun = (name, key, from = results) => from[name].map((r) => r[key]);
     for (const [name, size] of Object.entries(SIZES)) {
       const tasks = all(name, 'longTasks');
       log(`  ${size.toLocaleString('en')} records`);
-      log(`    "Discover" to the first row: ${spread(all(name, 'firstRow'))}`);
+      log(`    "Discover" to the first row, loopback: ${spread(perRun(name, 'firstRow'))}`);
       log(
         `      of which: service ${median(all(name, 'service')).toFixed(0)} ms, transfer ${median(all(name, 'transfer')).toFixed(0)} ms,` +
           ` after the reply ${median(all(name, 'afterReply')).toFixed(0)} ms (medians)`,
       );
+      log(`    "Discover" to the first row, emulated 10 Mbit/s link: ${spread(perRun(name, 'firstRow', slow))}`);
       log(`    key to updated list: ${spread(all(name, 'keys'))}`);
       log(
         `    tasks over 50 ms while typing: ${tasks.length} in ${RUNS} runs${tasks.length ? `, longest ${Math.max(...tasks).toFixed(0)} ms` : ''}`,
@@ -193,23 +200,26 @@ async function run() {
       log(`    JS heap after typing: ${formatValue(median(all(name, 'heap')), 'bytes')} (median)`);
     }
     const longest = Math.max(0, ...all('large', 'longTasks'));
+    // A run's keys: their median, so that each run is one round of the ratio.
+    const keysOf = (name) => results[name].map((r) => median(r.keys));
     const figures = [
       figure(
-        'library first row, 100,000 vs 100 records',
-        median(all('large', 'firstRow')),
-        median(all('small', 'firstRow')),
+        'library first row, 100,000 vs 100 records, loopback',
+        perRun('large', 'firstRow'),
+        perRun('small', 'firstRow'),
         'ms',
         GOALS.firstRow,
       ),
       figure(
-        'search key to updated list, 100,000 vs 100',
-        median(all('large', 'keys')),
-        median(all('small', 'keys')),
+        'library first row, 100,000 vs 100 records, emulated 10 Mbit/s link',
+        perRun('large', 'firstRow', slow),
+        perRun('small', 'firstRow', slow),
         'ms',
-        GOALS.keystroke,
+        GOALS.firstRow,
       ),
+      figure('search key to updated list, 100,000 vs 100', keysOf('large'), keysOf('small'), 'ms', GOALS.keystroke),
     ];
-    for (const f of figures) log(`  ${f.name}: ${verdict(f.ratio, f.goal)}`);
+    for (const f of figures) log(`  ${f.name}: ${verdict(f)}`);
     const longestMet = longest <= GOALS.longestTask;
     log(
       `  longest task while typing, 100,000 records: ${longest ? `${longest.toFixed(0)} ms` : 'none over 50 ms'} (goal: none over ${GOALS.longestTask} ms: ${longestMet ? 'met' : 'MISSED'})`,

@@ -1,7 +1,9 @@
-// Start-up: from navigation to "Get Started" on screen with its pictures loaded, the Orlenquay web app
-// against a blank expo-router app, both built and served by the demo service in this run, fresh
-// browser contexts taking turns; on loopback and on an emulated 10 Mbit/s, 40 ms link. Also the bytes
-// the service sent before that moment (scripts, fonts, pictures), as they came over the wire.
+// Start-up: from navigation to "Get Started" on screen with every text of the screen in its font and
+// every picture drawn, the Orlenquay web app against a blank expo-router app, both built and served by
+// the demo service in this run, fresh browser contexts taking turns (the order reversed every other
+// round); on loopback and on an emulated 10 Mbit/s, 40 ms link. Each verdict is the upper end of the
+// ratio's 95 % interval over the rounds. Also the bytes the service sent before that moment (scripts,
+// fonts, pictures), as they came over the wire.
 import { join } from 'node:path';
 
 import {
@@ -10,12 +12,12 @@ import {
   appWebBuild,
   exportApp,
   figure,
+  figureOnce,
   formatValue,
   freshPage,
   launch,
   log,
   main,
-  median,
   saveFigures,
   services,
   spread,
@@ -32,9 +34,10 @@ const GOALS = { loopback: 1.15, slow: 1.3, bytes: 1.5 };
 const MARK = 'get-started-ready';
 
 /**
- * Runs in the page before its scripts: marks the first frame in which "Get Started" has a box and
- * every picture asked for so far has arrived, once that has held for three frames (pictures are
- * asked for just after the frame that first draws their screen).
+ * Runs in the page before its scripts: marks the first frame in which "Get Started" has a box, every
+ * text on screen is drawn in its own font (not a fallback while a face is still loading) and every
+ * picture asked for so far has arrived, once that has held for three frames (pictures are asked for
+ * just after the frame that first draws their screen).
  */
 function markWhenReady(mark) {
   let pending = 0;
@@ -54,12 +57,24 @@ function markWhenReady(mark) {
       src.set.call(this, value);
     },
   });
+  // Every text of the app's screen whose face is not loaded yet would be drawn in a fallback.
+  const textsInFont = () =>
+    [...document.querySelectorAll('#root [dir]')].every((el) => {
+      const own = [...el.childNodes]
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => n.textContent)
+        .join('');
+      if (!own.trim() || el.getClientRects().length === 0) return true;
+      const s = getComputedStyle(el);
+      return document.fonts.check(`${s.fontStyle} ${s.fontWeight} ${s.fontSize} ${s.fontFamily}`, own);
+    });
   let since = null;
   let frames = 0;
   const tick = () => {
-    const button = document.querySelector('[aria-label="Get Started"]');
+    const button = document.querySelector('#root [aria-label="Get Started"]');
     const box = button?.getBoundingClientRect();
-    const ready = box && box.width > 0 && box.height > 0 && pending === 0 && [...document.images].every((img) => img.complete);
+    const ready =
+      box && box.width > 0 && box.height > 0 && pending === 0 && [...document.images].every((img) => img.complete) && textsInFont();
     if (!ready) {
       since = null;
       frames = 0;
@@ -177,7 +192,9 @@ async function run() {
 
     const figures = [];
     log('');
-    log(`start-up to "Get Started" with its pictures, fresh browser contexts, the two apps taking turns`);
+    log(
+      `start-up to "Get Started" with its texts in their fonts and its pictures drawn, fresh browser contexts, the two apps taking turns`,
+    );
     for (const [linkName, title] of [
       ['loopback', 'loopback'],
       ['slow', 'emulated 10 Mbit/s, 40 ms link'],
@@ -186,8 +203,8 @@ async function run() {
       log(`  ${title}, ${RUNS[linkName]} loads each`);
       log(`    blank app: ${spread(ms('blank'))}`);
       log(`    Orlenquay: ${spread(ms('app'))}`);
-      const f = figure(`start-up, ${title}`, median(ms('app')), median(ms('blank')), 'ms', GOALS[linkName]);
-      log(`    ratio: ${verdict(f.ratio, f.goal)}`);
+      const f = figure(`start-up, ${title}`, ms('app'), ms('blank'), 'ms', GOALS[linkName]);
+      log(`    ratio: ${verdict(f)}`);
       figures.push(f);
     }
 
@@ -200,8 +217,8 @@ async function run() {
       const loads = [...results.loopback[name]].sort((a, b) => sent(a) - sent(b));
       totals[name] = describeBytes(name === 'app' ? 'Orlenquay' : 'blank app', bytesByKind(loads[Math.floor(loads.length / 2)], seen));
     }
-    const bytes = figure('bytes before "Get Started"', totals.app, totals.blank, 'bytes', GOALS.bytes);
-    log(`  ratio: ${verdict(bytes.ratio, bytes.goal)}`);
+    const bytes = figureOnce('bytes before "Get Started"', totals.app, totals.blank, 'bytes', GOALS.bytes);
+    log(`  ratio: ${verdict(bytes)}`);
     figures.push(bytes);
     saveFigures('startup', figures);
   } finally {

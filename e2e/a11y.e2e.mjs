@@ -81,6 +81,11 @@ export const journeys = [
         .click();
       await text(page, 'Report User').waitFor();
       await audit.check('/home report');
+      await visible(page.getByRole('button', { name: /^Block / })).click();
+      await text(page, 'You will no longer see their posts or comments on this phone.', false).waitFor();
+      await audit.check('/home block confirmation');
+      await button(page, 'Cancel').click();
+      await text(page, 'You will no longer see their posts or comments on this phone.', false).waitFor({ state: 'detached' });
       await page.keyboard.press('Escape');
       await text(page, 'Report User').waitFor({ state: 'detached' });
 
@@ -196,6 +201,7 @@ export const journeys = [
         ['/profile/editProfile', 'Update', 'Edit Profile - Orlenquay'],
         ['/profile/changePass', 'Password Setting', 'Password Setting - Orlenquay'],
         ['/profile/notification', 'Notification Settings', 'Notification Settings - Orlenquay'],
+        ['/profile/blockedMembers', 'You have not blocked anyone.', 'Blocked Members - Orlenquay'],
         ['/profile/profileOld', 'Log Out', 'Profile - Orlenquay'],
       ]) {
         await page.goto(origin + path);
@@ -249,5 +255,6 @@ const ZOOMED = [
   ['/profile/editProfile', 'Update'],
   ['/profile/changePass', 'Password Setting'],
   ['/profile/notification', 'Notification Settings'],
+  ['/profile/blockedMembers', 'You have not blocked anyone.'],
   ['/profile/profileOld', 'Log Out'],
 ];

@@ -21,7 +21,8 @@ const replies = {
 const SCREENS = [
   {
     path: '/home',
-    request: '/timeline-entries',
+    // The first page: the app asks for the feed in pages.
+    request: '/timeline-entries?limit=40',
     sentence: 'Could not load the posts. Check your connection.',
     content: 'The fog lifted just as the ferry came in. A square for the square-minded.',
   },
@@ -69,7 +70,12 @@ const SCREENS = [
     sentence: 'Could not load the quiz. Check your connection.',
     content: 'Quiz 0: In which year was Orlenquay founded?',
   },
-  { path: '/resources', request: '/media', sentence: 'Could not load the resources. Check your connection.', content: 'The Tide Clock' },
+  {
+    path: '/resources',
+    request: '/media?limit=50',
+    sentence: 'Could not load the resources. Check your connection.',
+    content: 'The Tide Clock',
+  },
   {
     path: '/profile',
     request: '/profile',

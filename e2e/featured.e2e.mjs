@@ -41,7 +41,8 @@ export const journeys = [
         (await visible(page.getByLabel('Picture 1 of 3', { exact: true })).count()) === 1,
         'the picture set has three dots, the first current',
       );
-      expect((await visible(page.locator('video')).count()) >= 1, 'a video player');
+      // The player's code comes with the first video row.
+      await visible(page.locator('video')).first().waitFor();
       await text(page, 'Library hours').waitFor();
       expect((await text(page, 'An empty album').count()) === 0, 'an empty picture set draws nothing');
 
@@ -63,6 +64,45 @@ export const journeys = [
       expect(
         now.every((s) => s.paused),
         'pressing the playing card stops it',
+      );
+    },
+  },
+  {
+    name: 'switching sounds faster than they can start leaves no rejection unheard, and one sound plays',
+    async run({ page, expect, signIn }) {
+      await watchMedia(page);
+      await openFeatured(page, signIn);
+      await buttonStarting(page, 'Play Welcome to Orlenquay ').waitFor();
+      // Clicks within one task: each sound is stopped before its start could answer.
+      await page.evaluate(() => {
+        const card = (title) => [...document.querySelectorAll('[role="button"]')].find((b) => b.textContent?.includes(title));
+        const press = (el) => {
+          const box = el.getBoundingClientRect();
+          const at = {
+            bubbles: true,
+            cancelable: true,
+            clientX: box.x + 10,
+            clientY: box.y + 10,
+            button: 0,
+            pointerId: 1,
+            isPrimary: true,
+          };
+          el.dispatchEvent(new PointerEvent('pointerdown', at));
+          el.dispatchEvent(new MouseEvent('mousedown', at));
+          el.dispatchEvent(new PointerEvent('pointerup', at));
+          el.dispatchEvent(new MouseEvent('mouseup', at));
+          el.dispatchEvent(new MouseEvent('click', at));
+        };
+        for (let i = 0; i < 6; i++) press(card(i % 2 ? 'Poem of the week: The Net Mender' : 'Welcome to Orlenquay'));
+      });
+      await buttonStarting(page, 'Pause Poem of the week: The Net Mender ').waitFor();
+      const now = await sounds(page);
+      expect(now.length >= 2, `the clicks reached the cards (${now.length} sounds)`);
+      await page.waitForTimeout(500);
+      const playing = (await sounds(page)).filter((s) => !s.paused);
+      expect(
+        playing.length === 1 && playing[0].src.endsWith('/the-net-mender.mp3'),
+        `only the last one plays (${JSON.stringify(playing)})`,
       );
     },
   },

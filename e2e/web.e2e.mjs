@@ -88,7 +88,8 @@ export const journeys = [
       await button(page, 'Refresh').first().waitFor();
       const fresh = `Posted elsewhere ${Date.now()}`;
       await postAsDemo(origin, fresh);
-      const reloaded = page.waitForRequest((r) => r.url().endsWith('/public/api/timeline-entries') && r.method() === 'GET');
+      // A refresh asks for the first page again.
+      const reloaded = page.waitForRequest((r) => r.url().endsWith('/public/api/timeline-entries?limit=40') && r.method() === 'GET');
       await button(page, 'Refresh').first().click();
       await reloaded;
       await text(page, fresh).waitFor();

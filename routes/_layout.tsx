@@ -8,6 +8,8 @@ import AfterFirstPaint from '@/components/shell/AfterFirstPaint';
 import AlertHost from '@/components/shell/AlertHost';
 import { useAppFonts } from '@/components/shell/fonts';
 import { MainLandmark } from '@/components/shell/landmarks';
+import { handOverFromPage } from '@/components/shell/pageSplash';
+import PressShield from '@/components/shell/PressShield';
 import ToastRoot from '@/components/shell/ToastRoot';
 import WebColumn from '@/components/shell/WebColumn';
 import { heading } from '@/components/ui/a11y';
@@ -29,9 +31,14 @@ export default function RootLayout() {
   useEffect(() => {
     if (fontError) log('Font loading error:', fontError);
   }, [fontError]);
+  const drawn = loaded || fontError !== null;
+  // The first screen is drawn in this commit: the page's own splash may go.
+  useEffect(() => {
+    if (drawn) handOverFromPage();
+  }, [drawn]);
 
   // A font that cannot be loaded falls back to the system font rather than holding the indicator for ever.
-  if (!loaded && !fontError) {
+  if (!drawn) {
     return (
       <View style={styles.loading}>
         <LoadingIndicator />
@@ -59,6 +66,7 @@ export default function RootLayout() {
           <AlertHost />
           <ToastRoot />
         </AfterFirstPaint>
+        <PressShield />
       </SafeAreaProvider>
     </NotificationProvider>
   );

@@ -2,16 +2,22 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
 import { validateFields } from '@/components/accounts/login';
+import { readLogin } from '@/components/accounts/readers';
 import SignInFrame, { EmailField, FALLBACK_FAILURE, FormField } from '@/components/accounts/SignInFrame';
+import { useLandAfterSignIn, useSignInTarget } from '@/components/accounts/signInTarget';
 import { useAction } from '@/components/ui/useAction';
 import { log } from '@/services/log';
-import { messageOf, readRecord, readText, ReplyError } from '@/services/reply';
+import { messageOf } from '@/services/reply';
 import { publicPost } from '@/services/request';
 import { setItem } from '@/services/store';
+import { TEXT_LIMITS } from '@/services/textLimits';
 import { showToast } from '@/services/toast';
 
 export default function AuthScreen() {
   const router = useRouter();
+  // Where the member was going before the login screen opened, if anywhere.
+  const target = useSignInTarget();
+  const land = useLandAfterSignIn();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
 
@@ -19,14 +25,11 @@ export default function AuthScreen() {
     async () => {
       const reply = await publicPost('/login', { email, password });
       log('Login success:', reply);
-      // Storing half a session would pass the gate with nothing to show for it.
-      const user = readRecord(reply, 'user');
-      const token = readText(reply, 'token');
-      if (!token) throw new ReplyError('The login reply has no token');
+      const { token, user } = readLogin(reply);
       await setItem('token', token);
       await setItem('user', JSON.stringify(user));
       showToast('success', 'Login Successful ', messageOf(reply));
-      router.replace('/(tabs)/home');
+      land(target.target);
     },
     { logPrefix: 'Login error:', onFailure: (_e, message) => showToast('error', 'Login Failed ', message ?? FALLBACK_FAILURE) },
   );
@@ -47,9 +50,9 @@ export default function AuthScreen() {
       mainLabel="Sign In"
       onMain={handleSignIn}
       busy={signIn.busy}
-      sideLink={{ label: 'Forgot Password?', onPress: () => router.navigate('/forgot') }}
+      sideLink={{ label: 'Forgot Password?', onPress: () => router.navigate(target.to('/forgot')) }}
       footerPrompt="Don't have an account?"
-      footerLink={{ label: 'Create New Account', onPress: () => router.navigate('/signup') }}
+      footerLink={{ label: 'Create New Account', onPress: () => router.navigate(target.to('/signup')) }}
     >
       <EmailField value={email} onChangeText={setEmail} />
       <FormField
@@ -61,6 +64,7 @@ export default function AuthScreen() {
         autoCapitalize="none"
         autoComplete="current-password"
         textContentType="password"
+        maxLength={TEXT_LIMITS.password}
       />
     </SignInFrame>
   );

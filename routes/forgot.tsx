@@ -3,21 +3,23 @@ import { useState } from 'react';
 
 import { validateFields } from '@/components/accounts/forgot';
 import SignInFrame, { EmailField, FALLBACK_FAILURE } from '@/components/accounts/SignInFrame';
+import { useSignInTarget } from '@/components/accounts/signInTarget';
 import { useAction } from '@/components/ui/useAction';
 import { log } from '@/services/log';
-import { publicPost } from '@/services/request';
+import { publicSend } from '@/services/request';
 import { showToast } from '@/services/toast';
 
 export default function ForgotPasswordScreen() {
   const router = useRouter();
+  const signIn = useSignInTarget();
   const [email, setEmail] = useState('');
 
   const request = useAction(
     async () => {
-      const reply = await publicPost('/forgot-password', { email });
-      log('Forgot password success:', reply);
+      const sent = await publicSend('/forgot-password', { email });
+      log('Forgot password success:', sent);
       showToast('success', 'Email Sent', 'If this email is registered, you will receive a password reset link shortly.');
-      router.replace('/auth');
+      router.replace(signIn.to('/auth'));
     },
     {
       logPrefix: 'Forgot password error:',
@@ -41,7 +43,7 @@ export default function ForgotPasswordScreen() {
       onMain={handleForgotPassword}
       busy={request.busy}
       footerPrompt="Already have an account?"
-      footerLink={{ label: 'Sign In', onPress: () => router.navigate('/auth') }}
+      footerLink={{ label: 'Sign In', onPress: () => router.navigate(signIn.to('/auth')) }}
     >
       <EmailField value={email} onChangeText={setEmail} />
     </SignInFrame>

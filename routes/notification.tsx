@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { getAvatarColor, SAMPLE_NOTIFICATIONS, type NotificationRow } from '@/components/notifications/samples';
 import { heading } from '@/components/ui/a11y';
 import Avatar from '@/components/ui/Avatar';
+import BackControl from '@/components/ui/BackControl';
 import CustomText from '@/components/ui/CustomText';
 import { colors, fonts, fontSize, largeText, spacing, touchTarget } from '@/components/ui/theme';
 import { usePageTitle } from '@/components/ui/usePageTitle';
@@ -21,6 +22,7 @@ export default function NotificationsScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <View style={styles.top}>
+        <BackControl color={colors.notifyGreen} />
         <CustomText variant={fonts.bold} style={styles.title} {...heading(1)}>
           Notifications
         </CustomText>
@@ -88,8 +90,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.sm,
   },
-  // Large text, so the fixed green reads on white.
-  title: { fontSize: largeText, color: colors.notifyGreen },
+  // Large text, so the fixed green reads on white; the margin keeps the bell at the end past a browser's Back.
+  title: { marginRight: 'auto', fontSize: largeText, color: colors.notifyGreen },
   bell: { width: touchTarget, height: touchTarget, alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',

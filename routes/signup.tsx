@@ -1,16 +1,20 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
+import { readNewMemberId } from '@/components/accounts/readers';
 import SignInFrame, { EmailField, FALLBACK_FAILURE, FormField } from '@/components/accounts/SignInFrame';
-import { newMemberId, sendVerificationEmail, validateFields, type RegisterReply } from '@/components/accounts/signup';
+import { useSignInTarget } from '@/components/accounts/signInTarget';
+import { sendVerificationEmail, validateFields } from '@/components/accounts/signup';
 import { useAction } from '@/components/ui/useAction';
 import { log } from '@/services/log';
 import { useNotification } from '@/services/NotificationProvider';
 import { publicPost } from '@/services/request';
+import { TEXT_LIMITS } from '@/services/textLimits';
 import { showToast } from '@/services/toast';
 
 export default function SignUpScreen() {
   const router = useRouter();
+  const signIn = useSignInTarget();
   const { expoPushToken } = useNotification();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
@@ -25,12 +29,11 @@ export default function SignUpScreen() {
       log('Push token:', deviceToken);
       const body = { name, email, password, password_confirmation: passwordConfirmation, device_token: deviceToken };
       log('Registration request:', { ...body, password: '[hidden]', password_confirmation: '[hidden]' });
-      const reply = await publicPost<RegisterReply>('/register', body);
+      const reply = await publicPost('/register', body);
       log('Registration success:', reply);
-      const id = newMemberId(reply);
-      if (id === null) throw new Error('The registration reply names no user');
+      const id = readNewMemberId(reply);
       await sendVerificationEmail(name, email, id);
-      router.replace('/auth');
+      router.replace(signIn.to('/auth'));
     },
     {
       logPrefix: 'Registration error:',
@@ -54,7 +57,7 @@ export default function SignUpScreen() {
       onMain={handleSignUp}
       busy={register.busy}
       footerPrompt="Already have an account?"
-      footerLink={{ label: 'Sign In', onPress: () => router.replace('/auth') }}
+      footerLink={{ label: 'Sign In', onPress: () => router.replace(signIn.to('/auth')) }}
     >
       <FormField
         label="Name"
@@ -64,6 +67,7 @@ export default function SignUpScreen() {
         autoCapitalize="none"
         autoComplete="name"
         textContentType="name"
+        maxLength={TEXT_LIMITS.name}
       />
       <EmailField value={email} onChangeText={setEmail} />
       <FormField
@@ -75,6 +79,7 @@ export default function SignUpScreen() {
         autoCapitalize="none"
         autoComplete="new-password"
         textContentType="newPassword"
+        maxLength={TEXT_LIMITS.password}
       />
       <FormField
         label="Confirm Password"
@@ -85,6 +90,7 @@ export default function SignUpScreen() {
         autoCapitalize="none"
         autoComplete="new-password"
         textContentType="newPassword"
+        maxLength={TEXT_LIMITS.password}
       />
     </SignInFrame>
   );

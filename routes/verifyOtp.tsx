@@ -4,21 +4,24 @@ import { Platform } from 'react-native';
 
 import { validateFields } from '@/components/accounts/otp';
 import SignInFrame, { FALLBACK_FAILURE, FormField } from '@/components/accounts/SignInFrame';
+import { useSignInTarget } from '@/components/accounts/signInTarget';
 import { useAction } from '@/components/ui/useAction';
 import { log } from '@/services/log';
-import { publicPost } from '@/services/request';
+import { publicSend } from '@/services/request';
+import { TEXT_LIMITS } from '@/services/textLimits';
 import { showToast } from '@/services/toast';
 
 export default function VerifyOtpScreen() {
   const router = useRouter();
+  const signIn = useSignInTarget();
   const [otp, setOtp] = useState('');
 
   const verify = useAction(
     async () => {
       // Sent exactly as typed: the service decides what a code is.
-      const reply = await publicPost('/otp', { otp });
-      log('OTP verification success:', reply);
-      router.replace('/auth');
+      const sent = await publicSend('/otp', { otp });
+      log('OTP verification success:', sent);
+      router.replace(signIn.to('/auth'));
     },
     {
       logPrefix: 'OTP verification error:',
@@ -39,7 +42,7 @@ export default function VerifyOtpScreen() {
       onMain={handleOtpVerification}
       busy={verify.busy}
       footerPrompt="Already have an account?"
-      footerLink={{ label: 'Sign In', onPress: () => router.replace('/auth') }}
+      footerLink={{ label: 'Sign In', onPress: () => router.replace(signIn.to('/auth')) }}
     >
       <FormField
         label="Enter OTP"
@@ -50,6 +53,7 @@ export default function VerifyOtpScreen() {
         // The platform offers the code from the message it arrived in.
         autoComplete={Platform.OS === 'web' ? 'one-time-code' : 'sms-otp'}
         textContentType="oneTimeCode"
+        maxLength={TEXT_LIMITS.otp}
       />
     </SignInFrame>
   );

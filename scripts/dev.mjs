@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import { networkInterfaces } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { portProblem, root, startService } from './start.mjs';
+import { demoBuildEnv, portProblem, root, startService } from './start.mjs';
 
 function lanAddress() {
   for (const addresses of Object.values(networkInterfaces())) {
@@ -39,7 +39,7 @@ const metro = spawn('npx', ['expo', 'start', ...process.argv.slice(2)], {
   cwd: root,
   stdio: 'inherit',
   detached: true,
-  env: { ...process.env, EXPO_PUBLIC_SERVICE_ORIGIN: origin, EXPO_NO_TYPESCRIPT_SETUP: '1' },
+  env: { ...demoBuildEnv(), EXPO_PUBLIC_SERVICE_ORIGIN: origin, EXPO_NO_TYPESCRIPT_SETUP: '1' },
 });
 
 let stopping = false;

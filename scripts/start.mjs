@@ -1,7 +1,7 @@
 // `npm start`: build the web app when its sources changed since the last build, then serve it
 // with the demo service on one origin.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -32,10 +32,31 @@ function newest(path) {
   return latest;
 }
 
-/** True when `outDir` holds no build, or a source is newer than it. */
-export function isStale(outDir, sources = SOURCES.map((s) => join(root, s))) {
+// The settings a build takes in; a build made with others is made again.
+const BUILD_SETTINGS = ['EXPO_PUBLIC_SERVICE_ORIGIN', 'EXPO_PUBLIC_DOC_VIEWER_HOST'];
+const SETTINGS_FILE = '.build-settings.json';
+
+const settingsOf = (env) => JSON.stringify(Object.fromEntries(BUILD_SETTINGS.map((name) => [name, env[name] || null])));
+
+/**
+ * The environment of the demo's builds: e-books open in the demo service's own viewer, so the demo works
+ * offline and sends document addresses to no one else. A viewer named by the caller stays.
+ * @param {Record<string, string | undefined>} env
+ */
+export function demoBuildEnv(env = process.env) {
+  return { ...env, EXPO_PUBLIC_DOC_VIEWER_HOST: env.EXPO_PUBLIC_DOC_VIEWER_HOST || 'service' };
+}
+
+/**
+ * True when `outDir` holds no build, one made with other settings than `env`'s, or a source is newer than it.
+ * @param {string} outDir
+ * @param {string[]} sources
+ * @param {Record<string, string | undefined>} env
+ */
+export function isStale(outDir, sources = SOURCES.map((s) => join(root, s)), env = demoBuildEnv()) {
   const index = join(outDir, 'index.html');
-  if (!existsSync(index)) return true;
+  const settings = join(outDir, SETTINGS_FILE);
+  if (!existsSync(index) || !existsSync(settings) || readFileSync(settings, 'utf8') !== settingsOf(env)) return true;
   const built = statSync(index).mtimeMs;
   return sources.some((s) => newest(s) > built);
 }
@@ -48,12 +69,13 @@ function compressBuild(outDir) {
 }
 
 /** Runs `expo export` for web into `outDir` when stale, then compresses it; returns false when the build failed. */
-export function buildWebIfStale({ outDir = join(root, 'dist'), cwd = root, force = false, env = process.env } = {}) {
+export function buildWebIfStale({ outDir = join(root, 'dist'), cwd = root, force = false, env = demoBuildEnv() } = {}) {
   if (
     !force &&
     !isStale(
       outDir,
       SOURCES.map((s) => join(cwd, s)),
+      env,
     )
   ) {
     // A build made before compression existed gets its copies now.
@@ -64,6 +86,7 @@ export function buildWebIfStale({ outDir = join(root, 'dist'), cwd = root, force
   const { status } = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], { cwd, stdio: 'inherit', env });
   if (status !== 0) return false;
   compressBuild(outDir);
+  writeFileSync(join(outDir, SETTINGS_FILE), settingsOf(env));
   return true;
 }
 

@@ -1,28 +1,41 @@
-// `npm run contract -- URL [--email E] [--password P] [--write] [--json] [--timeout SECONDS]`:
+// `npm run contract -- URL [--email E] [--password P] [--write] [--strict] [--json] [--timeout SECONDS] [--max-reply MB]`:
 // checks a service against what the app reads from it. Exit status 0 (fine), 1 (broken), 2 (incomplete or misused).
 import { parseArgs } from 'node:util';
 
-import { DEFAULT_TIMEOUT_MS, runContract } from './src/contract/checker';
+import { DEFAULT_TIMEOUT_MS, runContract, timeoutProblem } from './src/contract/checker';
+import { DEFAULT_MAX_REPLY_BYTES } from './src/contract/client';
 import { exitStatus, formatReport } from './src/contract/report';
+import { escapeControls, jsonSafe, Redactor } from './src/contract/safe';
 
 const PASSWORD_VARIABLE = 'ORLENQUAY_PASSWORD';
 
-const USAGE = `Usage: npm run contract -- URL [--email E] [--password P] [--write] [--json] [--timeout SECONDS]
+const USAGE = `Usage: npm run contract -- URL [--email E] [--password P] [--write] [--strict] [--json]
+                            [--timeout SECONDS] [--max-reply MB]
 
   URL         the service's origin, e.g. https://service.example.org (its REST root /public/api also works)
   --email     a test member: also checks every endpoint that needs a session
   --password  that member's password; better in ${PASSWORD_VARIABLE}, else asked for on a terminal
   --write     also rate, ask, answer, vote, post, report and change the profile, with marked test
               content (for a staging service only)
+  --strict    also fail (exit 1) when a list was empty or a details endpoint had nothing to follow,
+              so that the fields of their records went unchecked
   --json      the report as JSON on stdout
-  --timeout   time limit of each request in seconds (default ${DEFAULT_TIMEOUT_MS / 1000})
+  --timeout   time limit of each request in seconds, 0.1 to 3600 (default ${DEFAULT_TIMEOUT_MS / 1000})
+  --max-reply the largest reply read, in MB after decompression (default ${DEFAULT_MAX_REPLY_BYTES / 1_000_000})
 
-Exit status: 0 everything the app needs works; 1 something it needs is broken;
-2 the service refused or throttled the sign-in (or another call), or the command was misused.
+Exit status: 0 everything the app needs works; 1 something it needs is broken (with --strict, also:
+not everything could be looked into); 2 the service refused or throttled the sign-in (or another
+call), or the command was misused.
 `;
 
 function fail(message: string): never {
-  process.stderr.write(`${message}\n\n${USAGE}`);
+  process.stderr.write(`${escapeControls(message)}\n\n${USAGE}`);
+  process.exit(2);
+}
+
+/** A value the command cannot use: said in one sentence. */
+function refuse(message: string): never {
+  process.stderr.write(`${escapeControls(message)}\n`);
   process.exit(2);
 }
 
@@ -64,8 +77,10 @@ async function main() {
         email: { type: 'string' },
         password: { type: 'string' },
         write: { type: 'boolean' },
+        strict: { type: 'boolean' },
         json: { type: 'boolean' },
         timeout: { type: 'string' },
+        'max-reply': { type: 'string' },
         help: { type: 'boolean', short: 'h' },
       },
     });
@@ -78,8 +93,12 @@ async function main() {
     return;
   }
   if (positionals.length !== 1) fail('Give exactly one service address.');
-  const timeoutSeconds = values.timeout === undefined ? DEFAULT_TIMEOUT_MS / 1000 : Number(values.timeout);
-  if (!Number.isFinite(timeoutSeconds) || timeoutSeconds <= 0) fail(`--timeout must be a number of seconds, got "${values.timeout}".`);
+  const timeoutMs = values.timeout === undefined ? DEFAULT_TIMEOUT_MS : Math.round(Number(values.timeout) * 1000);
+  const tooLong = values.timeout?.trim() === '' ? 'The time limit must be a number of seconds.' : timeoutProblem(timeoutMs);
+  if (tooLong) refuse(`--timeout ${values.timeout}: ${tooLong}`);
+  const maxReply = values['max-reply'] === undefined ? DEFAULT_MAX_REPLY_BYTES : Math.floor(Number(values['max-reply']) * 1_000_000);
+  if (!Number.isFinite(maxReply) || maxReply < 1000)
+    refuse(`--max-reply ${values['max-reply']}: give the largest reply in MB, at least 0.001.`);
 
   let password = values.password ?? (process.env[PASSWORD_VARIABLE] || undefined);
   if (values.password === undefined && password === undefined && values.email) {
@@ -96,19 +115,21 @@ async function main() {
       email: values.email,
       password,
       write: values.write,
-      timeoutMs: Math.round(timeoutSeconds * 1000),
+      strict: values.strict,
+      timeoutMs,
+      maxReplyBytes: maxReply,
     });
   } catch (e) {
     fail(e instanceof Error ? e.message : String(e));
   }
-  let text = values.json ? JSON.stringify(report, null, 2) + '\n' : formatReport(report);
-  // Nothing in a report carries the password; a service that echoes it back must not make it so.
-  if (password && password.length >= 4) text = text.split(password).join('[redacted]');
-  process.stdout.write(text);
+  // Nothing in a report carries the password; a service that echoes it back, in any form, must not make it so.
+  const redactor = new Redactor();
+  redactor.add(password);
+  process.stdout.write(redactor.redact(values.json ? jsonSafe(JSON.stringify(report, null, 2)) + '\n' : formatReport(report)));
   process.exitCode = exitStatus(report);
 }
 
 main().catch((error) => {
-  process.stderr.write(`The check could not run: ${error instanceof Error ? error.message : String(error)}\n`);
+  process.stderr.write(escapeControls(`The check could not run: ${error instanceof Error ? error.message : String(error)}`) + '\n');
   process.exit(2);
 });

@@ -5,10 +5,10 @@ import * as MediaLibrary from 'expo-media-library/legacy';
 import * as Sharing from 'expo-sharing';
 
 import { showAlert } from './alert';
-import { chooseFileName, errorMessage, getFileInfo, type FileInfo } from './fileInfo';
+import { chooseFileName, errorMessage, getFileInfo, type DownloadProgress, type FileInfo } from './fileInfo';
 import { log } from './log';
 
-export { getFileInfo, getMimeType, type FileInfo } from './fileInfo';
+export { getFileInfo, getMimeType, type DownloadProgress, type FileInfo } from './fileInfo';
 
 const ALBUM = 'Downloads';
 const FOLDER_ADDRESSES = [
@@ -63,8 +63,8 @@ export async function saveToAndroidDownloads(localUri: string, name: string, inf
   ]);
 }
 
-/** Never rejects: failures are shown in an alert and answered with false. */
-export async function downloadFile(url: string, fileName?: string): Promise<boolean> {
+/** Never rejects: failures are shown in an alert and answered with false. `onProgress` hears of every write. */
+export async function downloadFile(url: string, fileName?: string, onProgress?: (progress: DownloadProgress) => void): Promise<boolean> {
   if (!(await requestPermissions())) return false;
   try {
     const info = getFileInfo(url);
@@ -72,7 +72,12 @@ export async function downloadFile(url: string, fileName?: string): Promise<bool
     const directory = FileSystem.cacheDirectory;
     if (!directory) throw new Error('No cache directory');
     const target = (directory.endsWith('/') ? directory : directory + '/') + name;
-    const result = await FileSystem.downloadAsync(url, target);
+    // The resumable form of the plain download, for its progress; still no headers of the app's own.
+    const task = FileSystem.createDownloadResumable(url, target, undefined, ({ totalBytesWritten, totalBytesExpectedToWrite }) =>
+      onProgress?.({ received: totalBytesWritten, total: totalBytesExpectedToWrite > 0 ? totalBytesExpectedToWrite : null }),
+    );
+    const result = await task.downloadAsync();
+    if (!result) throw new Error('The download was interrupted');
     if (result.status !== 200) throw new Error('Download failed with status: ' + result.status);
     log('File downloaded to temp:', result.uri);
     await saveToAndroidDownloads(result.uri, name, info);

@@ -1,5 +1,11 @@
 // Naming of downloaded files, shared by the phone and browser download modules.
 
+/** How much of a download has come in; `total` when the service said how large the file is. */
+export interface DownloadProgress {
+  received: number;
+  total: number | null;
+}
+
 export interface FileInfo {
   fileName: string;
   extension: string;

@@ -1,5 +1,6 @@
-// Reading the service's JSON replies. A reply that lacks what a screen reads is a failure, told as one,
-// never an empty list that would look like "no data".
+// The pieces every feature's readers share. What the service may leave out is read as the contract allows
+// (a missing or null list is an empty list, numbers may come as text); a reply the app cannot read at all
+// is a failure, told as one.
 
 /** A 2xx reply that does not hold what the app reads. */
 export class ReplyError extends Error {
@@ -11,51 +12,110 @@ export class ReplyError extends Error {
 
 export type ReplyRecord = Record<string, unknown>;
 
-/** A record with a key the lists can use. */
-export type KeyedRecord = ReplyRecord & { id: number | string };
+/** An id as the service may send it: a number or a text. */
+export type Id = number | string;
 
 export function isRecord(value: unknown): value is ReplyRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function hasKey(value: unknown): value is KeyedRecord {
-  return (
-    isRecord(value) && ((typeof value.id === 'number' && Number.isFinite(value.id)) || (typeof value.id === 'string' && value.id !== ''))
-  );
+/** The reply as a JSON object; anything else cannot be read. */
+function replyObject(reply: unknown): ReplyRecord {
+  if (!isRecord(reply)) throw new ReplyError('The reply is not a JSON object');
+  return reply;
 }
 
-function field(reply: unknown, name: string): unknown {
-  return isRecord(reply) ? reply[name] : undefined;
+/** The records of the list under `name`: a missing or null list is empty; a value that is no list cannot be read. */
+export function listOf(reply: unknown, name: string): ReplyRecord[] {
+  const value = replyObject(reply)[name];
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new ReplyError(`The reply's ${name} is not a list`);
+  return value.filter(isRecord);
 }
 
-/** The object under `name`; anything else is a failure. */
-export function readRecord<T extends object = ReplyRecord>(reply: unknown, name: string): T & ReplyRecord {
-  const value = field(reply, name);
-  if (!isRecord(value)) throw new ReplyError(`The reply has no ${name} record`);
-  return value as T & ReplyRecord;
-}
-
-/** The list under `name`, without the elements that are not records; a missing list is a failure. */
-export function readRecords<T extends object = ReplyRecord>(reply: unknown, name: string): (T & ReplyRecord)[] {
-  const value = field(reply, name);
+/** The records of a list the screen cannot do without: a reply without it is a failure. */
+export function requiredList(reply: unknown, name: string): ReplyRecord[] {
+  const value = replyObject(reply)[name];
   if (!Array.isArray(value)) throw new ReplyError(`The reply has no ${name} list`);
-  return value.filter(isRecord) as (T & ReplyRecord)[];
+  return value.filter(isRecord);
 }
 
-/** The records under `name` that carry an `id` (a number or a non-empty text); a missing list is a failure. */
-export function readList<T extends object = ReplyRecord>(reply: unknown, name: string): (T & KeyedRecord)[] {
-  const value = field(reply, name);
-  if (!Array.isArray(value)) throw new ReplyError(`The reply has no ${name} list`);
-  return value.filter(hasKey) as (T & KeyedRecord)[];
+/** The record under `name`, or undefined when the reply has none. */
+export function recordOf(reply: unknown, name: string): ReplyRecord | undefined {
+  const value = replyObject(reply)[name];
+  return isRecord(value) ? value : undefined;
 }
 
-/** The text under `name`, when there is a non-empty one. */
-export function readText(reply: unknown, name: string): string | undefined {
-  const value = field(reply, name);
+/** The record under `name`, which the screen cannot do without. */
+export function requiredRecord(reply: unknown, name: string): ReplyRecord {
+  const record = recordOf(reply, name);
+  if (!record) throw new ReplyError(`The reply has no ${name} record`);
+  return record;
+}
+
+/** A text value; anything else is none. */
+export function textOf(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** A text value that holds something. */
+export function filledText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/** A value shown as text: numbers as written, anything else that is not text as nothing. */
+export function shownText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** A number, or a text that reads as one; anything else is not a number. */
+export function numberOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+/** Yes for true and for a non-zero number, numeric text included ("1"); no for anything else. */
+export function flagOf(value: unknown): boolean {
+  if (typeof value === 'boolean') return value;
+  const n = numberOf(value);
+  return n !== undefined && n !== 0;
+}
+
+/** An id that names something: a finite number or a non-empty text. */
+export function idOf(value: unknown): Id | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/** Only text elements of a list, in order; a value that is no list has none. */
+export function textList(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string' && v !== '') : [];
+}
+
+/**
+ * List keys for records the service may send without an id, or with one twice: the id as text where it is
+ * the first of its kind, the position otherwise.
+ */
+export function listKeys(ids: readonly (Id | undefined)[]): string[] {
+  const taken = new Set<string>();
+  return ids.map((id, position) => {
+    let key = id === undefined ? undefined : String(id);
+    if (key === undefined || taken.has(key)) {
+      key = `#${position}`;
+      while (taken.has(key)) key = '#' + key;
+    }
+    taken.add(key);
+    return key;
+  });
 }
 
 /** The service's `message`, when the reply (or error body) carries a non-empty one. */
 export function messageOf(reply: unknown): string | undefined {
-  return readText(reply, 'message');
+  return isRecord(reply) ? filledText(reply.message) : undefined;
 }

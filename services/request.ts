@@ -1,26 +1,39 @@
 import { Platform } from 'react-native';
 
+import { log } from './log';
 import { pathFault } from './paths';
 import { messageOf } from './reply';
 import { endSession } from './session';
 import { baseUrl } from './settings';
 import { getItem } from './store';
+import { sendForm, UploadError, type UploadOptions, type UploadProgress } from './upload';
 
-/** Any failed request: a non-2xx status (with the service's JSON body, when it sent one) or no reply at all. */
+/** Why a request failed: a non-2xx status, no answer in time, no connection, a path refused here, a reply that could not be read. */
+export type RequestErrorKind = 'status' | 'timeout' | 'offline' | 'refused' | 'unreadable';
+
+/** Any failed request: a non-2xx status (with the service's JSON body, when it sent one) or no usable reply at all. */
 export class RequestError extends Error {
-  /** HTTP status, or 0 when the service was not reached or the reply could not be read. */
+  /** HTTP status, or 0 when the service was not reached. */
   readonly status: number;
   /** The service's JSON reply, when there was one. */
   readonly body: unknown;
   /** The service refused the stored token: the session has ended and the member was told so. */
   readonly sessionEnded: boolean;
+  readonly kind: RequestErrorKind;
 
-  constructor(status: number, body: unknown, message: string, sessionEnded = false) {
+  constructor(
+    status: number,
+    body: unknown,
+    message: string,
+    sessionEnded = false,
+    kind: RequestErrorKind = status > 0 ? 'status' : 'offline',
+  ) {
     super(message);
     this.name = 'RequestError';
     this.status = status;
     this.body = body;
     this.sessionEnded = sessionEnded;
+    this.kind = kind;
   }
 }
 
@@ -29,17 +42,8 @@ export function isSessionEnd(error: unknown): boolean {
   return error instanceof RequestError && error.sessionEnded;
 }
 
-/** How long a request without a file may take to be answered in full. */
+/** How long a request may take to be answered in full; an upload, how long it may go without moving a byte. */
 export const TIME_LIMIT_MS = 20000;
-/** The largest upload the service takes. */
-export const UPLOAD_LIMIT_BYTES = 10 * 1048576;
-// A slow phone link still sends the largest picture: 20 s more for every 1.25 MiB.
-const UPLOAD_BYTES_PER_SECOND = 64 * 1024;
-
-/** The time limit of an upload of `bytes`: it grows with the file. */
-export function uploadTimeLimit(bytes: number): number {
-  return TIME_LIMIT_MS + Math.ceil((Math.max(0, bytes) / UPLOAD_BYTES_PER_SECOND) * 1000);
-}
 
 export const TIME_OUT_MESSAGE = 'The service did not answer in time';
 
@@ -59,12 +63,14 @@ export interface RequestOptions {
   /** Send the stored token as a bearer credential. */
   auth?: boolean;
   headers?: Record<string, string>;
-  /** Size of the file in a multipart body; its upload may take longer. */
-  fileBytes?: number;
+  /** How much of a multipart body has gone. */
+  onProgress?: (progress: UploadProgress) => void;
+  /** Cancels a multipart upload. */
+  signal?: AbortSignal;
 }
 
 /**
- * Runs `work` with an abort signal and fails it with status 0 once `ms` have passed.
+ * Runs `work` with an abort signal and fails it once `ms` have passed.
  * React Native's network stack has no limit of its own: a stalled reply would hold a screen for ever.
  */
 async function withTimeLimit<T>(ms: number, work: (signal: AbortSignal | undefined) => Promise<T>): Promise<T> {
@@ -73,7 +79,7 @@ async function withTimeLimit<T>(ms: number, work: (signal: AbortSignal | undefin
   const expired = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
       // Rejected before the abort, so the time-out wins over the aborted fetch's own error.
-      reject(new RequestError(0, undefined, TIME_OUT_MESSAGE));
+      reject(new RequestError(0, undefined, TIME_OUT_MESSAGE, false, 'timeout'));
       controller?.abort();
     }, ms);
   });
@@ -84,12 +90,28 @@ async function withTimeLimit<T>(ms: number, work: (signal: AbortSignal | undefin
   }
 }
 
-/** One request to the service: `baseUrl` + path. Resolves with the parsed JSON of a 2xx reply. */
-export async function request<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
+/** A multipart body through the upload module; its failures are failed requests like any other. */
+async function sendUpload(url: string, options: UploadOptions): Promise<{ status: number; text: string }> {
+  try {
+    return await sendForm(url, options);
+  } catch (e) {
+    const kind = e instanceof UploadError && e.reason === 'stalled' ? 'timeout' : 'offline';
+    throw new RequestError(0, undefined, e instanceof Error ? e.message : 'Network request failed', false, kind);
+  }
+}
+
+/** What a 2xx reply brought: its status, and its JSON when the body held some (`undefined` for an empty or other body). */
+export interface Sent {
+  status: number;
+  body: unknown;
+}
+
+/** Sends one request to `baseUrl` + path; resolves on a 2xx status whatever the body, rejects on anything else. */
+async function exchange(path: string, options: RequestOptions): Promise<Sent> {
   // Nothing leaves that would land on another endpoint than the one its path names.
   const fault = pathFault(path);
-  if (fault) throw new RequestError(0, undefined, 'Request refused: its path has ' + fault);
-  const { method = options.json !== undefined || options.form ? 'POST' : 'GET', json, form, auth = false, fileBytes } = options;
+  if (fault) throw new RequestError(0, undefined, 'Request refused: its path has ' + fault, false, 'refused');
+  const { method = options.json !== undefined || options.form ? 'POST' : 'GET', json, form, auth = false } = options;
   const headers: Record<string, string> = { ...options.headers };
   let body: string | FormData | undefined;
   if (json !== undefined) {
@@ -105,41 +127,69 @@ export async function request<T = unknown>(path: string, options: RequestOptions
     if (token) headers.Authorization = 'Bearer ' + token;
   }
 
-  const limit = form && fileBytes !== undefined ? uploadTimeLimit(fileBytes) : TIME_LIMIT_MS;
-  const { status, text } = await withTimeLimit(limit, async (signal) => {
-    try {
-      const response = await fetch(baseUrl + path, { method, headers, body, signal });
-      return { status: response.status, text: await response.text() };
-    } catch (e) {
-      throw new RequestError(0, undefined, e instanceof Error ? e.message : 'Network request failed');
-    }
-  });
+  // A multipart body goes by the upload module: it may take as long as it keeps moving.
+  const { onProgress, signal: cancel } = options;
+  const { status, text } = form
+    ? await sendUpload(baseUrl + path, { method, headers, body: form, idleMs: TIME_LIMIT_MS, onProgress, signal: cancel })
+    : await withTimeLimit(TIME_LIMIT_MS, async (signal) => {
+        let response: Response;
+        try {
+          response = await fetch(baseUrl + path, { method, headers, body, signal });
+        } catch (e) {
+          throw new RequestError(0, undefined, e instanceof Error ? e.message : 'Network request failed');
+        }
+        let replyText = '';
+        try {
+          replyText = await response.text();
+        } catch (e) {
+          // The status is in; a body cut off on the way is read as none.
+          if (response.status >= 200 && response.status <= 299) log('Reply body lost:', e);
+          else throw new RequestError(response.status, undefined, `Request failed with status ${response.status}`);
+        }
+        return { status: response.status, text: replyText };
+      });
 
-  let parsed: unknown;
-  let readable = true;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    readable = false;
-  }
+  const parsed = parseJson(text);
   if (status === 401 && token) {
     // An authorized request refused: the stored session is over, whatever screen asked.
     await endSession(token);
-    throw new RequestError(401, readable ? parsed : undefined, 'Request failed with status 401', true);
+    throw new RequestError(401, parsed, 'Request failed with status 401', true);
   }
-  if (status < 200 || status > 299) {
-    throw new RequestError(status, readable ? parsed : undefined, `Request failed with status ${status}`);
-  }
-  if (!readable) throw new RequestError(0, undefined, 'The reply is not JSON');
-  return parsed as T;
+  if (status < 200 || status > 299) throw new RequestError(status, parsed, `Request failed with status ${status}`);
+  return { status, body: parsed };
 }
 
+/** The JSON of a body, or `undefined` when it holds none (empty, HTML, cut off). */
+function parseJson(text: string): unknown {
+  if (text.trim() === '') return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A request whose reply the screen reads: resolves with the JSON of a 2xx reply; a reply without JSON is a failure. */
+export async function request<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
+  const { status, body } = await exchange(path, options);
+  if (body === undefined) throw new RequestError(status, undefined, 'The reply is not JSON', false, 'unreadable');
+  return body as T;
+}
+
+/** A request whose success is its 2xx status alone: an empty body, a 204 or a page that is not JSON all count as done. */
+export function send(path: string, options: RequestOptions = {}): Promise<Sent> {
+  return exchange(path, options);
+}
+
+// Reads: the reply is JSON the screen takes fields from.
 export const publicGet = <T = unknown>(path: string) => request<T>(path);
-export const publicPost = <T = unknown>(path: string, json: unknown) => request<T>(path, { method: 'POST', json });
 export const authGet = <T = unknown>(path: string) => request<T>(path, { auth: true });
-export const authPost = <T = unknown>(path: string, json: unknown) => request<T>(path, { method: 'POST', json, auth: true });
-export const authUpload = <T = unknown>(path: string, form: FormData, options: Pick<RequestOptions, 'headers' | 'fileBytes'> = {}) =>
-  request<T>(path, { ...options, method: 'POST', form, auth: true });
+export const publicPost = <T = unknown>(path: string, json: unknown) => request<T>(path, { method: 'POST', json });
+// Writes told by their status: what the body may add (a `message`, the stored record) is optional.
+export const publicSend = (path: string, json: unknown) => send(path, { method: 'POST', json });
+export const authSend = (path: string, json: unknown) => send(path, { method: 'POST', json, auth: true });
+export const authUpload = (path: string, form: FormData, options: Pick<RequestOptions, 'headers' | 'onProgress' | 'signal'> = {}) =>
+  send(path, { ...options, method: 'POST', form, auth: true });
 
 /** A media file by its full address, as a plain download: no headers of the app's own. */
 export function fetchFile(url: string): Promise<Response> {

@@ -22,11 +22,20 @@ export const pages = {
   deleteAccount: serviceOrigin + '/public/delete-account',
 } as const;
 
+/** The outside document viewer a build uses when it names none. */
+export const OUTSIDE_VIEWER = 'https://docs.google.com';
+
 /**
- * Host of the document viewer page ("/gview") that renders PDFs inside a web view: the service's own
- * by default, so document addresses go to no one else; an organisation may name another viewer.
+ * The host of the document viewer page ("/gview") from a build's setting: the outside viewer without one,
+ * the service's own for "service" (the demo's builds, which send document addresses to no one else),
+ * or the host it names.
  */
-export const docViewerHost = (process.env.EXPO_PUBLIC_DOC_VIEWER_HOST || serviceOrigin).replace(/\/+$/, '');
+export function viewerHostFrom(setting: string | undefined, origin: string): string {
+  if (!setting) return OUTSIDE_VIEWER;
+  return (setting === 'service' ? origin : setting).replace(/\/+$/, '');
+}
+
+export const docViewerHost = viewerHostFrom(process.env.EXPO_PUBLIC_DOC_VIEWER_HOST, serviceOrigin);
 
 /** Address of a media file the service names by a path relative to its storage. */
 export function storageUrl(relativePath: string): string {

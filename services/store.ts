@@ -4,7 +4,7 @@ import { log } from './log';
 import { readToken, removeToken, writeToken } from './tokenStore';
 
 /** The only keys the app keeps on the phone. */
-export type StoreKey = 'token' | 'user' | 'consent';
+export type StoreKey = 'token' | 'user' | 'consent' | 'blocked';
 
 /** The signed-in member as the login reply gave it, kept whole. */
 export interface UserRecord {

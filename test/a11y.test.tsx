@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { AccessibilityInfo, Image } from 'react-native';
+import { AccessibilityInfo, Image, Platform, StyleSheet } from 'react-native';
 
 import BannerCarousel from '@/components/feed/BannerCarousel';
 import EventsStrip from '@/components/feed/EventsStrip';
@@ -94,6 +94,41 @@ describe('less motion', () => {
       fireEvent(screen.getByLabelText('Banner 1 of 3'), end);
       wait(4000);
       expect(screen.getByLabelText('Banner 2 of 3')).toBeOnTheScreen();
+    });
+  });
+
+  describe('banner focus ring', () => {
+    const keyboardFocus = { target: { matches: (selector: string) => selector === ':focus-visible' } };
+    const pointerFocus = { target: { matches: () => false } };
+    const ring = () => screen.queryByTestId('banner-focus-ring');
+
+    it.each([
+      ['keyboard focus in a browser', 'web', keyboardFocus, true],
+      ['a click in a browser', 'web', pointerFocus, false],
+      ['focus on a phone', 'android', keyboardFocus, false],
+    ] as const)('%s draws a ring: %s', async (_case, os, focus, drawn) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      render(<BannerCarousel width={300} />);
+      await settle();
+      fireEvent(screen.getByLabelText('Banner 1 of 3'), 'focus', focus);
+      expect(ring() !== null).toBe(drawn);
+      fireEvent(screen.getByLabelText('Banner 1 of 3'), 'blur');
+      expect(ring()).toBeNull();
+    });
+
+    it('the ring is brand green inside a white line, over the whole banner', async () => {
+      jest.replaceProperty(Platform, 'OS', 'web');
+      render(<BannerCarousel width={300} />);
+      await settle();
+      fireEvent(screen.getByLabelText('Banner 1 of 3'), 'focus', keyboardFocus);
+      expect(StyleSheet.flatten(ring()?.props.style)).toMatchObject({
+        position: 'absolute',
+        top: 0,
+        bottom: 0,
+        borderWidth: 4,
+        borderColor: '#48732C',
+        outlineColor: '#FFFFFF',
+      });
     });
   });
 

@@ -9,7 +9,7 @@ import { buildPostForm } from '@/components/feed/post';
 import { isOverSizeLimit } from '@/components/ui/pickedFile';
 import { setItem } from '@/services/store';
 
-import { mockService, type Handler } from './fetch';
+import { mockService, type Handler, type RecordedCall, type Reply } from './fetch';
 import { makeTimelineEntry, makeUser } from './fixtures';
 import { imagePickerMock } from './mocks/imagePicker';
 import { secureStoreMock } from './mocks/secureStore';
@@ -335,6 +335,69 @@ describe('posting from the home screen', () => {
       'media_url',
       'decade',
     ]);
+  });
+
+  describe('a post with a picture on its way', () => {
+    /** Posts a picture and holds the upload: the test reports bytes sent and answers when it likes. */
+    async function sendPicture() {
+      let call: RecordedCall | undefined;
+      let answer: (reply: Reply) => void = () => {};
+      const service = serve((c) => {
+        call = c;
+        return new Promise<Reply>((resolve) => (answer = resolve));
+      });
+      imagePickerMock.pick({ uri: 'file:///poem.jpg', mimeType: 'image/jpeg', fileName: 'poem.jpg', fileSize: 4096 });
+      renderApp('/(tabs)/home');
+      await screen.findByText('older entry');
+      fireEvent.press(screen.getByRole('button', { name: 'Add post' }));
+      fireEvent.changeText(await screen.findByLabelText(PLACEHOLDER), 'brand new');
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Attach' })));
+      fireEvent.press(screen.getByRole('button', { name: 'Post' }));
+      await waitFor(() => expect(call).toBeDefined());
+      return {
+        service,
+        send: (sent: number) => act(() => call?.progress(sent, 4096)),
+        answer: (reply: Reply) => act(async () => answer(reply)),
+      };
+    }
+
+    it('shows above the feed how much has gone, until the service has it', async () => {
+      const upload = await sendPicture();
+      expect(await screen.findByText('Sending 0 %')).toBeOnTheScreen();
+      await upload.send(1844);
+      expect(screen.getByText('Sending 45 %')).toBeOnTheScreen();
+      expect(screen.getByRole('progressbar', { name: 'Sending your post' })).toHaveAccessibilityValue({ min: 0, max: 100, now: 45 });
+      await upload.send(4096);
+      expect(screen.getByText('Sending 100 %')).toBeOnTheScreen();
+      await upload.answer({ status: 201, body: { message: 'Post created', timeline_entry: { ...created, media_type: 'image' } } });
+      expect(await screen.findByText('brand new')).toBeOnTheScreen();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Cancel post' })).toBeNull();
+    });
+
+    it('"Cancel" takes it back into the composer with its text and picture, and tells of no failure', async () => {
+      const upload = await sendPicture();
+      await upload.send(1000);
+      fireEvent.press(screen.getByRole('button', { name: 'Cancel post' }));
+      expect(await screen.findByRole('header', { name: 'Post Your Love' })).toBeOnTheScreen();
+      expect(screen.getByLabelText(PLACEHOLDER).props.value).toBe('brand new');
+      expect(screen.getByLabelText('Chosen picture').props.source.uri).toBe('file:///poem.jpg');
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(showSpy).not.toHaveBeenCalledWith(expect.objectContaining({ type: 'error' }));
+      // The service's late answer changes nothing.
+      await upload.answer({ status: 201, body: { message: 'Post created', timeline_entry: created } });
+      expect(feedTexts()).toEqual(['older entry']);
+    });
+
+    it('a text post goes without a progress bar', async () => {
+      let release: () => void = () => {};
+      serve(() => new Promise((r) => (release = () => r({ body: { message: 'ok', timeline_entry: created } }))));
+      await writePost('brand new');
+      await settle();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      await act(async () => release());
+      expect(await screen.findByText('brand new')).toBeOnTheScreen();
+    });
   });
 
   it('a new composer from the button starts empty after a failed post was given back and closed', async () => {

@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 
-import { downloadFile, getFileInfo, getMimeType, openDownloadsFolder } from '@/services/download';
+import { downloadFile, getFileInfo, getMimeType, openDownloadsFolder, type DownloadProgress } from '@/services/download';
 import { chooseFileName, isSafeFileName } from '@/services/fileInfo';
 
 import { cacheDirectory, downloadAsync, fileSystemMock } from './mocks/fileSystem';
@@ -126,6 +126,36 @@ describe('downloadFile', () => {
     await expect(downloadFile(STORAGE + 'books/a.pdf')).resolves.toBe(false);
     expect(alertSpy).not.toHaveBeenCalled();
     expect(downloadAsync).not.toHaveBeenCalled();
+  });
+});
+
+describe('download progress', () => {
+  it('tells every write, with the size when the service gave one', async () => {
+    fileSystemMock.writes = [
+      [0, 5000],
+      [2250, 5000],
+      [5000, 5000],
+    ];
+    const heard: DownloadProgress[] = [];
+    await expect(downloadFile(STORAGE + 'books/a.pdf', undefined, (p) => heard.push(p))).resolves.toBe(true);
+    expect(heard).toEqual([
+      { received: 0, total: 5000 },
+      { received: 2250, total: 5000 },
+      { received: 5000, total: 5000 },
+    ]);
+  });
+
+  it('a size the service did not give is unknown, not zero', async () => {
+    fileSystemMock.writes = [[1024, -1]];
+    const heard: DownloadProgress[] = [];
+    await downloadFile(STORAGE + 'books/a.pdf', undefined, (p) => heard.push(p));
+    expect(heard).toEqual([{ received: 1024, total: null }]);
+  });
+
+  it('a download the file system gave up on is a failed download', async () => {
+    downloadAsync.mockResolvedValueOnce(undefined as never);
+    await expect(downloadFile(STORAGE + 'books/a.pdf')).resolves.toBe(false);
+    expect(alerts()).toEqual([['Download Failed', 'The download was interrupted']]);
   });
 });
 

@@ -2,11 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import Toast from 'react-native-toast-message';
 
 import { filterByTitle } from '@/components/live/EventCard';
-import type { EventRecord } from '@/components/live/events';
 import { formatEventDate } from '@/components/ui/format';
 
 import { mockService, type Handler } from './fetch';
-import { makeEvent, makeLiveSession } from './fixtures';
+import { makeEvent, makeLiveSession, type Sent } from './fixtures';
 import { renderApp, settle, storeSession } from './render';
 
 // The signed-in screens open only with a stored session.
@@ -101,7 +100,22 @@ describe('LiveEvents', () => {
   });
 
   it.each([
-    ['a reply without the list', { body: { sessions } }, 'Could not load the live events. Check your connection.'],
+    ['a reply without the list', { sessions }],
+    ['a null list', { live_sessions: null }],
+  ])('%s is an empty list: "No data found" and no toast', async (_case, body) => {
+    mockService({ 'GET /live-sessions': { body } });
+    renderApp('/(tabs)/home/liveEvents');
+    expect(await screen.findByText('No data found')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    expect(showSpy).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'a list that is not a list',
+      { body: { live_sessions: { 1: sessions[0] } } },
+      'Could not load the live events. Check your connection.',
+    ],
     ['a failed request', { status: 500, body: { message: 'down' } }, 'down'],
     ['a transport failure', new TypeError('Network request failed'), 'Could not load the live events. Check your connection.'],
   ])('%s shows the error in place of the list, with the toast', async (_case, reply, text) => {
@@ -178,7 +192,7 @@ describe('OtherEventsScreen', () => {
     '<iframe src="https://elsewhere.test/frame"></iframe>' +
     '<p><a href="https://orlenquay.test/programme">Programme</a> <a href="mailto:desk@orlenquay.test">Write</a> <a href="javascript:alert(1)">Trap</a></p>';
 
-  function event(overrides: EventRecord = {}) {
+  function event(overrides: Sent = {}) {
     return { event: makeEvent({ id: 5, title: 'Book Fair', banner_images: pictures, description, ...overrides }) };
   }
 
@@ -256,10 +270,14 @@ describe('OtherEventsScreen', () => {
     openURL.mockRestore();
   });
 
-  it('an event without title and description shows an empty bar and details, and no error', async () => {
+  it.each([
+    ['an event without title and description', () => event({ description: undefined, title: '', banner_images: [] })],
+    ['a reply without the event', () => ({ events: [] })],
+    ['a null event', () => ({ event: null })],
+  ])('%s shows an empty bar and details, and no error', async (_case, body) => {
     const toast = jest.spyOn(Toast, 'show');
     toast.mockClear();
-    await openEvent({ body: event({ description: undefined, title: '', banner_images: [] }) });
+    await openEvent({ body: body() });
     expect(screen.queryByText('readings')).toBeNull();
     expect(screen.getByRole('header').props.children).toBe('');
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
@@ -268,7 +286,7 @@ describe('OtherEventsScreen', () => {
 
   it.each([
     ['a failed request', { status: 500, body: { message: 'down' } }, 'down'],
-    ['a reply without the event', { body: { events: [] } }, 'Could not load the event. Check your connection.'],
+    ['a reply that is not JSON', { body: '<html>Bad gateway</html>' }, 'Could not load the event. Check your connection.'],
   ])('%s shows the error under an empty title bar, without a toast', async (_case, reply, text) => {
     const toast = jest.spyOn(Toast, 'show');
     toast.mockClear();

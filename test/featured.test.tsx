@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { convertMediaUrl, toMediaEntries } from '@/components/featured/featuredMedia';
+import { convertMediaUrl, readMediaEntries } from '@/components/featured/readers';
 import { ReplyError } from '@/services/reply';
 import { mediaUrl } from '@/services/settings';
 
@@ -31,24 +31,26 @@ describe('convertMediaUrl', () => {
     ['audio path', 'audio', '/storage/a.mp3', mediaUrl + '/storage/a.mp3'],
     ['audio path without a leading slash', 'audio', 'storage/a.mp3', mediaUrl + 'storage/a.mp3'],
     ['video path', 'video', '/storage/v.mp4', mediaUrl + '/storage/v.mp4'],
-    ['audio without a path', 'audio', null, null],
+    ['audio without a path', 'audio', null, undefined],
     ['text notice', 'text', '/storage/a.mp3', '/storage/a.mp3'],
     ['unknown type', 'poster', '["/a.jpg"]', '["/a.jpg"]'],
   ])('%s', (_case, media_type, media_url, expected) => {
-    expect(convertMediaUrl({ id: 1, media_type, media_url }).media_url).toEqual(expected);
+    expect(convertMediaUrl({ id: 1, media_type, media_url })).toEqual(expected);
   });
 
   it.each([
-    ['no all_medias', {}],
     ['all_medias not a list', { all_medias: { id: 1 } }],
     ['a reply that is not an object', 'oops'],
   ])('a reply with %s is a failure, not an empty timeline', (_case, reply) => {
-    expect(() => toMediaEntries(reply)).toThrow(ReplyError);
+    expect(() => readMediaEntries(reply)).toThrow(ReplyError);
   });
 
-  it('drops list elements that are not entries', () => {
-    expect(toMediaEntries({ all_medias: [null, 3, { id: 1, media_type: 'text', title: 'T' }] })).toEqual([
-      { id: 1, media_type: 'text', title: 'T' },
+  it('drops list elements that are not entries and keys those without an id by their place', () => {
+    expect(
+      readMediaEntries({ all_medias: [null, 3, { id: 1, media_type: 'text', title: 'T' }, { media_type: 'text', title: 7 }] }),
+    ).toEqual([
+      { key: '1', id: 1, media_type: 'text', media_url: undefined, title: 'T', description: '' },
+      { key: '#1', id: undefined, media_type: 'text', media_url: undefined, title: '7', description: '' },
     ]);
   });
 });
@@ -103,18 +105,24 @@ describe('DerozodEzidevavAdudir', () => {
     expect(screen.queryByLabelText(/^Picture \d+ of/)).toBeNull();
   });
 
-  it('an empty list shows "No Data Found!" once loading ended', async () => {
-    openTimeline([]);
+  it.each([
+    ['an empty list', { all_medias: [] }],
+    ['a reply without the list', {}],
+    ['a null list', { all_medias: null }],
+  ])('%s shows "No Data Found!" once loading ended', async (_case, body) => {
+    mockService({ 'GET /all-media': { body } });
+    renderApp('/(tabs)/majesty');
     expect(await screen.findByText('No Data Found!')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Rivadir Quizes' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 
   it.each([
-    ['a reply without all_medias', undefined, 200],
-    ['a failed load', [], 500],
-  ])('%s shows the error under the quiz button, not "No Data Found!"', async (_case, list, status) => {
-    openTimeline(list, status);
+    ['a reply that is not JSON', '<html>Bad gateway</html>', 200],
+    ['a failed load', { all_medias: [] }, 500],
+  ])('%s shows the error under the quiz button, not "No Data Found!"', async (_case, body, status) => {
+    mockService({ 'GET /all-media': { status, body } });
+    renderApp('/(tabs)/majesty');
     expect(await screen.findByText('Could not load the timeline. Check your connection.')).toBeOnTheScreen();
     expect(screen.queryByText('No Data Found!')).toBeNull();
     expect(screen.getByRole('button', { name: 'Rivadir Quizes' })).toBeOnTheScreen();
@@ -272,6 +280,18 @@ describe('timeline audio', () => {
 
     fireEvent.press(card('Play Sea'));
     expect(audioMock.players[0].removed).toBe(true);
+    expect(audioMock.playing).toEqual([audioMock.players[1]]);
+  });
+
+  it('a start that fails after the press, as a browser may refuse it, shows the play sign again', async () => {
+    await openTwo();
+    const started = jest.spyOn(require('@/components/ui/startSound'), 'startSound');
+    started.mockReturnValueOnce(Promise.reject(new Error('NotAllowedError')));
+    fireEvent.press(card('Play Sea'));
+    await waitFor(() => expect(card('Play Sea')).toBeOnTheScreen());
+    started.mockRestore();
+    fireEvent.press(card('Play Sea'));
+    expect(card('Pause Sea')).toBeOnTheScreen();
     expect(audioMock.playing).toEqual([audioMock.players[1]]);
   });
 

@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import Toast from 'react-native-toast-message';
 
 import { SESSION_ENDED } from '@/services/session';
+import { MOVED_TOAST } from '@/services/toast';
 
 import { checkFault, PUBLIC_FAULTS, type FaultScreen } from './faults';
 import { mockService } from './fetch';
@@ -80,7 +81,8 @@ describe('a refused token while sending from the home screen', () => {
     await waitFor(() => expect(app.getPathname()).toBe('/auth'));
     await settle();
     expect(service.callsTo(route)).toHaveLength(1);
-    expect(showSpy.mock.calls.map(([t]) => t.text1)).toEqual([SESSION_ENDED]);
+    // Told once: a closing dialog hands its toast on to the host beneath, which is the same toast.
+    expect(showSpy.mock.calls.filter(([t]) => t.props !== MOVED_TOAST).map(([t]) => t.text1)).toEqual([SESSION_ENDED]);
     expect(secureStoreMock.values.has('token')).toBe(false);
     expect(await AsyncStorage.getAllKeys()).toEqual(['consent']);
   });

@@ -4,7 +4,7 @@ import Toast from 'react-native-toast-message';
 import { validateFields } from '@/components/accounts/forgot';
 
 import { mockService } from './fetch';
-import { renderApp, rootStackNames } from './render';
+import { renderApp, rootStackNames, settle } from './render';
 
 describe('validateFields', () => {
   it.each([
@@ -70,7 +70,7 @@ describe('ForgotPasswordScreen', () => {
     expect(screen.getByLabelText('Email ID').props.value).toBe('ada@example.com');
   });
 
-  it('a second press while busy sends a second request', async () => {
+  it('a second press while busy sends nothing more', async () => {
     let release: () => void = () => {};
     const held = new Promise<void>((r) => (release = r));
     const service = mockService({
@@ -83,7 +83,8 @@ describe('ForgotPasswordScreen', () => {
     await submit('ada@example.com');
     await waitFor(() => expect(screen.getByRole('button', { name: 'Submit' })).toBeBusy());
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
-    await waitFor(() => expect(service.calls).toHaveLength(2));
+    await settle();
+    expect(service.calls).toHaveLength(1);
     await act(async () => release());
   });
 

@@ -8,7 +8,8 @@ import { nextSlide } from '@/components/feed/BannerCarousel';
 import { stripTiles } from '@/components/feed/EventsStrip';
 import FeedImageItem, { imageBoxHeight } from '@/components/feed/FeedImageItem';
 import { isSameMember } from '@/components/feed/post';
-import type { EventRecord } from '@/components/live/events';
+import { readTimelineEntries } from '@/components/feed/readers';
+import { readEvents } from '@/components/live/readers';
 
 import { mockService, type Handler } from './fetch';
 import { makeEvent, makeTimelineEntry, makeUser } from './fixtures';
@@ -64,7 +65,7 @@ describe('isSameMember', () => {
 });
 
 describe('stripTiles', () => {
-  const keys = (events: EventRecord[]) => stripTiles(events).map((t) => t.key);
+  const keys = (events: Record<string, unknown>[]) => stripTiles(readEvents({ events })).map((t) => t.key);
   it.each([
     [0, []],
     [1, ['1']],
@@ -90,6 +91,7 @@ describe('imageBoxHeight', () => {
 });
 
 describe('FeedImageItem', () => {
+  const entry = (sent: Record<string, unknown>) => readTimelineEntries({ timeline_entries: [sent] })[0];
   const W = Dimensions.get('window').width;
   const heightOf = (el: ReactTestInstance) => StyleSheet.flatten(el.props.style).height;
 
@@ -98,7 +100,7 @@ describe('FeedImageItem', () => {
     jest.spyOn(Image, 'getSize').mockImplementation((_url, ok) => {
       answer = ok;
     });
-    render(<FeedImageItem post={makeTimelineEntry({ media_type: 'image', media_url: 'https://cdn.example/p.jpg' })} />);
+    render(<FeedImageItem post={entry(makeTimelineEntry({ media_type: 'image', media_url: 'https://cdn.example/p.jpg' }))} />);
     expect(screen.getByText('Loading image...')).toBeOnTheScreen();
     expect(Image.getSize).toHaveBeenCalledWith('https://cdn.example/p.jpg', expect.any(Function), expect.any(Function));
     act(() => answer(300, 100));
@@ -112,12 +114,14 @@ describe('FeedImageItem', () => {
       answer = ok;
       fail = ko as (e: Error) => void;
     });
-    const { unmount } = render(<FeedImageItem post={makeTimelineEntry({ media_type: 'image', media_url: 'https://cdn.example/p.jpg' })} />);
+    const { unmount } = render(
+      <FeedImageItem post={entry(makeTimelineEntry({ media_type: 'image', media_url: 'https://cdn.example/p.jpg' }))} />,
+    );
     act(() => fail(new Error('404')));
     expect(heightOf(screen.getByLabelText('Post picture'))).toBe(W);
     unmount();
 
-    render(<FeedImageItem post={makeTimelineEntry({ id: 2, media_type: 'image', media_url: 'https://cdn.example/tall.jpg' })} />);
+    render(<FeedImageItem post={entry(makeTimelineEntry({ id: 2, media_type: 'image', media_url: 'https://cdn.example/tall.jpg' }))} />);
     act(() => answer(100, 400));
     expect(heightOf(screen.getByLabelText('Post picture'))).toBeCloseTo(1.25 * W);
     fireEvent(screen.getByLabelText('Post picture'), 'error');
@@ -128,7 +132,7 @@ describe('FeedImageItem', () => {
     ['an empty address', ''],
     ['no address', undefined],
   ])('with %s it asks nothing and keeps the placeholder', (_case, url) => {
-    render(<FeedImageItem post={makeTimelineEntry({ media_type: 'image', media_url: url })} />);
+    render(<FeedImageItem post={entry(makeTimelineEntry({ media_type: 'image', media_url: url }))} />);
     expect(screen.getByText('Loading image...')).toBeOnTheScreen();
     expect(Image.getSize).not.toHaveBeenCalled();
   });
@@ -251,13 +255,16 @@ describe('HomeScreen', () => {
       expect(screen.queryByRole('button', { name: 'See More' })).toBeNull();
     });
 
-    it('keeps the live tile, with the animated live picture, at the left; only the event tiles scroll', () => {
+    it('keeps the live tile, with the animated live picture, at the left and "See More" whole at the right; only the event tiles scroll', () => {
       const EventsStrip = require('@/components/feed/EventsStrip').default;
       render(<EventsStrip events={[1, 2, 3, 4].map(event)} onJoinLive={jest.fn()} onEvent={jest.fn()} onSeeMore={jest.fn()} />);
       const scrolling = screen.getByTestId('event-tiles');
       expect(scrolling.props.horizontal).toBe(true);
       const inside = (name: string) => within(scrolling).queryByRole('button', { name }) !== null;
-      expect(['Event 1', 'Event 2', 'Event 3', 'See More', 'Join Live Events'].map(inside)).toEqual([true, true, true, true, false]);
+      expect(['Event 1', 'Event 2', 'Event 3', 'See More', 'Join Live Events'].map(inside)).toEqual([true, true, true, false, false]);
+      // In the row after the scrolling tiles, so no width of the column cuts it.
+      const seeMore = screen.getByRole('button', { name: 'See More' });
+      expect(screen.UNSAFE_root.findAll((node) => node === seeMore || node === scrolling)).toEqual([scrolling, seeMore]);
       const live = screen.getByRole('button', { name: 'Join Live Events' });
       expect(within(live).UNSAFE_getByType(Image).props.source).toBe(require('@/assets/icons/live.gif'));
     });
@@ -309,18 +316,30 @@ describe('HomeScreen', () => {
 
     it.each([
       ['a list that is not a list', { timeline_entries: 'nope' }],
-      ['a reply without the list', {}],
+      ['a reply that is not an object', ['nope']],
     ])('%s counts as a failed load', async (_case, body) => {
       serve({ 'GET /timeline-entries': { body } });
       await openHome();
       await waitFor(() => expect(showSpy).toHaveBeenCalledWith(expect.objectContaining({ text1: 'Error fetching posts' })));
     });
 
-    it('skips entries that are not records with an id', async () => {
-      serve({ 'GET /timeline-entries': { body: { timeline_entries: [null, 'x', { description: 'no id' }, theirs] } } });
+    it('skips elements that are not records, and keeps entries without an id', async () => {
+      serve({
+        'GET /timeline-entries': {
+          body: {
+            timeline_entries: [
+              null,
+              'x',
+              { media_type: 'text', description: 'no id' },
+              { media_type: 'text', description: 'no id' },
+              theirs,
+            ],
+          },
+        },
+      });
       await openHome();
       expect(await screen.findByText('Hello from Bob')).toBeOnTheScreen();
-      expect(screen.queryByText('no id')).toBeNull();
+      expect(screen.getAllByText('no id')).toHaveLength(2);
     });
   });
 

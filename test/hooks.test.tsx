@@ -127,51 +127,61 @@ describe('useLoad', () => {
     expect(showSpy).not.toHaveBeenCalled();
   });
 
-  it('update changes the data held without a load', async () => {
+  it('update changes the data held without a load, also where the load failed', async () => {
     const { load, calls } = scriptedLoad<string[]>();
     const { result } = renderHook(() => useLoad(load, options));
     await act(async () => calls[0].resolve(['b']));
-    act(() => result.current.update((list) => ['a', ...list]));
+    act(() => result.current.update((list) => ['a', ...(list ?? [])]));
     expect(result.current.data).toEqual(['a', 'b']);
     expect(load).toHaveBeenCalledTimes(1);
+
+    const failed = renderHook(() => useLoad(load, options));
+    const failure = new RequestError(404, { message: 'Not found.' }, 'failed');
+    await act(async () => calls[1].reject(failure));
+    expect(failed.result.current).toMatchObject({ error: 'Not found.', cause: failure });
+    act(() => failed.result.current.update((list) => ['new', ...(list ?? [])]));
+    expect(failed.result.current).toMatchObject({ data: ['new'], error: 'Not found.' });
   });
 });
 
 describe('useAction', () => {
-  it('is busy while any run sends, and resolves whether it went through', async () => {
+  it('sends once: a press while a run sends is ignored, and resolves whether it went through', async () => {
     const sends = scriptedLoad<void>();
     const { result } = renderHook(() => useAction(() => sends.load(), { logPrefix: 'Test send:' }));
     let first: Promise<boolean> | undefined;
-    let second: Promise<boolean> | undefined;
-    act(() => {
-      first = result.current.run();
-      second = result.current.run();
-    });
-    expect(sends.load).toHaveBeenCalledTimes(2);
-    expect(result.current.busy).toBe(true);
-    await act(async () => sends.calls[0].resolve());
-    expect(result.current.busy).toBe(true);
-    await act(async () => sends.calls[1].reject(new Error('offline')));
-    expect(result.current.busy).toBe(false);
-    await expect(first).resolves.toBe(true);
-    await expect(second).resolves.toBe(false);
-  });
-
-  it('an exclusive action ignores a press while it sends', async () => {
-    const sends = scriptedLoad<void>();
-    const { result } = renderHook(() => useAction(() => sends.load(), { logPrefix: 'Test send:', exclusive: true }));
     let ignored: Promise<boolean> | undefined;
     act(() => {
-      void result.current.run();
+      first = result.current.run();
       ignored = result.current.run();
     });
     await expect(ignored).resolves.toBe(false);
     expect(sends.load).toHaveBeenCalledTimes(1);
-    await act(async () => sends.calls[0].resolve());
+    expect(result.current.busy).toBe(true);
+    await act(async () => sends.calls[0].reject(new Error('offline')));
+    await expect(first).resolves.toBe(false);
+    expect(result.current.busy).toBe(false);
+    let again: Promise<boolean> | undefined;
     act(() => {
-      void result.current.run();
+      again = result.current.run();
+    });
+    await act(async () => sends.calls[1].resolve());
+    await expect(again).resolves.toBe(true);
+  });
+
+  it('keeps runs of different keys apart: each busy on its own, each sent once', async () => {
+    const sends = scriptedLoad<void>();
+    const { result } = renderHook(() => useAction((_row: string) => sends.load(), { logPrefix: 'Test send:', key: (row) => row }));
+    act(() => {
+      void result.current.run('a');
+      void result.current.run('b');
+      void result.current.run('a');
     });
     expect(sends.load).toHaveBeenCalledTimes(2);
+    expect([result.current.busyFor('a'), result.current.busyFor('b'), result.current.busyFor('c')]).toEqual([true, true, false]);
+    await act(async () => sends.calls[0].resolve());
+    expect([result.current.busyFor('a'), result.current.busyFor('b'), result.current.busy]).toEqual([false, true, true]);
+    await act(async () => sends.calls[1].resolve());
+    expect(result.current.busy).toBe(false);
   });
 
   it.each([

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { RefreshControl, ScrollView } from 'react-native';
+import { Dimensions, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { averageAfterRating, getYouTubeEmbedUrl, isWebAddress, litStars, roundToTenth } from '@/components/live/liveSession';
+import { videoHeight } from '@/components/live/SessionVideo';
 import { serviceOrigin } from '@/services/settings';
 
 import { mockService, type Handler } from './fetch';
@@ -142,9 +143,26 @@ async function openSession() {
   await settle();
 }
 
+/** What the web view stand-in hands on of the props it was given. */
+type WebViewProps = { onError?: () => void; onHttpError?: (event: { nativeEvent: { statusCode: number } }) => void };
+
+/** The video area's height on the test's window. */
+const boxHeight = () => videoHeight(Dimensions.get('window').width, Dimensions.get('window').height);
+
 function video() {
   return screen.getByTestId('session-video').props.source;
 }
+
+describe('videoHeight', () => {
+  it.each([
+    ['a phone', 412, 915, 232],
+    ['the web column in a tall window', 480, 1000, 270],
+    ['the web column in a 1280 x 800 window', 480, 800, 267],
+    ['a short landscape window', 480, 400, 133],
+  ])('on %s (%d x %d) is %d', (_case, width, height, expected) => {
+    expect(videoHeight(width, height)).toBe(expected);
+  });
+});
 
 describe('EventDetailsScreen', () => {
   const toastSpy = jest.spyOn(Toast, 'show');
@@ -195,14 +213,125 @@ describe('EventDetailsScreen', () => {
   });
 
   it.each([
-    ['no link', { ...session, youtube_link: undefined }, undefined],
-    ['a link that is not a web address', { ...session, youtube_link: 'javascript:alert(1)' }, undefined],
-    ['another site', { ...session, youtube_link: 'https://vimeo.com/1' }, 'https://vimeo.com/1'],
-  ])('a session with %s', async (_case, record, uri) => {
+    ['the session', 'GET /live-sessions/12', 'Could not load the session. Check your connection.', { body: { live_session: session } }],
+    ['the feedback', 'GET /feedback?session_id=12', 'Could not load the comments. Check your connection.', { body: { feedback } }],
+  ])('%s\'s "Try again" reloads that section alone: the quiz, poll and rating choices stay', async (_name, route, sentence, healed) => {
+    const s = service({ [route]: new TypeError('Network request failed') });
+    renderApp('/(tabs)/home/eventDetails?id=12');
+    expect(await screen.findByText(sentence)).toBeOnTheScreen();
+    // The member has begun: an answer chosen, a poll option chosen, stars and a comment kept in the closed dialog.
+    fireEvent.press(screen.getByRole('button', { name: 'Right 1' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Poetry' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Give your comments for this event' }));
+    fireEvent.press(screen.getByRole('radio', { name: '2 stars' }));
+    fireEvent.changeText(screen.getByLabelText('Write your comments'), 'Half written');
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+
+    s.on(route, healed as Handler);
+    const before = s.calls.length;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(screen.queryByText(sentence)).toBeNull());
+    await settle();
+    expect(s.calls.slice(before).map((c) => `${c.method} ${c.path}`)).toEqual([route]);
+    expect(screen.getByText('Evening Verse')).toBeOnTheScreen();
+    expect(screen.getByText('Wonderful')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Right 1' }).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByRole('button', { name: 'Poetry' }).props.accessibilityState.selected).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Give your comments for this event' }));
+    expect(screen.getByLabelText('Write your comments').props.value).toBe('Half written');
+    expect(screen.getByRole('radio', { name: '2 stars' })).toBeChecked();
+  });
+
+  it.each([
+    [
+      'an unknown session',
+      {
+        'GET /live-sessions/12': { status: 404, body: { message: 'Live session not found.' } },
+        'GET /live-quizzes?session_id=12': { status: 404, body: { message: 'Live session not found.' } },
+        'GET /live-polls?session_id=12': { status: 404, body: { message: 'Live session not found.' } },
+        'GET /feedback?session_id=12': { status: 404, body: { message: 'Live session not found.' } },
+      },
+      'Live session not found.',
+    ],
+    [
+      'a session whose record alone is missing',
+      { 'GET /live-sessions/12': { status: 404, body: { message: 'Live session not found.' } } },
+      'Live session not found.',
+    ],
+    [
+      'a service out of reach',
+      {
+        'GET /live-sessions/12': new TypeError('Network request failed'),
+        'GET /live-quizzes?session_id=12': new TypeError('Network request failed'),
+        'GET /live-polls?session_id=12': new TypeError('Network request failed'),
+        'GET /feedback?session_id=12': new TypeError('Network request failed'),
+      },
+      'Could not load the session. Check your connection.',
+    ],
+  ])('%s shows one error view for the whole screen, whose "Try again" loads all four again', async (_case, routes, message) => {
+    const s = service(routes as Record<string, Handler>);
+    renderApp('/(tabs)/home/eventDetails?id=12');
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    await settle();
+    expect(screen.getAllByText(message)).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: 'Try again' })).toHaveLength(1);
+    expect(screen.queryByText(/^Could not load the (quizzes|polls|comments)/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Have Questions?' })).toBeNull();
+
+    s.on('GET /live-sessions/12', { body: { live_session: session } });
+    s.on('GET /live-quizzes?session_id=12', { body: { live_quizzes: [{ id: 9, questions }] } });
+    s.on('GET /live-polls?session_id=12', { body: { live_polls: [] } });
+    s.on('GET /feedback?session_id=12', { body: { feedback } });
+    const before = s.calls.length;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Evening Verse')).toBeOnTheScreen();
+    expect(s.calls.length - before).toBe(4);
+    expect(screen.getByText('Wonderful')).toBeOnTheScreen();
+  });
+
+  it('a new rating after a failed feedback load shows in the list', async () => {
+    service({
+      'GET /feedback?session_id=12': { status: 500, body: {} },
+      'POST /feedback': { status: 201, body: { message: 'Saved', feedback: { id: 5, rating: 3, comment: 'After all' } } },
+    });
+    await openSession();
+    expect(screen.getByText('Could not load the comments. Check your connection.')).toBeOnTheScreen();
+    await rate('3 stars', 'After all');
+    expect(screen.getByText('After all')).toBeOnTheScreen();
+    expect(screen.getByText('3 Star')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['no link', { ...session, youtube_link: undefined }, 'No video for this session'],
+    ['an empty link', { ...session, youtube_link: '' }, 'No video for this session'],
+    ['a link that is not a web address', { ...session, youtube_link: 'javascript:alert(1)' }, 'The video could not be loaded.'],
+  ])('a session with %s says so in the video area, which keeps its size', async (_case, record, note) => {
     service({ 'GET /live-sessions/12': { body: { live_session: record } } });
     await openSession();
     expect(screen.getByText('Evening Verse')).toBeOnTheScreen();
-    expect(video().uri).toBe(uri);
+    expect(screen.queryByTestId('session-video')).toBeNull();
+    expect(screen.getByText(note)).toBeOnTheScreen();
+    expect(StyleSheet.flatten(screen.getByTestId('session-video-note').props.style).height).toBe(boxHeight());
+    expect(screen.queryByRole('button', { name: 'Load the video again' })).toBeNull();
+  });
+
+  it('a session on another site loads that page as it is', async () => {
+    service({ 'GET /live-sessions/12': { body: { live_session: { ...session, youtube_link: 'https://vimeo.com/1' } } } });
+    await openSession();
+    expect(video().uri).toBe('https://vimeo.com/1');
+  });
+
+  it.each([
+    ['no connection', (props: WebViewProps) => props.onError?.()],
+    ['a page the site refused', (props: WebViewProps) => props.onHttpError?.({ nativeEvent: { statusCode: 404 } })],
+  ])('a player that cannot load (%s) says so in the same box, and can be tried again', async (_case, fail) => {
+    service();
+    await openSession();
+    act(() => fail(screen.getByTestId('session-video').props.webViewProps));
+    expect(screen.getByText('The video could not be loaded.')).toBeOnTheScreen();
+    expect(StyleSheet.flatten(screen.getByTestId('session-video-note').props.style).height).toBe(boxHeight());
+    fireEvent.press(screen.getByRole('button', { name: 'Load the video again' }));
+    expect(video().uri).toBe(EMBED);
   });
 
   it.each([
@@ -219,7 +348,7 @@ describe('EventDetailsScreen', () => {
     service({
       'GET /live-quizzes?session_id=12': { body: { live_quizzes: 'none' } },
       'GET /live-polls?session_id=12': { status: 500, body: { message: 'Server Error' } },
-      'GET /feedback?session_id=12': { body: {} },
+      'GET /feedback?session_id=12': { body: { feedback: { 1: makeFeedback() } } },
     });
     await openSession();
     expect(screen.getByText('Evening Verse')).toBeOnTheScreen();

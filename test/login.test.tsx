@@ -7,7 +7,7 @@ import { passTimeLimit } from './faults';
 import { mockService } from './fetch';
 import { makeUser } from './fixtures';
 import { secureStoreMock } from './mocks/secureStore';
-import { renderApp, rootStackNames } from './render';
+import { renderApp, rootStackNames, settle } from './render';
 
 const AsyncStorage = require('@react-native-async-storage/async-storage');
 
@@ -102,7 +102,7 @@ describe('AuthScreen', () => {
     expect(app.getPathname()).toBe('/auth');
   });
 
-  it('a second press while the first request is in flight sends a second request', async () => {
+  it('a second press while the first request is in flight sends nothing more; once it ended, a press sends again', async () => {
     let release: () => void = () => {};
     const pending = new Promise<void>((r) => (release = r));
     const service = mockService({
@@ -114,9 +114,12 @@ describe('AuthScreen', () => {
     renderApp('/auth');
     await signIn('ada@example.com', 'password1');
     fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
-    await waitFor(() => expect(service.calls).toHaveLength(2));
+    await settle();
+    expect(service.calls).toHaveLength(1);
     release();
     await screen.findAllByText('Login Failed ');
+    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    await waitFor(() => expect(service.calls).toHaveLength(2));
   });
 
   it.each([

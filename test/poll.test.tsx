@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
-import PollSection, { barPercent, mergeResults, type LivePoll } from '@/components/live/PollSection';
+import PollSection, { barPercent, mergeResults } from '@/components/live/PollSection';
+import { readPollResults, type LivePoll } from '@/components/live/readers';
 
 import { mockService, type Reply } from './fetch';
 import { settle } from './render';
@@ -47,15 +48,18 @@ describe('mergeResults', () => {
     ],
   };
   it('a later duplicate wins, ids match only by kind, and missing, null or 0 count 0', () => {
-    const merged = mergeResults([poll, polls[1]], 1, [
-      { option_id: 1, votes: 10 },
-      { option_id: 1, votes: 35 },
-      { option_id: '2', votes: 50 },
-      { option_id: 3, votes: null },
-      { option_id: 2, votes: 0 },
-      'junk',
-    ]);
-    expect((merged[0].options as { votes: unknown }[]).map((o) => o.votes)).toEqual([35, 0, 0, 0]);
+    const results = readPollResults({
+      results: [
+        { option_id: 1, votes: 10 },
+        { option_id: 1, votes: 35 },
+        { option_id: '2', votes: 50 },
+        { option_id: 3, votes: null },
+        { option_id: 2, votes: 0 },
+        'junk',
+      ],
+    });
+    const merged = mergeResults([poll, polls[1]], 1, results);
+    expect(merged[0].options.map((o) => o.votes)).toEqual([35, 0, 0, 0]);
     expect(merged[1]).toBe(polls[1]);
   });
 

@@ -6,7 +6,7 @@ import Toast from 'react-native-toast-message';
 import { isOverSizeLimit, pickedFile } from '@/components/ui/pickedFile';
 import { serviceOrigin } from '@/services/settings';
 
-import { mockService, type Handler } from './fetch';
+import { mockService, type Handler, type RecordedCall, type Reply } from './fetch';
 import { imagePickerMock } from './mocks/imagePicker';
 import { secureStoreMock } from './mocks/secureStore';
 import { renderApp, settle } from './render';
@@ -93,6 +93,7 @@ describe('ProfileScreen', () => {
       'Edit Profile',
       'Notification Setting',
       'Change Password',
+      'Blocked Members',
       'Privacy Policy',
       'Report Abuse',
       'Delete My Account',
@@ -121,6 +122,7 @@ describe('ProfileScreen', () => {
     ['Edit Profile', '/profile/editProfile'],
     ['Notification Setting', '/profile/notification'],
     ['Change Password', '/profile/changePass'],
+    ['Blocked Members', '/profile/blockedMembers'],
   ])('"%s" opens %s', async (title, path) => {
     const { app } = await openProfile();
     fireEvent.press(screen.getByRole('button', { name: title }));
@@ -169,18 +171,28 @@ describe('ProfileScreen', () => {
       expect(service.callsTo('GET /profile')).toHaveLength(1);
     });
 
-    it('stores the member record of the reply, so views of the stored member show the new picture', async () => {
-      await AsyncStorage.setItem('user', JSON.stringify({ id: 3, name: 'Ada Lovelace', user_image: 'https://media.example/ada.png' }));
+    const storedMember = { id: 3, name: 'Ada Lovelace', user_agree: 'Y', user_image: 'https://media.example/ada.png', image: 'old.png' };
+    it.each([
+      [
+        "the reply's pictures, at the top and in its user",
+        { user: { id: 3, name: 'Ada Lovelace', image: 'https://media.example/new.png' }, user_image: 'https://media.example/new.png' },
+        { ...storedMember, user_image: 'https://media.example/new.png', image: 'https://media.example/new.png' },
+      ],
+      [
+        'a user record of nulls and no id, taking nothing but the picture',
+        { user: { id: null, name: null, user_agree: null, user_image: 'https://media.example/new.png' } },
+        { ...storedMember, user_image: 'https://media.example/new.png' },
+      ],
+      ['nothing from a reply with only its message', {}, storedMember],
+    ])('keeps the stored member and puts in %s', async (_case, reply, stored) => {
+      await AsyncStorage.setItem('user', JSON.stringify(storedMember));
       const { service } = await openProfile();
-      const user = { id: 3, name: 'Ada Lovelace', email: 'ada@example.com', image: 'https://media.example/new.png' };
-      service.on('POST /profile', {
-        body: { message: 'Profile picture updated successfully.', user, user_image: 'https://media.example/new.png' },
-      });
+      service.on('POST /profile', { body: { message: 'Profile picture updated successfully.', ...reply } });
       imagePickerMock.pick({ uri: 'file:///new.png', mimeType: 'image/png', fileName: 'new.png' });
       fireEvent.press(screen.getByRole('button', { name: 'Change profile picture' }));
-      await waitFor(async () =>
-        expect(JSON.parse(await AsyncStorage.getItem('user'))).toEqual({ ...user, user_image: 'https://media.example/new.png' }),
-      );
+      await waitFor(() => expect(pictureSource()).toEqual({ uri: 'file:///new.png' }));
+      await settle();
+      expect(JSON.parse(await AsyncStorage.getItem('user'))).toEqual(stored);
     });
 
     it('sends a nameless, typeless picture as image/jpeg named image.jpg', async () => {
@@ -219,6 +231,25 @@ describe('ProfileScreen', () => {
       expect(service.callsTo('POST /profile')).toHaveLength(1);
       await act(async () => answer());
       expect(screen.queryByLabelText('Sending picture')).toBeNull();
+      expect(pictureSource()).toEqual({ uri: 'file:///new.png' });
+    });
+
+    it('tells how much of the picture has gone', async () => {
+      const { service } = await openProfile();
+      let call: RecordedCall | undefined;
+      let answer: (reply: Reply) => void = () => {};
+      service.on('POST /profile', (c) => {
+        call = c;
+        return new Promise<Reply>((resolve) => (answer = resolve));
+      });
+      imagePickerMock.pick({ uri: 'file:///new.png', mimeType: 'image/png', fileName: 'new.png', fileSize: 200000 });
+      fireEvent.press(screen.getByRole('button', { name: 'Change profile picture' }));
+      await waitFor(() => expect(call).toBeDefined());
+      act(() => call?.progress(90000, 200000));
+      expect(await screen.findByText('Sending 45 %')).toBeOnTheScreen();
+      expect(screen.getByRole('progressbar', { name: 'Sending picture' })).toHaveAccessibilityValue({ min: 0, max: 100, now: 45 });
+      await act(async () => answer({ body: { message: 'Saved' } }));
+      expect(screen.queryByText(/^Sending/)).toBeNull();
       expect(pictureSource()).toEqual({ uri: 'file:///new.png' });
     });
 

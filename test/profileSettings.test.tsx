@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert, Linking } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { passwordProblem, SAMPLE_NAME, updatedUser } from '@/components/profile/account';
+import { passwordProblem, SAMPLE_NAME } from '@/components/profile/account';
+import { updatedUser } from '@/components/profile/readers';
 import { serviceOrigin } from '@/services/settings';
 
 import { mockService } from './fetch';
@@ -319,9 +320,9 @@ describe('ProfileOldScreen', () => {
     expect(app.getPathname()).toBe('/profile/profileOld');
   });
 
-  it('"Edit Profile" does nothing', async () => {
+  it.each(['Edit Profile', 'Blocked Members'])('"%s" does nothing', async (row) => {
     const { app, service } = await openOld();
-    fireEvent.press(screen.getByRole('button', { name: 'Edit Profile' }));
+    fireEvent.press(screen.getByRole('button', { name: row }));
     await settle();
     expect(app.getPathname()).toBe('/profile/profileOld');
     expect(alertSpy).not.toHaveBeenCalled();

@@ -4,19 +4,22 @@ import { Alert, StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import QuizResult from '@/components/live/QuizResult';
-import QuizSection, { countCorrect, type LiveQuizQuestion } from '@/components/live/QuizSection';
+import QuizSection from '@/components/live/QuizSection';
+import { countCorrect, readLiveQuizzes } from '@/components/live/readers';
 import { ReplyError } from '@/services/reply';
 
 import { mockService, type Reply } from './fetch';
-import { makeLiveQuizQuestion } from './fixtures';
+import { makeLiveQuizQuestion, type Sent } from './fixtures';
 import { settle } from './render';
 
 // An icon loads its font when first mounted and redraws once the font is in; loading it up front keeps
 // that redraw from landing after these synchronous tests have ended.
 beforeAll(() => Ionicons.loadFont());
 
-// "Question <id>?" of quiz 9, answered A<id> (id <id>1) or B<id> (id <id>2) unless a case gives its own answers.
-const q = (id: number, fields: LiveQuizQuestion = {}) => makeLiveQuizQuestion({ id, ...fields });
+// "Question <id>?" of quiz 9, answered A<id> (id <id>1) or B<id> (id <id>2) unless a case gives its own answers,
+// as the screen hands it to the card.
+const q = (id: number, fields: Sent = {}) =>
+  readLiveQuizzes({ live_quizzes: [{ questions: [makeLiveQuizQuestion({ id, ...fields })] }] })[0].questions[0];
 
 function deferred() {
   let resolve: (reply: Reply) => void = () => {};
@@ -25,7 +28,7 @@ function deferred() {
 }
 
 describe('countCorrect', () => {
-  it('counts true and non-zero numbers only', () => {
+  it('counts true and non-zero numbers, numeric text included', () => {
     expect(
       countCorrect({
         user_answers: [
@@ -35,11 +38,13 @@ describe('countCorrect', () => {
           { is_correct: 0 },
           { is_correct: false },
           { is_correct: '1' },
+          { is_correct: '0' },
+          { is_correct: 'yes' },
           {},
           null,
         ],
       }),
-    ).toBe(3);
+    ).toBe(4);
   });
   it.each([[{}], [{ user_answers: 'all' }], [null], ['text']])('a reply without the list (%j) is a failure', (reply) => {
     expect(() => countCorrect(reply)).toThrow(ReplyError);

@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
-import type { FeaturedQuizQuestion } from '@/components/featured/quiz';
+import { readQuizQuestions } from '@/components/featured/readers';
 import ZozaZivorozOradoza, { answerPosition } from '@/components/featured/ZozaZivorozOradoza';
 
 import { mockService } from './fetch';
@@ -35,16 +35,14 @@ function answer(option: string, nth = 0) {
   fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
 }
 
+// A question as the quiz screen hands it to its card.
+const question = (sent: Record<string, unknown>) => readQuizQuestions({ quiz: { questions: [sent] } })[0];
+
 describe('ZozaZivorozOradoza', () => {
-  const capital: FeaturedQuizQuestion = {
-    id: 9,
-    question: 'Capital of France?',
-    options: ['Rome', 'Paris', 'Oslo', 'Bern'],
-    correct_answer: 1,
-  };
+  const capital = { id: 9, question: 'Capital of France?', options: ['Rome', 'Paris', 'Oslo', 'Bern'], correct_answer: 1 };
 
   it('numbers from 0 and holds Submit until an option is chosen', () => {
-    render(<ZozaZivorozOradoza question={capital} qusNo={0} />);
+    render(<ZozaZivorozOradoza question={question(capital)} qusNo={0} />);
     expect(screen.getByText('Quiz 0: Capital of France?')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Submit' })).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: 'Rome' }));
@@ -62,14 +60,14 @@ describe('ZozaZivorozOradoza', () => {
     ['a position out of range', 7, 'Bern', '#d40101', 'Correct Answer: '],
     ['empty text for the position', '', 'Rome', '#d40101', 'Correct Answer: '],
   ])('marks %s', (_case, correct_answer, option, colour, shown) => {
-    render(<ZozaZivorozOradoza question={{ ...capital, correct_answer }} qusNo={3} />);
+    render(<ZozaZivorozOradoza question={question({ ...capital, correct_answer })} qusNo={3} />);
     answer(option);
     expect(border('9')).toBe(colour);
     expect(screen.getByText(shown)).toBeOnTheScreen();
   });
 
   it('locks the card once submitted', () => {
-    render(<ZozaZivorozOradoza question={capital} qusNo={0} />);
+    render(<ZozaZivorozOradoza question={question(capital)} qusNo={0} />);
     answer('Rome');
     fireEvent.press(screen.getByRole('button', { name: 'Paris' }));
     expect(screen.getByRole('button', { name: 'Rome' })).toBeSelected();
@@ -82,15 +80,21 @@ describe('ZozaZivorozOradoza', () => {
     ['the first of two equal texts, the wrong one', 0, '#d40101'],
     ['the second of two equal texts, the right one', 1, '#48732C'],
   ])('duplicate options count by position: %s', (_case, nth, colour) => {
-    render(<ZozaZivorozOradoza question={{ id: 4, question: 'Pick', options: ['Same', 'Same', 'Other'], correct_answer: 1 }} qusNo={0} />);
+    render(
+      <ZozaZivorozOradoza
+        question={question({ id: 4, question: 'Pick', options: ['Same', 'Same', 'Other'], correct_answer: 1 })}
+        qusNo={0}
+      />,
+    );
     answer('Same', nth);
     expect(border('4')).toBe(colour);
     expect(screen.getByText('Correct Answer: Same')).toBeOnTheScreen();
   });
 
-  it('a question without options draws its heading and a Submit that stays off', () => {
-    render(<ZozaZivorozOradoza question={{ id: 5, question: 'Open question', options: 'a,b' }} qusNo={1} />);
+  it('a question without options draws its heading, says so, and keeps Submit off', () => {
+    render(<ZozaZivorozOradoza question={question({ id: 5, question: 'Open question', options: 'a,b' })} qusNo={1} />);
     expect(screen.getByText('Quiz 1: Open question')).toBeOnTheScreen();
+    expect(screen.getByText('No Options found')).toBeOnTheScreen();
     expect(screen.getAllByRole('button')).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Submit' })).toBeDisabled();
   });

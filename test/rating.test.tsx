@@ -4,6 +4,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import AddQuestion from '@/components/live/AddQuestion';
 import CommentsList from '@/components/live/CommentsList';
 import RatingModal from '@/components/live/RatingModal';
+import { readFeedback } from '@/components/live/readers';
 import StarRating from '@/components/ui/StarRating';
 import type { UserRecord } from '@/services/store';
 
@@ -141,10 +142,12 @@ describe('CommentsList', () => {
     render(
       <CommentsList
         isLoading={false}
-        comments={[
-          makeFeedback({ id: 2, rating: 1, comment: 'Too short', user: { name: 'zoe', user_image: null } }),
-          makeFeedback({ id: 1, rating: 4, comment: 'Great talk' }),
-        ]}
+        comments={readFeedback({
+          feedback: [
+            makeFeedback({ id: 2, rating: '1', comment: 'Too short', user: { name: 'zoe', user_image: null } }),
+            makeFeedback({ id: 1, rating: 4, comment: 'Great talk' }),
+          ],
+        })}
       />,
     );
     expect(screen.getByText('1 Star')).toBeOnTheScreen();
@@ -156,7 +159,7 @@ describe('CommentsList', () => {
   });
 
   it('shows only a spinner while loading', () => {
-    render(<CommentsList isLoading comments={[makeFeedback({ rating: 4 })]} />);
+    render(<CommentsList isLoading comments={readFeedback({ feedback: [makeFeedback({ rating: 4 })] })} />);
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     expect(screen.queryByText('4 Star')).toBeNull();
   });

@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Alert, Modal, RefreshControl } from 'react-native';
 
-import { filterResources, indexResources, toResources } from '@/components/library/search';
+import { readResources } from '@/components/library/readers';
+import { filterResources, indexResources } from '@/components/library/search';
 import { ReplyError } from '@/services/reply';
 import { docViewerHost, mediaUrl } from '@/services/settings';
 
 import { mockService } from './fetch';
 import { audioMock, createAudioPlayer } from './mocks/audio';
-import { cacheDirectory, downloadAsync } from './mocks/fileSystem';
+import { cacheDirectory, downloadAsync, fileSystemMock } from './mocks/fileSystem';
 import { renderApp, settle, storeSession } from './render';
 
 const MEDIA = [
@@ -40,7 +41,7 @@ async function openScreen(media: unknown[] = MEDIA) {
 }
 
 describe('visible rows', () => {
-  const entries = indexResources(toResources({ media: MEDIA }));
+  const entries = indexResources(readResources({ media: MEDIA }));
   it.each([
     ['', 'All', [1, 2, 3, 4, 6]],
     ['quill', 'All', [1, 3]],
@@ -57,20 +58,29 @@ describe('visible rows', () => {
   });
 });
 
-describe('toResources', () => {
+describe('readResources', () => {
   it.each([
     ['no media field', {}],
+    ['a null media field', { media: null }],
+  ])('%s is an empty library', (_case, reply) => {
+    expect(readResources(reply)).toEqual([]);
+  });
+
+  it.each([
     ['media not a list', { media: { 1: MEDIA[0] } }],
     ['a list reply', MEDIA],
     ['null', null],
   ])('%s is a failure, not an empty list', (_case, reply) => {
-    expect(() => toResources(reply)).toThrow(ReplyError);
+    expect(() => readResources(reply)).toThrow(ReplyError);
   });
 
-  it('drops entries it cannot key and ignores fields of the wrong type', () => {
+  it('keys records without an id by their place and ignores fields of the wrong type', () => {
     expect(
-      toResources({ media: [null, 'x', { title: 'No id' }, { id: 7, title: 9, author: 'A', type: 'audio', file_path: ['p'] }] }),
-    ).toEqual([{ id: 7, title: undefined, author: 'A', type: 'audio', file_path: undefined }]);
+      readResources({ media: [null, 'x', { title: 'No id' }, { id: 7, title: 9, author: 'A', type: 'audio', file_path: ['p'] }] }),
+    ).toEqual([
+      { key: '#0', id: undefined, title: 'No id', author: undefined, type: undefined, file_path: undefined },
+      { key: '7', id: 7, title: undefined, author: 'A', type: 'audio', file_path: undefined },
+    ]);
   });
 });
 
@@ -347,6 +357,25 @@ describe('downloads', () => {
       expect.stringContaining('moonlit.pdf saved to Downloads folder.'),
       expect.any(Array),
     );
+  });
+
+  it('shows how much has come in, on the button and as a bar, once the size is known', async () => {
+    await openScreen();
+    const pending = holdDownloads(1);
+    const address = mediaUrl + '/storage/books/moonlit.pdf';
+    confirm(1);
+    await waitFor(() => expect(downloadAsync).toHaveBeenCalledTimes(1));
+    act(() => fileSystemMock.report(address, 4096, -1));
+    // No size yet: the spinner, no figure.
+    expect(row(1).getByLabelText('Downloading')).toBeOnTheScreen();
+    expect(row(1).queryByRole('progressbar')).toBeNull();
+    act(() => fileSystemMock.report(address, 30000, 40000));
+    expect(row(1).getByText('75 %')).toBeOnTheScreen();
+    expect(row(1).getByRole('progressbar', { name: 'Downloading Moonlit Verses' })).toHaveAccessibilityValue({ min: 0, max: 100, now: 75 });
+    expect(row(2).queryByRole('progressbar')).toBeNull();
+    await act(async () => pending[0]());
+    await waitFor(() => expect(row(1).getByText('Download')).toBeOnTheScreen());
+    expect(row(1).queryByRole('progressbar')).toBeNull();
   });
 
   it('a second confirmation while the item downloads does nothing; two items run side by side', async () => {

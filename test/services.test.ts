@@ -1,6 +1,16 @@
 import { redact } from '@/services/log';
-import { appendFile, authGet, authUpload, publicPost, request, RequestError, serviceMessage } from '@/services/request';
-import { baseUrl, docViewerHost, mediaUrl, pages } from '@/services/settings';
+import {
+  appendFile,
+  authGet,
+  authSend,
+  authUpload,
+  publicPost,
+  publicSend,
+  request,
+  RequestError,
+  serviceMessage,
+} from '@/services/request';
+import { baseUrl, docViewerHost, mediaUrl, pages, viewerHostFrom } from '@/services/settings';
 import { getItem, readUser, removeItem, setItem } from '@/services/store';
 
 import { mockService } from './fetch';
@@ -18,8 +28,19 @@ describe('settings', () => {
       csaeDeclaration: origin + '/public/csae-declaration',
       deleteAccount: origin + '/public/delete-account',
     });
-    // The service's own viewer page, so document addresses go to no one else.
-    expect(docViewerHost).toBe(origin);
+  });
+
+  it('a build that names no viewer opens documents in the outside one', () => {
+    expect(docViewerHost).toBe('https://docs.google.com');
+  });
+
+  it.each([
+    [undefined, 'https://docs.google.com'],
+    ['', 'https://docs.google.com'],
+    ['service', 'http://10.0.2.2:8080'],
+    ['https://viewer.example.org/', 'https://viewer.example.org'],
+  ])('the viewer setting %j gives %s', (setting, host) => {
+    expect(viewerHostFrom(setting, 'http://10.0.2.2:8080')).toBe(host);
   });
 });
 
@@ -56,25 +77,51 @@ describe('request', () => {
   });
 
   it.each([
-    ['a refusal with the service message', { status: 422, body: { message: 'Bad field' } }, 422, 'Bad field'],
-    ['a refusal without a JSON body', { status: 500, body: 'Internal error' }, 500, undefined],
-    ['a 2xx reply that is not JSON', { status: 200, body: '<html></html>' }, 0, undefined],
-  ])('rejects %s with one error type', async (_case, reply, status, message) => {
+    ['a refusal with the service message', { status: 422, body: { message: 'Bad field' } }, 422, 'status', 'Bad field'],
+    ['a refusal without a JSON body', { status: 500, body: 'Internal error' }, 500, 'status', undefined],
+    ['a 2xx reply that is not JSON', { status: 200, body: '<html></html>' }, 200, 'unreadable', undefined],
+    ['an empty 2xx reply', { status: 200, body: '' }, 200, 'unreadable', undefined],
+  ])('rejects a read answered by %s with one error type', async (_case, reply, status, kind, message) => {
     mockService({ 'GET /events': reply });
     const error = await request('/events').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(RequestError);
-    expect((error as RequestError).status).toBe(status);
+    expect(error).toMatchObject({ status, kind });
     expect(serviceMessage(error)).toBe(message);
   });
 
-  it('rejects a transport failure with status 0', async () => {
-    mockService({ 'GET /events': new TypeError('Network request failed') });
-    await expect(request('/events')).rejects.toMatchObject({ name: 'RequestError', status: 0 });
+  it.each([
+    ['a transport failure', new TypeError('Network request failed'), 'offline'],
+    ['a path that would leave its endpoint', undefined, 'refused'],
+  ])('rejects %s with status 0', async (_case, failure, kind) => {
+    mockService({ 'GET /events': failure ?? { body: {} } });
+    const path = failure ? '/events' : '/events/../profile';
+    await expect(request(path)).rejects.toMatchObject({ name: 'RequestError', status: 0, kind });
   });
 
   it('counts any 2xx status as success, whatever the body says', async () => {
     mockService({ 'POST /feedback': { status: 201, body: { success: false, message: 'Saved' } } });
     await expect(publicPost('/feedback', {})).resolves.toEqual({ success: false, message: 'Saved' });
+  });
+
+  it.each([
+    ['a 204 without a body', { status: 204, body: '' }, 204, undefined],
+    ['an empty 200', { status: 200, body: '' }, 200, undefined],
+    ['a 200 page that is not JSON', { status: 200, body: '<p>Thanks</p>' }, 200, undefined],
+    ['a JSON reply', { status: 201, body: { message: 'Saved' } }, 201, { message: 'Saved' }],
+  ])('takes a write answered by %s as done, with its JSON when there is some', async (_case, reply, status, body) => {
+    mockService({ 'POST /user-reports': reply });
+    await expect(authSend('/user-reports', {})).resolves.toEqual({ status, body });
+    await expect(publicSend('/user-reports', {})).resolves.toEqual({ status, body });
+  });
+
+  it.each([
+    ['a refusal', { status: 422, body: { message: 'Reason too long' } }, 422, 'Reason too long'],
+    ['a refusal without a body', { status: 503, body: '' }, 503, undefined],
+  ])('still rejects a write answered by %s', async (_case, reply, status, message) => {
+    mockService({ 'POST /user-reports': reply });
+    const error = await authSend('/user-reports', {}).catch((e: unknown) => e);
+    expect(error).toMatchObject({ name: 'RequestError', status, kind: 'status' });
+    expect(serviceMessage(error)).toBe(message);
   });
 });
 

@@ -1,7 +1,8 @@
 import Toast from 'react-native-toast-message';
 
-import { authGet, authUpload, publicGet, publicPost, request, RequestError, TIME_LIMIT_MS, uploadTimeLimit } from '@/services/request';
+import { authGet, authUpload, publicGet, publicPost, request, RequestError, TIME_LIMIT_MS, TIME_OUT_MESSAGE } from '@/services/request';
 import { onSessionEnded, SESSION_ENDED } from '@/services/session';
+import { STALLED_MESSAGE } from '@/services/upload';
 
 import { mockService } from './fetch';
 import { secureStoreMock } from './mocks/secureStore';
@@ -26,11 +27,12 @@ describe('time limits', () => {
   }
 
   it.each([
-    ['a public read', () => publicGet('/events'), TIME_LIMIT_MS],
-    ['an authorized read', () => authGet('/profile'), TIME_LIMIT_MS],
-    ['a multipart body without a file', () => authUpload('/profile', new FormData()), TIME_LIMIT_MS],
-    ['a 1 MiB upload', () => authUpload('/profile', new FormData(), { fileBytes: 1048576 }), uploadTimeLimit(1048576)],
-  ])('%s with no reply fails with status 0 once its limit has passed, not before', async (_case, send, limit) => {
+    ['a public read', () => publicGet('/events'), TIME_OUT_MESSAGE],
+    ['an authorized read', () => authGet('/profile'), TIME_OUT_MESSAGE],
+    // An upload's limit is the time it goes without moving a byte: none moves here.
+    ['a multipart body', () => authUpload('/profile', new FormData()), STALLED_MESSAGE],
+  ])('%s with no reply fails with status 0 once its limit has passed, not before', async (_case, send, message) => {
+    const limit = TIME_LIMIT_MS;
     const service = mockService();
     service.fetchMock.mockImplementation(never);
     secureStoreMock.values.set('token', 'tok');
@@ -39,7 +41,7 @@ describe('time limits', () => {
     expect(seen.done).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     expect(seen.error).toBeInstanceOf(RequestError);
-    expect(seen.error).toMatchObject({ status: 0, message: 'The service did not answer in time' });
+    expect(seen.error).toMatchObject({ status: 0, message });
   });
 
   it('aborts the stalled request', async () => {
@@ -58,12 +60,6 @@ describe('time limits', () => {
     const seen = track(publicGet('/events'));
     await jest.advanceTimersByTimeAsync(TIME_LIMIT_MS);
     expect(seen.error).toMatchObject({ status: 0 });
-  });
-
-  it('gives a larger file more time, the largest one minutes', () => {
-    expect(uploadTimeLimit(0)).toBe(TIME_LIMIT_MS);
-    expect(uploadTimeLimit(5 * 1048576)).toBeGreaterThan(uploadTimeLimit(1048576));
-    expect(uploadTimeLimit(10 * 1048576)).toBeGreaterThanOrEqual(120000);
   });
 });
 

@@ -6,9 +6,11 @@ import { heading } from '@/components/ui/a11y';
 import CustomText from '@/components/ui/CustomText';
 import { FieldChain, useChainedField } from '@/components/ui/FieldChain';
 import { KeyboardScroll } from '@/components/ui/KeyboardScroll';
+import LimitCounter from '@/components/ui/LimitCounter';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
 import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/components/ui/theme';
 import { usePageTitle } from '@/components/ui/usePageTitle';
+import { TEXT_LIMITS } from '@/services/textLimits';
 
 export interface FrameLink {
   label: string;
@@ -43,7 +45,7 @@ export default function SignInFrame({ title, children, mainLabel, onMain, busy, 
           </CustomText>
           <FieldChain onSubmit={onMain}>{children}</FieldChain>
           <View style={styles.actions}>
-            {/* Never disabled: a press while busy starts the action again. */}
+            {/* A press while busy is ignored by the action itself: each request goes once. */}
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={mainLabel}
@@ -90,6 +92,7 @@ export function FormField({ label, ...input }: FormFieldProps) {
     <View style={styles.field}>
       <CustomText style={styles.label}>{label}</CustomText>
       <TextInput accessibilityLabel={label} placeholderTextColor={colors.placeholder} style={styles.input} {...chained} {...input} />
+      <LimitCounter length={input.value?.length ?? 0} limit={input.maxLength} />
     </View>
   );
 }
@@ -106,6 +109,7 @@ export function EmailField({ value, onChangeText }: { value: string; onChangeTex
       autoCapitalize="none"
       autoComplete="email"
       textContentType="emailAddress"
+      maxLength={TEXT_LIMITS.email}
     />
   );
 }

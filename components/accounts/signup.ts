@@ -1,5 +1,5 @@
 import { log } from '@/services/log';
-import { publicPost, serviceMessage } from '@/services/request';
+import { publicSend, serviceMessage } from '@/services/request';
 import { baseUrl } from '@/services/settings';
 import { showToast } from '@/services/toast';
 
@@ -22,27 +22,15 @@ export function validateFields({ name, email, password, passwordConfirmation }: 
   return null;
 }
 
-export interface RegisterReply {
-  user?: { id?: unknown };
-}
-
-/** The new member's id, when the reply names one. */
-export function newMemberId(reply: RegisterReply | null): number | string | null {
-  const id = reply && typeof reply === 'object' && reply.user && typeof reply.user === 'object' ? reply.user.id : undefined;
-  if (typeof id === 'number' && Number.isFinite(id)) return id;
-  if (typeof id === 'string' && id !== '') return id;
-  return null;
-}
-
 /** Asks the service to mail the verification link; a failure is shown, never passed on. */
 export async function sendVerificationEmail(name: string, email: string, id: number | string): Promise<void> {
   try {
-    const reply = await publicPost('/send-signup-mail', {
+    const sent = await publicSend('/send-signup-mail', {
       name,
       email,
       verification_link: baseUrl + '/verify-email/' + encodeURIComponent(String(id)),
     });
-    log('Verification email sent:', reply);
+    log('Verification email sent:', sent);
     showToast('success', 'Verification email sent', 'Please check your email and verify your account.');
   } catch (e) {
     log('Error sending verification email:', e);

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useVideoPlayer, VideoView } from 'expo-video';
+import { lazy, Suspense } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { heading } from '@/components/ui/a11y';
@@ -7,7 +7,7 @@ import CustomText from '@/components/ui/CustomText';
 import PagingStrip from '@/components/ui/PagingStrip';
 import { colors, fonts, fontSize, radius, spacing } from '@/components/ui/theme';
 
-import { pictureList, textOf, type MediaEntry } from './featuredMedia';
+import { pictureList, type MediaEntry } from './readers';
 
 const STRIP_HEIGHT = 220;
 const VIDEO_HEIGHT = 215;
@@ -15,7 +15,7 @@ const VIDEO_HEIGHT = 215;
 /** A published video: the organisation's name line, its description, and a player left for the member to start. */
 export function VideoRow({ item }: { item: MediaEntry }) {
   const url = typeof item.media_url === 'string' ? item.media_url : null;
-  const description = textOf(item.description);
+  const description = item.description;
   return (
     <View style={styles.videoRow}>
       <View style={styles.byline}>
@@ -34,11 +34,15 @@ export function VideoRow({ item }: { item: MediaEntry }) {
   );
 }
 
+// The player's code comes with the first video row, not with the app's start; its box stands in meanwhile.
+const LazyTimelineVideo = lazy(() => import('@/components/ui/VideoScreenView').then((m) => ({ default: m.TimelineVideoView })));
+
 function TimelineVideo({ url }: { url: string }) {
-  const player = useVideoPlayer(url, (p) => {
-    p.muted = false;
-  });
-  return <VideoView player={player} nativeControls contentFit="contain" style={styles.video} accessibilityLabel="Video" />;
+  return (
+    <Suspense fallback={<View style={styles.video} />}>
+      <LazyTimelineVideo url={url} style={styles.video} />
+    </Suspense>
+  );
 }
 
 export interface PictureSetRowProps {
@@ -51,7 +55,7 @@ export interface PictureSetRowProps {
 
 /** A titled set of pictures in a paging strip, with dots that follow this strip alone. */
 export function PictureSetRow({ item, width, current, onPictureChange }: PictureSetRowProps) {
-  const title = textOf(item.title);
+  const title = item.title;
   const pictures = pictureList(item);
   return (
     <View style={styles.section}>
@@ -98,9 +102,9 @@ export function TextRow({ item }: { item: MediaEntry }) {
   return (
     <View style={styles.section}>
       <CustomText variant={fonts.bold} style={styles.heading} {...heading(2)}>
-        {textOf(item.title)}
+        {item.title}
       </CustomText>
-      <CustomText style={styles.justified}>{textOf(item.description)}</CustomText>
+      <CustomText style={styles.justified}>{item.description}</CustomText>
     </View>
   );
 }

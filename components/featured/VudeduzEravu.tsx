@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import CustomText from '@/components/ui/CustomText';
 import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/components/ui/theme';
 
-import { textOf, type MediaEntry } from './featuredMedia';
+import type { MediaEntry } from './readers';
 
 export interface VudeduzEravuProps {
   item: MediaEntry;
@@ -15,7 +15,7 @@ export interface VudeduzEravuProps {
 
 /** An audio card of the featured timeline: the whole card starts or stops its sound. */
 export default function VudeduzEravu({ item, playing, onPress }: VudeduzEravuProps) {
-  const title = textOf(item.title);
+  const { title } = item;
   return (
     <Pressable onPress={() => onPress(item)} style={styles.card} accessibilityRole="button">
       {/* Named by what its icon does, then by the card's own texts. */}
@@ -26,7 +26,7 @@ export default function VudeduzEravu({ item, playing, onPress }: VudeduzEravuPro
         <CustomText variant={fonts.bold} style={styles.title}>
           {title}
         </CustomText>
-        <CustomText style={styles.description}>{textOf(item.description)}</CustomText>
+        <CustomText style={styles.description}>{item.description}</CustomText>
       </View>
     </Pressable>
   );

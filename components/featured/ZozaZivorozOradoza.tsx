@@ -5,8 +5,7 @@ import { chosenState, heading } from '@/components/ui/a11y';
 import CustomText from '@/components/ui/CustomText';
 import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/components/ui/theme';
 
-import { textOf } from './featuredMedia';
-import type { FeaturedQuizQuestion } from './quiz';
+import type { FeaturedQuizQuestion } from './readers';
 
 /**
  * The right option's position: a whole number, or text holding one ("2", " 2 ").
@@ -19,11 +18,6 @@ export function answerPosition(correct: unknown): number | null {
     return Number.isInteger(n) ? n : null;
   }
   return null;
-}
-
-/** The option texts of a question; a question without a list of options has none. */
-export function optionTexts(question: FeaturedQuizQuestion): string[] {
-  return Array.isArray(question.options) ? question.options.map(textOf) : [];
 }
 
 export interface ZozaZivorozOradozaProps {
@@ -39,7 +33,7 @@ export default function ZozaZivorozOradoza({ question, qusNo }: ZozaZivorozOrado
   const [right, setRight] = useState(false);
   const [locked, setLocked] = useState(false);
 
-  const options = optionTexts(question);
+  const { options } = question;
   const position = answerPosition(question.correct_answer);
   const correctText = position !== null && position >= 0 && position < options.length ? options[position] : '';
   const canSubmit = chosen !== null && !locked;
@@ -56,10 +50,12 @@ export default function ZozaZivorozOradoza({ question, qusNo }: ZozaZivorozOrado
   };
 
   return (
-    <View style={[styles.card, submitted && (right ? styles.right : styles.wrong)]} testID={`quiz-card-${textOf(question.id) || qusNo}`}>
+    <View style={[styles.card, submitted && (right ? styles.right : styles.wrong)]} testID={`quiz-card-${question.id ?? qusNo}`}>
       <CustomText variant={fonts.bold} style={styles.heading} {...heading(2)}>
-        {`Quiz ${qusNo}: ${textOf(question.question)}`}
+        {`Quiz ${qusNo}: ${question.question}`}
       </CustomText>
+      {/* A question sent without options says so, like a live quiz's, rather than show a lone Submit. */}
+      {options.length === 0 ? <CustomText style={styles.none}>No Options found</CustomText> : null}
       <View style={styles.options}>
         {options.map((text, i) => (
           <Pressable
@@ -136,4 +132,5 @@ const styles = StyleSheet.create({
   submitText: { color: colors.white, fontSize: fontSize.lead },
   submitTextOff: { color: colors.inactiveLabel },
   answer: { marginTop: spacing.sm, color: colors.brand },
+  none: { color: colors.textMuted, textAlign: 'center', marginBottom: spacing.sm },
 });

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import * as ImagePicker from 'expo-image-picker';
+import type { ImagePickerAsset } from 'expo-image-picker';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
@@ -8,10 +8,12 @@ import ActionButton from '@/components/ui/ActionButton';
 import Avatar from '@/components/ui/Avatar';
 import CustomText from '@/components/ui/CustomText';
 import DialogFrame from '@/components/ui/DialogFrame';
+import LimitCounter from '@/components/ui/LimitCounter';
 import { isOverSizeLimit, pickedFile } from '@/components/ui/pickedFile';
 import { colors, fonts, fontSize, spacing, touchTarget } from '@/components/ui/theme';
 import VideoScreen from '@/components/ui/VideoScreen';
 import { log } from '@/services/log';
+import { TEXT_LIMITS } from '@/services/textLimits';
 import { showPlainToast } from '@/services/toast';
 
 export interface Attachment {
@@ -19,7 +21,7 @@ export interface Attachment {
   fileType: 'image' | 'video';
   type: string;
   name: string;
-  /** Bytes, when the picker reports them: a larger upload is given longer. */
+  /** Bytes, when the picker reports them. */
   size?: number;
 }
 
@@ -34,6 +36,8 @@ export interface AddPostProps {
   onPostCreated: (post: NewPost) => unknown;
   /** What the composer opens with: a post the service did not take comes back. */
   draft?: NewPost | null;
+  /** A post sent earlier is still on its way: "Post" waits for it. */
+  sending?: boolean;
 }
 
 const PLACEHOLDER = 'Write something! (Like Poems, Photos, Story...)';
@@ -48,21 +52,23 @@ export function checkPost(text: string, attachment: Attachment | null): string |
 }
 
 /** The picker's item as an attachment, with the defaults for what the picker leaves out. */
-export function toAttachment(item: ImagePicker.ImagePickerAsset): Attachment {
+export function toAttachment(item: ImagePickerAsset): Attachment {
   const attachment: Attachment = { ...pickedFile(item), fileType: item.type === 'video' ? 'video' : 'image' };
   if (typeof item.fileSize === 'number') attachment.size = item.fileSize;
   return attachment;
 }
 
 /** The composer of a new feed entry: text and at most one picture or video. */
-export default function AddPost({ showPostModal, setShowPostModal, onPostCreated, draft }: AddPostProps) {
+export default function AddPost({ showPostModal, setShowPostModal, onPostCreated, draft, sending = false }: AddPostProps) {
   const member = useStoredUser();
   const [text, setText] = useState(draft?.text ?? '');
   const [attachment, setAttachment] = useState<Attachment | null>(draft?.attachment ?? null);
 
   const pickAttachment = async () => {
     try {
-      const result = await ImagePicker.launchImageLibraryAsync({
+      const result = await (
+        await import('expo-image-picker')
+      ).launchImageLibraryAsync({
         mediaTypes: ['images', 'videos'],
         allowsEditing: true,
         aspect: [1, 1],
@@ -81,6 +87,7 @@ export default function AddPost({ showPostModal, setShowPostModal, onPostCreated
   };
 
   const handlePost = () => {
+    if (sending) return;
     const problem = checkPost(text, attachment);
     if (problem) {
       showPlainToast('error', problem);
@@ -114,7 +121,9 @@ export default function AddPost({ showPostModal, setShowPostModal, onPostCreated
         multiline
         textAlignVertical="top"
         style={styles.input}
+        maxLength={TEXT_LIMITS.post}
       />
+      <LimitCounter length={text.length} limit={TEXT_LIMITS.post} />
       {attachment ? (
         <View style={styles.preview}>
           {attachment.fileType === 'image' ? (
@@ -128,7 +137,7 @@ export default function AddPost({ showPostModal, setShowPostModal, onPostCreated
         <Pressable accessibilityRole="button" accessibilityLabel="Attach" onPress={pickAttachment} style={styles.attach}>
           <Ionicons name="attach" size={28} color={colors.brand} />
         </Pressable>
-        <ActionButton label="Post" look="feed" active={ready} onPress={handlePost} fixedInactiveLabel={colors.textFaint} />
+        <ActionButton label="Post" look="feed" active={ready} busy={sending} onPress={handlePost} fixedInactiveLabel={colors.textFaint} />
       </View>
     </DialogFrame>
   );

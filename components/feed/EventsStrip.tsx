@@ -1,6 +1,6 @@
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { EventRecord } from '@/components/live/events';
+import type { ListedEvent as EventRecord } from '@/components/live/readers';
 import { heading } from '@/components/ui/a11y';
 import CustomText from '@/components/ui/CustomText';
 import ErrorView from '@/components/ui/ErrorView';
@@ -56,24 +56,23 @@ export default function EventsStrip({ events, error = null, onRetry = () => {}, 
             </View>
           </View>
         ) : (
-          // Only the event tiles scroll; the live tile stays at the left.
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="event-tiles" style={styles.events}>
-            {tiles.map((tile) =>
-              tile.kind === 'event' ? (
-                <EventTile key={tile.key} event={tile.event} onPress={onEvent} />
-              ) : (
-                <Pressable
-                  key={tile.key}
-                  accessibilityRole="button"
-                  accessibilityLabel="See More"
-                  onPress={onSeeMore}
-                  style={[styles.tile, styles.seeMoreTile]}
-                >
-                  <CustomText style={styles.seeMore}>See More</CustomText>
-                </Pressable>
-              ),
-            )}
-          </ScrollView>
+          // Only the event tiles scroll: the live tile stays at the left and "See More" at the right, whole at any width.
+          <>
+            <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="event-tiles" style={styles.events}>
+              {tiles.map((tile) => (tile.kind === 'event' ? <EventTile key={tile.key} event={tile.event} onPress={onEvent} /> : null))}
+            </ScrollView>
+            {tiles.some((tile) => tile.kind === 'see-more') ? (
+              <Pressable
+                key="see-more"
+                accessibilityRole="button"
+                accessibilityLabel="See More"
+                onPress={onSeeMore}
+                style={[styles.tile, styles.seeMoreTile]}
+              >
+                <CustomText style={styles.seeMore}>See More</CustomText>
+              </Pressable>
+            ) : null}
+          </>
         )}
       </View>
     </View>
@@ -81,8 +80,8 @@ export default function EventsStrip({ events, error = null, onRetry = () => {}, 
 }
 
 function EventTile({ event, onPress }: { event: EventRecord; onPress: (event: EventRecord) => void }) {
-  const title = typeof event.title === 'string' ? event.title : '';
-  const icon = typeof event.icon === 'string' && event.icon !== '' ? event.icon : null;
+  const title = event.title ?? '';
+  const icon = event.icon;
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={title || 'Event'} onPress={() => onPress(event)} style={styles.tile}>
       <View style={[styles.circle, styles.grey]}>

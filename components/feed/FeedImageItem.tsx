@@ -22,7 +22,7 @@ export default function FeedImageItem({ post }: { post: TimelineEntry }) {
   const [aspect, setAspect] = useState(1);
   const [sizeKnown, setSizeKnown] = useState(false);
   const [failed, setFailed] = useState(false);
-  const url = typeof post.media_url === 'string' ? post.media_url : '';
+  const url = post.media_url;
   const isImage = post.media_type === 'image';
 
   useEffect(() => {

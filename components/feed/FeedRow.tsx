@@ -10,8 +10,6 @@ import VideoScreen from '@/components/ui/VideoScreen';
 import FeedImageItem from './FeedImageItem';
 import type { TimelineEntry } from './types';
 
-const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
-
 export interface FeedRowProps {
   entry: TimelineEntry;
   /** Whether the entry is another member's, and so can be reported. */
@@ -22,28 +20,21 @@ export interface FeedRowProps {
 /** A feed row: the author, then the entry's body by its kind. */
 function FeedRow({ entry, showFlag, onFlag }: FeedRowProps) {
   const kind = entry.media_type;
-  const title = text(entry.title);
-  const url = text(entry.media_url);
+  const { title, media_url: url, user_name: author } = entry;
   const hasBody = kind === 'text' || kind === 'image' || kind === 'video';
 
   return (
     // A row has no name of its own; the id lets the benchmark count mounted rows.
     <View style={styles.row} testID="feed-row">
       <View style={styles.head}>
-        <Avatar
-          picture={entry.user_image}
-          size={34}
-          fallback={{ icon: 18 }}
-          label={`${text(entry.user_name)} picture`}
-          style={styles.avatar}
-        />
+        <Avatar picture={entry.user_image} size={34} fallback={{ icon: 18 }} label={`${author} picture`} style={styles.avatar} />
         <CustomText variant={fonts.bold} style={styles.author} numberOfLines={1}>
-          {text(entry.user_name)}
+          {author}
         </CustomText>
         {showFlag ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`Report ${text(entry.user_name)}`.trim()}
+            accessibilityLabel={`Report ${author}`.trim()}
             onPress={() => onFlag(entry)}
             style={styles.flag}
           >
@@ -60,7 +51,7 @@ function FeedRow({ entry, showFlag, onFlag }: FeedRowProps) {
               </CustomText>
             ) : null}
             <CustomText variant={fonts.regular} style={styles.description}>
-              {text(entry.description)}
+              {entry.description}
             </CustomText>
           </View>
         ) : null}

@@ -5,16 +5,24 @@ import ActionButton from '@/components/ui/ActionButton';
 import CustomText from '@/components/ui/CustomText';
 import DialogFrame from '@/components/ui/DialogFrame';
 import { FieldChain, useChainedField } from '@/components/ui/FieldChain';
+import LimitCounter from '@/components/ui/LimitCounter';
 import { colors, fonts, fontSize, spacing } from '@/components/ui/theme';
+import { TEXT_LIMITS } from '@/services/textLimits';
+
+import BlockAction, { type BlockActionProps } from './BlockAction';
 
 export interface FlagModalProps {
   showPostModal: boolean;
   setShowPostModal: (visible: boolean) => void;
   onFlagSubmit: (reason: string, details: string) => void | Promise<void>;
+  /** The report is on its way: "Okay" takes no second press. */
+  sending?: boolean;
+  /** Blocking the author, where the author can be blocked; independent of the report. */
+  block?: BlockActionProps;
 }
 
 /** Reporting another member. The texts outlive each report: the host keeps this view for its whole life. */
-export default function FlagModal({ showPostModal, setShowPostModal, onFlagSubmit }: FlagModalProps) {
+export default function FlagModal({ showPostModal, setShowPostModal, onFlagSubmit, sending = false, block }: FlagModalProps) {
   const [reason, setReason] = useState('');
   const [details, setDetails] = useState('');
   const close = () => setShowPostModal(false);
@@ -23,17 +31,28 @@ export default function FlagModal({ showPostModal, setShowPostModal, onFlagSubmi
     <DialogFrame visible={showPostModal} title="Report User" onClose={close} look="feed">
       <CustomText style={styles.question}>Are you sure? You want to report this user?</CustomText>
       <FieldChain onSubmit={() => void onFlagSubmit(reason, details)}>
-        <Field label="Provide Reason" value={reason} onChangeText={setReason} />
-        <Field label="Details" value={details} onChangeText={setDetails} />
+        <Field label="Provide Reason" value={reason} onChangeText={setReason} limit={TEXT_LIMITS.reportReason} />
+        <Field label="Details" value={details} onChangeText={setDetails} limit={TEXT_LIMITS.reportDetails} />
       </FieldChain>
       <View style={styles.footer}>
-        <ActionButton label="Okay" look="feed" active={reason !== ''} onPress={() => void onFlagSubmit(reason, details)} />
+        <ActionButton label="Okay" look="feed" active={reason !== ''} busy={sending} onPress={() => void onFlagSubmit(reason, details)} />
       </View>
+      {block ? <BlockAction {...block} /> : null}
     </DialogFrame>
   );
 }
 
-function Field({ label, value, onChangeText }: { label: string; value: string; onChangeText: (text: string) => void }) {
+function Field({
+  label,
+  value,
+  onChangeText,
+  limit,
+}: {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  limit: number;
+}) {
   const chained = useChainedField();
   return (
     <View style={styles.field}>
@@ -48,7 +67,9 @@ function Field({ label, value, onChangeText }: { label: string; value: string; o
         placeholder="Write something!"
         placeholderTextColor={colors.placeholder}
         style={styles.input}
+        maxLength={limit}
       />
+      <LimitCounter length={value.length} limit={limit} />
     </View>
   );
 }

@@ -12,10 +12,12 @@ export interface PostConsentModalProps {
   showPostModal: boolean;
   setShowPostModal: (visible: boolean) => void;
   handleConsent: (answer: ConsentAnswer) => unknown;
+  /** An answer is on its way: neither button takes another press meanwhile. */
+  sending?: boolean;
 }
 
 /** The agreement asked before a member's first post; only the close button or an answer closes it. */
-export default function PostConsentModal({ showPostModal, setShowPostModal, handleConsent }: PostConsentModalProps) {
+export default function PostConsentModal({ showPostModal, setShowPostModal, handleConsent, sending = false }: PostConsentModalProps) {
   const { height } = useWindowDimensions();
   return (
     <DialogFrame
@@ -32,8 +34,16 @@ export default function PostConsentModal({ showPostModal, setShowPostModal, hand
         <AgreementView />
       </View>
       <View style={styles.answers}>
-        <ActionButton label="Not Agreed" look="feed" active onPress={() => void handleConsent('N')} />
-        <ActionButton label="Agreed" look="feed" active onPress={() => void handleConsent('Y')} />
+        {(['N', 'Y'] as const).map((answer) => (
+          <ActionButton
+            key={answer}
+            label={answer === 'Y' ? 'Agreed' : 'Not Agreed'}
+            look="feed"
+            active
+            busy={sending}
+            onPress={() => void handleConsent(answer)}
+          />
+        ))}
       </View>
     </DialogFrame>
   );

@@ -1,12 +1,17 @@
-/** One feed entry as the service sends it; every field is checked before it is drawn. */
+import type { Id } from '@/services/reply';
+
+/** One feed entry, read from the service's record (see `readTimelineEntries`). */
 export interface TimelineEntry {
-  id: number | string;
-  user_id?: unknown;
-  user_name?: unknown;
-  user_image?: unknown;
-  media_type?: unknown;
-  title?: unknown;
-  description?: unknown;
-  media_url?: unknown;
-  [field: string]: unknown;
+  /** The row's key: the id where there is one, else a key of the list's own. */
+  key: string;
+  id?: Id;
+  /** The author; compared loosely with the member's id. */
+  user_id?: Id;
+  user_name: string;
+  user_image?: string;
+  media_type?: string;
+  title: string;
+  description: string;
+  /** The picture's or video's complete address, used unchanged. */
+  media_url: string;
 }

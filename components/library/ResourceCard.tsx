@@ -4,12 +4,15 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import CustomText from '@/components/ui/CustomText';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
+import ProgressBar from '@/components/ui/ProgressBar';
 import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/components/ui/theme';
 
 export type ResourceId = number | string;
 
 export interface Resource {
-  id: ResourceId;
+  /** Names the row, its sound and its download: the id where there is one. */
+  key: string;
+  id?: ResourceId;
   title?: string;
   author?: string;
   type?: string;
@@ -34,18 +37,20 @@ export interface ResourceCardProps {
   item: Resource;
   playingThis: boolean;
   downloading: boolean;
+  /** Whole percent of the download come in, once its size is known. */
+  progress?: number | null;
   onAction: (item: Resource) => void;
   onDownload: (item: Resource) => void;
 }
 
-function ResourceCard({ item, playingThis, downloading, onAction, onDownload }: ResourceCardProps) {
+function ResourceCard({ item, playingThis, downloading, progress = null, onAction, onDownload }: ResourceCardProps) {
   const icon = getResourceIcon(item.type);
   const action = getActionButton(item.type, playingThis);
   // Every row has these two buttons: each names the item it acts on.
   const title = item.title ?? '';
   const named = (verb: string) => `${verb} ${title}`.trim();
   return (
-    <View style={styles.card} testID={`resource-${item.id}`}>
+    <View style={styles.card} testID={`resource-${item.key}`}>
       <View style={styles.upper}>
         <Ionicons name={icon.name} size={41} color={icon.color} />
         <View style={styles.texts}>
@@ -73,7 +78,11 @@ function ResourceCard({ item, playingThis, downloading, onAction, onDownload }: 
           onPress={() => onDownload(item)}
           style={[styles.button, styles.end]}
         >
-          {downloading ? (
+          {downloading && progress !== null ? (
+            <CustomText variant={fonts.medium} style={styles.buttonText}>
+              {progress} %
+            </CustomText>
+          ) : downloading ? (
             <LoadingIndicator label="Downloading" size="small" color={colors.white} />
           ) : (
             <CustomText variant={fonts.medium} style={styles.buttonText}>
@@ -82,6 +91,7 @@ function ResourceCard({ item, playingThis, downloading, onAction, onDownload }: 
           )}
         </Pressable>
       </View>
+      {downloading && progress !== null ? <ProgressBar label={named('Downloading')} percent={progress} style={styles.bar} /> : null}
     </View>
   );
 }
@@ -114,4 +124,5 @@ const styles = StyleSheet.create({
   },
   buttonText: { color: colors.white, fontSize: fontSize.label },
   end: { marginLeft: 'auto' },
+  bar: { marginTop: spacing.sm },
 });

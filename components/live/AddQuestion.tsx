@@ -6,7 +6,9 @@ import ActionButton from '@/components/ui/ActionButton';
 import Avatar from '@/components/ui/Avatar';
 import CustomText from '@/components/ui/CustomText';
 import DialogFrame, { dialogStyles } from '@/components/ui/DialogFrame';
+import LimitCounter from '@/components/ui/LimitCounter';
 import { colors, fonts } from '@/components/ui/theme';
+import { TEXT_LIMITS } from '@/services/textLimits';
 
 export interface AddQuestionProps {
   showPostModal: boolean;
@@ -14,15 +16,23 @@ export interface AddQuestionProps {
   onSubmitQuestion: (record: { question: string }) => void;
   /** The text the dialog opens with: a question the service did not take comes back. */
   initialQuestion?: string;
+  /** A question sent earlier is still on its way: "Submit" waits for it. */
+  sending?: boolean;
 }
 
 /** The question dialog; the host creates it anew for each opening. */
-export default function AddQuestion({ showPostModal, setShowPostModal, onSubmitQuestion, initialQuestion = '' }: AddQuestionProps) {
+export default function AddQuestion({
+  showPostModal,
+  setShowPostModal,
+  onSubmitQuestion,
+  initialQuestion = '',
+  sending = false,
+}: AddQuestionProps) {
   const [question, setQuestion] = useState(initialQuestion);
   const user = useStoredUser();
 
   const handleSubmit = () => {
-    if (question.length === 0) return;
+    if (question.length === 0 || sending) return;
     onSubmitQuestion({ question });
     setQuestion('');
     setShowPostModal(false);
@@ -50,8 +60,10 @@ export default function AddQuestion({ showPostModal, setShowPostModal, onSubmitQ
         multiline
         textAlignVertical="top"
         style={dialogStyles.field}
+        maxLength={TEXT_LIMITS.question}
       />
-      <ActionButton label="Submit" look="session" active={filled} onPress={handleSubmit} style={styles.submit} />
+      <LimitCounter length={question.length} limit={TEXT_LIMITS.question} />
+      <ActionButton label="Submit" look="session" active={filled} busy={sending} onPress={handleSubmit} style={styles.submit} />
     </DialogFrame>
   );
 }

@@ -6,20 +6,11 @@ import CustomText from '@/components/ui/CustomText';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
 import { colors, fonts, fontSize, radius, spacing } from '@/components/ui/theme';
 
-export interface FeedbackEntry {
-  id?: number | string;
-  rating?: unknown;
-  comment?: unknown;
-  user?: { name?: unknown; user_image?: unknown } | null;
-}
+import type { FeedbackEntry } from './readers';
 
 export interface CommentsListProps {
   comments: readonly FeedbackEntry[];
   isLoading: boolean;
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
 /** The session's feedback; the host's scroll area carries it. */
@@ -29,21 +20,21 @@ export default function CommentsList({ comments, isLoading }: CommentsListProps)
     <FlatList
       data={comments as FeedbackEntry[]}
       scrollEnabled={false}
-      keyExtractor={(entry, i) => String(entry.id ?? `at-${i}`)}
+      keyExtractor={(entry) => entry.key}
       renderItem={({ item }) => (
         <View style={styles.card}>
           <Avatar picture={item.user?.user_image} size={44} fallback={{ initial: item.user?.name }} />
           <View style={styles.body}>
             <View style={styles.header}>
               <CustomText variant={fonts.medium} style={styles.name}>
-                {textOf(item.user?.name)}
+                {item.user?.name ?? ''}
               </CustomText>
               <View style={styles.rating}>
                 <Ionicons name="star" size={14} color={colors.gold} />
-                <CustomText style={styles.ratingText}>{textOf(item.rating) + ' Star'}</CustomText>
+                <CustomText style={styles.ratingText}>{(item.rating ?? '') + ' Star'}</CustomText>
               </View>
             </View>
-            <CustomText style={styles.comment}>{textOf(item.comment)}</CustomText>
+            <CustomText style={styles.comment}>{item.comment}</CustomText>
           </View>
         </View>
       )}

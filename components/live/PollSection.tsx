@@ -7,33 +7,15 @@ import LoadingIndicator from '@/components/ui/LoadingIndicator';
 import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/components/ui/theme';
 import { useAction } from '@/components/ui/useAction';
 import { apiPath } from '@/services/paths';
-import { readRecords } from '@/services/reply';
-import { authGet, authPost } from '@/services/request';
+import { numberOf, shownText } from '@/services/reply';
+import { authGet, authSend } from '@/services/request';
 import { showPlainToast } from '@/services/toast';
 
-export interface PollOption {
-  id?: unknown;
-  option?: unknown;
-  votes?: unknown;
-}
-
-export interface LivePoll {
-  id?: number | string;
-  question?: unknown;
-  options?: unknown;
-}
+import { readPollResults, type LivePoll, type PollResult } from './readers';
 
 export interface PollSectionProps {
   poll: readonly LivePoll[];
   isLoading: boolean;
-}
-
-function optionsOf(poll: LivePoll): PollOption[] {
-  return Array.isArray(poll.options) ? poll.options.filter((o): o is PollOption => !!o && typeof o === 'object') : [];
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
 /**
@@ -41,20 +23,16 @@ function textOf(value: unknown): string {
  * ids match only as equal values of the same kind, anything missing or empty counts 0.
  * Other polls are left as they are.
  */
-export function mergeResults(polls: readonly LivePoll[], pollId: LivePoll['id'], results: readonly unknown[]): LivePoll[] {
+export function mergeResults(polls: readonly LivePoll[], pollId: LivePoll['id'], results: readonly PollResult[]): LivePoll[] {
   const votes = new Map<unknown, unknown>();
-  for (const entry of results) {
-    if (entry && typeof entry === 'object') votes.set((entry as { option_id?: unknown }).option_id, (entry as { votes?: unknown }).votes);
-  }
-  return polls.map((p) =>
-    p.id !== pollId ? p : { ...p, options: optionsOf(p).map((o) => ({ ...o, votes: (votes.has(o.id) && votes.get(o.id)) || 0 })) },
-  );
+  for (const entry of results) votes.set(entry.option_id, entry.votes);
+  return polls.map((p) => (p.id !== pollId ? p : { ...p, options: p.options.map((o) => ({ ...o, votes: votes.get(o.id) || 0 })) }));
 }
 
 /** Share of the row the bar covers, cut at the row's edge. */
 export function barPercent(votes: unknown): number {
-  const n = typeof votes === 'number' ? votes : typeof votes === 'string' && votes.trim() !== '' ? Number(votes) : NaN;
-  return Number.isFinite(n) ? Math.min(100, Math.max(0, n)) : 0;
+  const n = numberOf(votes);
+  return n === undefined ? 0 : Math.min(100, Math.max(0, n));
 }
 
 /** The session's polls: one choice each, a vote, then the service's percentages. */
@@ -66,12 +44,13 @@ export default function PollSection({ poll, isLoading }: PollSectionProps) {
   // Either failure keeps the poll chosen and open, so "Submit" votes again.
   const results = useAction(
     async (pollId: LivePoll['id']) => {
-      const list = readRecords(await authGet(apiPath`/live-polls/${pollId}/results`), 'results');
+      const list = readPollResults(await authGet(apiPath`/live-polls/${pollId}/results`));
       // Merged into the polls as they stand now, so another poll's results stay.
       setPolls((current) => mergeResults(current, pollId, list));
       setShown((current) => ({ ...current, [String(pollId)]: true }));
     },
     {
+      key: (pollId) => String(pollId),
       logPrefix: 'Error fetching poll results:',
       onFailure: () => showPlainToast('error', 'Error fetching poll results', 'Please try again.'),
     },
@@ -79,14 +58,19 @@ export default function PollSection({ poll, isLoading }: PollSectionProps) {
 
   const vote = useAction(
     async (pollId: LivePoll['id'], optionId: unknown) => {
-      await authPost(apiPath`/live-polls/${pollId}/vote`, { option_id: optionId });
+      await authSend(apiPath`/live-polls/${pollId}/vote`, { option_id: optionId });
     },
-    { logPrefix: 'Error submitting poll:', onFailure: () => showPlainToast('error', 'Error submitting vote', 'Please try again.') },
+    {
+      key: (pollId) => String(pollId),
+      logPrefix: 'Error submitting poll:',
+      onFailure: () => showPlainToast('error', 'Error submitting vote', 'Please try again.'),
+    },
   );
 
   const submitPoll = async (pollId: LivePoll['id']) => {
     const key = String(pollId);
-    if (!(key in choices)) return;
+    // Once per press: not again while this poll's vote or its results are on their way.
+    if (!(key in choices) || vote.busyFor(key) || results.busyFor(key)) return;
     if (await vote.run(pollId, choices[key])) await results.run(pollId);
   };
 
@@ -99,18 +83,18 @@ export default function PollSection({ poll, isLoading }: PollSectionProps) {
         const closed = shown[key] === true;
         const chosen = key in choices;
         return (
-          <View key={`${key}-${pi}`} style={styles.card} role="group" accessibilityLabel={'Poll: ' + textOf(p.question)}>
+          <View key={`${key}-${pi}`} style={styles.card} role="group" accessibilityLabel={'Poll: ' + p.question}>
             <CustomText variant={fonts.medium} style={styles.question} {...heading(2)}>
-              {textOf(p.question)}
+              {p.question}
             </CustomText>
-            {optionsOf(p).map((o, oi) => {
+            {p.options.map((o, oi) => {
               const on = !closed && chosen && choices[key] === o.id;
-              const label = textOf(o.option);
+              const label = o.option;
               return (
                 <Pressable
                   key={`${String(o.id)}-${oi}`}
                   accessibilityRole="button"
-                  accessibilityLabel={closed ? `${label} ${textOf(o.votes)}%` : label}
+                  accessibilityLabel={closed ? `${label} ${shownText(o.votes)}%` : label}
                   {...chosenState(on, closed)}
                   disabled={closed}
                   onPress={() => setChoices((current) => ({ ...current, [key]: o.id }))}
@@ -120,7 +104,7 @@ export default function PollSection({ poll, isLoading }: PollSectionProps) {
                     <View testID="poll-bar" style={[styles.bar, { width: `${barPercent(o.votes)}%` }]} />
                   ) : null}
                   <CustomText style={[styles.optionText, on && styles.optionTextOn]}>{label}</CustomText>
-                  {closed ? <CustomText style={styles.percent}>{textOf(o.votes) + '%'}</CustomText> : null}
+                  {closed ? <CustomText style={styles.percent}>{shownText(o.votes) + '%'}</CustomText> : null}
                 </Pressable>
               );
             })}

@@ -4,26 +4,16 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { chosenState, heading } from '@/components/ui/a11y';
 import CustomText from '@/components/ui/CustomText';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
+import { raiseShield } from '@/components/ui/pressShield';
 import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/components/ui/theme';
 import { useAction } from '@/components/ui/useAction';
 import { showAlert } from '@/services/alert';
 import { log } from '@/services/log';
 import { apiPath } from '@/services/paths';
-import { readRecords } from '@/services/reply';
-import { authGet, authPost, isSessionEnd } from '@/services/request';
+import { authGet, authSend, isSessionEnd } from '@/services/request';
 import { showPlainToast } from '@/services/toast';
 
-export interface QuizAnswer {
-  id?: number | string;
-  answer?: unknown;
-}
-
-export interface LiveQuizQuestion {
-  id?: number | string;
-  question?: unknown;
-  live_quiz_id?: number | string;
-  answers?: unknown;
-}
+import { countCorrect, type LiveQuizQuestion, type QuizAnswer } from './readers';
 
 export interface QuizScore {
   total: number;
@@ -43,17 +33,6 @@ interface Choice {
   answerId: QuizAnswer['id'];
 }
 
-function answersOf(question: LiveQuizQuestion | undefined): QuizAnswer[] {
-  return Array.isArray(question?.answers) ? question.answers.filter((a): a is QuizAnswer => !!a && typeof a === 'object') : [];
-}
-
-/** Right answers in a my-answers reply; a reply without the list is a failure. */
-export function countCorrect(reply: unknown): number {
-  return readRecords(reply, 'user_answers').filter(
-    ({ is_correct: flag }) => flag === true || (typeof flag === 'number' && flag !== 0 && !Number.isNaN(flag)),
-  ).length;
-}
-
 function failToast() {
   showPlainToast('error', 'Error submitting answer', 'Please try again.');
 }
@@ -69,7 +48,7 @@ export default function QuizSection({ questions, onQuizComplete, isLoading }: Qu
   const unsent = useRef(new Map<string, Choice | null>());
 
   const current = questions[position];
-  const answers = answersOf(current);
+  const answers: QuizAnswer[] = current?.answers ?? [];
   const chosen = current ? choices[String(current.id)] : undefined;
   const isLast = position >= questions.length - 1;
 
@@ -85,10 +64,10 @@ export default function QuizSection({ questions, onQuizComplete, isLoading }: Qu
     unsent.current.delete(key);
     const sent = (async () => {
       try {
-        const reply = await authPost(apiPath`/live-quizzes/${choice?.quizId}/questions/${choice?.questionId}/answer`, {
+        const sent = await authSend(apiPath`/live-quizzes/${choice?.quizId}/questions/${choice?.questionId}/answer`, {
           selected_answer_id: choice?.answerId,
         });
-        log('Answer submitted:', reply);
+        log('Answer submitted:', sent);
       } catch (e) {
         log('Error submitting answer:', e);
         unsent.current.set(key, choice);
@@ -114,7 +93,7 @@ export default function QuizSection({ questions, onQuizComplete, isLoading }: Qu
       setFinished(true);
       onQuizComplete?.({ total, correct, wrong: total - correct });
     },
-    { logPrefix: 'Error fetching quiz answers:', onFailure: failToast, exclusive: true },
+    { logPrefix: 'Error fetching quiz answers:', onFailure: failToast },
   );
 
   const handleButton = () => {
@@ -126,6 +105,8 @@ export default function QuizSection({ questions, onQuizComplete, isLoading }: Qu
     if (!isLast) {
       submitAnswer(lastChoice.current);
       setPosition((p) => p + 1);
+      // The button now belongs to the next question: the rest of a double press must not press it.
+      raiseShield();
       return;
     }
     void handleFinalQuizSumit.run();
@@ -140,7 +121,7 @@ export default function QuizSection({ questions, onQuizComplete, isLoading }: Qu
   return (
     <View style={styles.card} role="group" accessibilityLabel={`Live quiz, question ${position + 1} of ${questions.length}`}>
       <CustomText variant={fonts.medium} style={styles.question} {...heading(2)}>
-        {'Quiz: ' + (typeof current?.question === 'string' || typeof current?.question === 'number' ? String(current.question) : '')}
+        {'Quiz: ' + (current?.question ?? '')}
       </CustomText>
       {answers.length === 0 ? (
         <CustomText style={styles.none}>No Options found</CustomText>
@@ -148,7 +129,7 @@ export default function QuizSection({ questions, onQuizComplete, isLoading }: Qu
         <View style={styles.grid}>
           {answers.map((answer, i) => {
             const on = !finished && chosen === i;
-            const text = typeof answer.answer === 'string' || typeof answer.answer === 'number' ? String(answer.answer) : '';
+            const text = answer.answer;
             return (
               <Pressable
                 key={String(answer.id ?? i)}

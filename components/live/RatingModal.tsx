@@ -5,9 +5,11 @@ import ActionButton from '@/components/ui/ActionButton';
 import Avatar from '@/components/ui/Avatar';
 import CustomText from '@/components/ui/CustomText';
 import DialogFrame, { dialogStyles } from '@/components/ui/DialogFrame';
+import LimitCounter from '@/components/ui/LimitCounter';
 import StarRating from '@/components/ui/StarRating';
 import { colors, fonts } from '@/components/ui/theme';
 import type { UserRecord } from '@/services/store';
+import { TEXT_LIMITS } from '@/services/textLimits';
 
 export interface RatingModalProps {
   visible: boolean;
@@ -15,15 +17,17 @@ export interface RatingModalProps {
   /** Posts the rating; resolves false when it did not go through, and the dialog then keeps what was written. */
   onSubmit: (rating: number, comment: string) => void | Promise<boolean>;
   user?: UserRecord | null;
+  /** A rating posted earlier is still on its way: "Post" waits for it. */
+  sending?: boolean;
 }
 
 /** The rating dialog: stars and a comment, kept across openings until the service has taken them. */
-export default function RatingModal({ visible, onClose, onSubmit, user }: RatingModalProps) {
+export default function RatingModal({ visible, onClose, onSubmit, user, sending = false }: RatingModalProps) {
   const [rating, setRating] = useState(0);
   const [comment, setComment] = useState('');
 
   const handlePost = async () => {
-    if (rating <= 0) return;
+    if (rating <= 0 || sending) return;
     const sent = onSubmit(rating, comment);
     setRating(0);
     setComment('');
@@ -60,9 +64,19 @@ export default function RatingModal({ visible, onClose, onSubmit, user }: Rating
         multiline
         textAlignVertical="top"
         style={dialogStyles.field}
+        maxLength={TEXT_LIMITS.comment}
       />
+      <LimitCounter length={comment.length} limit={TEXT_LIMITS.comment} />
       <View style={styles.actions}>
-        <ActionButton label="Post" look="session" active={canPost} disabled={!canPost} onPress={handlePost} style={styles.post} />
+        <ActionButton
+          label="Post"
+          look="session"
+          active={canPost}
+          disabled={!canPost}
+          busy={sending}
+          onPress={handlePost}
+          style={styles.post}
+        />
       </View>
     </DialogFrame>
   );

@@ -1,4 +1,5 @@
 // Pure rules of the live session screen: the video address and the rating average.
+import { numberOf } from '@/services/reply';
 
 const YOUTUBE_FORMS = /(?:youtube\.com\/(?:watch\?v=|embed\/|v\/|shorts\/|live\/|.*[?&]v=)|youtu\.be\/)([A-Za-z0-9_-]{11})/;
 
@@ -13,16 +14,6 @@ export function isWebAddress(address: unknown): address is string {
   return typeof address === 'string' && /^https?:\/\/[^\s]+$/i.test(address);
 }
 
-/** A number, or a text that reads as one; anything else is not a number. */
-export function numericValue(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : undefined;
-  }
-  return undefined;
-}
-
 /**
  * Nearest tenth of the exact double value, an exact tie going up: toFixed works on the exact
  * binary value, so 1.95 (stored just below) gives 1.9 where Math.round(x * 10) / 10 gives 2.
@@ -33,12 +24,12 @@ export function roundToTenth(value: number): number {
 
 /** The average once a new rating joins the ratings already listed. */
 export function averageAfterRating(ratings: readonly unknown[], rating: number): number {
-  const sum = ratings.reduce<number>((total, r) => total + (numericValue(r) ?? 0), 0);
+  const sum = ratings.reduce<number>((total, r) => total + (numberOf(r) ?? 0), 0);
   return roundToTenth((sum + rating) / (ratings.length + 1));
 }
 
 /** Stars lit for an average: its whole part; none for a missing or non-numeric one. */
 export function litStars(average: unknown): number {
-  const n = numericValue(average);
+  const n = numberOf(average);
   return n === undefined || n < 0 ? 0 : Math.floor(n);
 }

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'rea
 import CustomText from '@/components/ui/CustomText';
 import { FieldChain, useChainedField } from '@/components/ui/FieldChain';
 import { KeyboardScroll } from '@/components/ui/KeyboardScroll';
+import LimitCounter from '@/components/ui/LimitCounter';
 import { colors, fonts, fontSize, radius, spacing, touchTarget } from '@/components/ui/theme';
 
 import { ScreenHeading } from './ProfileView';
@@ -39,6 +40,7 @@ export function ProfileField({ label, ...input }: ProfileFieldProps) {
         {label}
       </CustomText>
       <TextInput accessibilityLabel={label} placeholderTextColor={colors.placeholder} style={styles.input} {...chained} {...input} />
+      <LimitCounter length={input.value?.length ?? 0} limit={input.maxLength} />
     </View>
   );
 }

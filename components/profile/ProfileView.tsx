@@ -5,13 +5,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { heading } from '@/components/ui/a11y';
 import Avatar from '@/components/ui/Avatar';
+import BackControl, { useBackShown } from '@/components/ui/BackControl';
 import CustomText from '@/components/ui/CustomText';
 import ErrorView from '@/components/ui/ErrorView';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
+import { sendingText } from '@/components/ui/progress';
+import ProgressBar from '@/components/ui/ProgressBar';
 import { colors, fonts, fontSize, spacing, touchTarget } from '@/components/ui/theme';
 import { usePageTitle } from '@/components/ui/usePageTitle';
 
-export type MenuKey = 'edit' | 'notifications' | 'password' | 'privacy' | 'report-abuse' | 'delete' | 'logout';
+export type MenuKey = 'edit' | 'notifications' | 'password' | 'blocked' | 'privacy' | 'report-abuse' | 'delete' | 'logout';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -20,6 +23,7 @@ export const profileMenu: readonly { key: MenuKey; title: string; icon: IconName
   { key: 'edit', title: 'Edit Profile', icon: 'pencil' },
   { key: 'notifications', title: 'Notification Setting', icon: 'notifications' },
   { key: 'password', title: 'Change Password', icon: 'lock-closed' },
+  { key: 'blocked', title: 'Blocked Members', icon: 'ban' },
   { key: 'privacy', title: 'Privacy Policy', icon: 'document-text' },
   { key: 'report-abuse', title: 'Report Abuse', icon: 'chatbox-ellipses' },
   { key: 'delete', title: 'Delete My Account', icon: 'trash' },
@@ -31,11 +35,25 @@ const placeholder = require('@/assets/images/avatar-placeholder.png');
 /** A plain green heading at the top of a profile screen, below the status bar; it names the route too. */
 export function ScreenHeading({ title }: { title: string }) {
   const insets = useSafeAreaInsets();
+  const back = useBackShown();
   usePageTitle(title);
-  return (
-    <CustomText variant={fonts.bold} {...heading(1)} style={[styles.heading, { marginTop: insets.top + spacing.lg }]}>
+  const text = (
+    <CustomText
+      variant={fonts.bold}
+      {...heading(1)}
+      style={[styles.heading, back ? styles.besideBack : { marginTop: insets.top + spacing.lg }]}
+    >
       {title}
     </CustomText>
+  );
+  if (!back) return text;
+  // In a browser, Back at the left and the title still centred on the screen.
+  return (
+    <View style={[styles.headingRow, { marginTop: insets.top + spacing.sm }]}>
+      <BackControl color={colors.brand} />
+      {text}
+      <View style={styles.backSpace} />
+    </View>
   );
 }
 
@@ -50,6 +68,8 @@ export interface ProfileViewProps {
   onRetry?: () => void;
   /** A new picture is on its way to the service. */
   sending?: boolean;
+  /** How much of it has gone, in whole percent, once the client knows. */
+  sent?: number | null;
 }
 
 /** Picture, name and account menu of the profile screens. */
@@ -61,6 +81,7 @@ export default function ProfileView({
   error = null,
   onRetry = () => {},
   sending = false,
+  sent = null,
 }: ProfileViewProps) {
   return (
     <View style={styles.screen}>
@@ -80,7 +101,20 @@ export default function ProfileView({
               <View style={styles.ring}>
                 <Avatar testID="profile-picture" picture={picture} size={PICTURE} fallback={{ placeholder }} style={styles.picture} />
               </View>
-              {sending ? <LoadingIndicator label="Sending picture" color={colors.white} style={styles.sending} /> : null}
+              {sending ? (
+                <View style={styles.sending}>
+                  {sent === null ? (
+                    <LoadingIndicator label="Sending picture" color={colors.white} />
+                  ) : (
+                    <>
+                      <CustomText variant={fonts.bold} style={styles.sendingText}>
+                        {sendingText(sent)}
+                      </CustomText>
+                      <ProgressBar label="Sending picture" percent={sent} color={colors.white} style={styles.sendingBar} />
+                    </>
+                  )}
+                </View>
+              ) : null}
               <View style={styles.badge}>
                 <Ionicons name="pencil" size={16} color={colors.white} />
               </View>
@@ -120,11 +154,27 @@ const PICTURE = 120;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   heading: { textAlign: 'center', color: colors.brand, fontSize: fontSize.header, marginBottom: spacing.md },
+  headingRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.sm, marginBottom: spacing.sm },
+  besideBack: { flex: 1, marginBottom: 0 },
+  backSpace: { width: touchTarget },
   scroll: { paddingHorizontal: spacing.xl, alignItems: 'stretch' },
   pictureButton: { alignSelf: 'center', marginTop: spacing.md },
   ring: { borderWidth: 2, borderColor: colors.brand, borderRadius: PICTURE / 2 + 4, padding: 2 },
   picture: { backgroundColor: colors.inactive },
-  sending: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: PICTURE / 2 + 6, backgroundColor: colors.overlay },
+  sending: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderRadius: PICTURE / 2 + 6,
+    backgroundColor: colors.overlay,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+  },
+  sendingText: { color: colors.white, fontSize: fontSize.label },
+  sendingBar: { width: PICTURE * 0.6, backgroundColor: colors.pagerDot },
   badge: {
     position: 'absolute',
     right: 4,

@@ -1,13 +1,12 @@
 import { Linking } from 'react-native';
 
 import { log } from '@/services/log';
-import { readRecord, readText } from '@/services/reply';
-import { request, RequestError } from '@/services/request';
+import { RequestError, send } from '@/services/request';
 import { pages } from '@/services/settings';
-import { getItem, removeItem, setItem } from '@/services/store';
+import { getItem, readUser, removeItem, setItem } from '@/services/store';
 
-import { updatedUser } from './account';
 import type { MenuKey } from './ProfileView';
+import { pictureFields } from './readers';
 
 /** The menu rows that open one of the service's pages in the browser. */
 export const servicePages: Partial<Record<MenuKey, string>> = {
@@ -31,8 +30,8 @@ export async function openServicePage(url: string): Promise<void> {
  * The token is read before it is removed, so it travels in the header itself.
  */
 function endServiceSession(token: string): void {
-  request('/logout', { method: 'POST', json: {}, headers: { Authorization: 'Bearer ' + token } }).then(
-    (reply) => log('Logout on service:', reply),
+  send('/logout', { method: 'POST', json: {}, headers: { Authorization: 'Bearer ' + token } }).then(
+    (sent) => log('Logout on service:', sent),
     (e) => {
       if (!(e instanceof RequestError && e.status === 404)) log('Logout on service error:', e);
     },
@@ -58,25 +57,17 @@ export async function forgetSession(): Promise<boolean> {
 }
 
 /**
- * Stores the member record a picture upload answered with, so every view of the stored member
- * shows the new picture at once. The upload itself has succeeded: a failure here is only logged.
+ * Puts the picture fields of an upload reply into the stored member, so every view of the stored member
+ * shows the new picture at once; every other field stays as the login stored it. The upload itself has
+ * succeeded: a failure here is only logged.
  */
-export async function rememberUser(reply: unknown): Promise<void> {
-  const record = updatedUser(reply);
-  if (!record) return;
+export async function rememberPicture(reply: unknown): Promise<void> {
+  const picture = pictureFields(reply);
+  if (Object.keys(picture).length === 0) return;
   try {
-    await setItem('user', JSON.stringify(record));
+    const stored = await readUser();
+    if (stored) await setItem('user', JSON.stringify({ ...stored, ...picture }));
   } catch (e) {
     log('Store user error:', e);
   }
-}
-
-/** Name, e-mail and picture of a profile reply; a reply without a `user` record is a failure. */
-export function readProfile(reply: unknown): { name: string; picture: string | null; email: string } {
-  const { name, email } = readRecord(reply, 'user');
-  return {
-    name: typeof name === 'string' ? name : '',
-    email: typeof email === 'string' ? email : '',
-    picture: readText(reply, 'user_image') ?? null,
-  };
 }

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 import { useDimmed } from './a11y';
 import CustomText from './CustomText';
 import type { DialogLook } from './DialogFrame';
+import LoadingIndicator from './LoadingIndicator';
 import { colors, fontSize, fonts, radius, spacing, touchTarget } from './theme';
 
 export interface ActionButtonProps {
@@ -21,11 +22,22 @@ export interface ActionButtonProps {
    * Without it the inactive label is a grey that reads on the grey button.
    */
   fixedInactiveLabel?: string;
+  /** What it sends is on its way: a spinner stands in for the label and presses are ignored. */
+  busy?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
 /** The action button of the dialogs: green with white text when active, grey with grey text otherwise. */
-export default function ActionButton({ label, active, onPress, look, disabled, fixedInactiveLabel, style }: ActionButtonProps) {
+export default function ActionButton({
+  label,
+  active,
+  onPress,
+  look,
+  disabled,
+  fixedInactiveLabel,
+  busy = false,
+  style,
+}: ActionButtonProps) {
   const feed = look === 'feed';
   const button = useRef<View>(null);
   const dimmed = useDimmed(button, !active && !disabled && fixedInactiveLabel !== undefined);
@@ -36,15 +48,20 @@ export default function ActionButton({ label, active, onPress, look, disabled, f
       accessibilityLabel={label}
       aria-disabled={disabled || dimmed}
       disabled={disabled}
-      onPress={onPress}
+      accessibilityState={{ disabled, busy }}
+      onPress={busy ? undefined : onPress}
       style={[styles.button, feed ? styles.pill : styles.rounded, { backgroundColor: active ? colors.brand : colors.inactive }, style]}
     >
-      <CustomText
-        variant={fonts.medium}
-        style={[feed && styles.pillLabel, { color: active ? colors.white : (fixedInactiveLabel ?? colors.inactiveLabel) }]}
-      >
-        {label}
-      </CustomText>
+      {busy ? (
+        <LoadingIndicator label={null} size="small" color={active ? colors.white : colors.brand} />
+      ) : (
+        <CustomText
+          variant={fonts.medium}
+          style={[feed && styles.pillLabel, { color: active ? colors.white : (fixedInactiveLabel ?? colors.inactiveLabel) }]}
+        >
+          {label}
+        </CustomText>
+      )}
     </Pressable>
   );
 }

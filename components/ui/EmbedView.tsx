@@ -10,12 +10,14 @@ export interface EmbedViewProps {
   /** The address to show; anything but an http(s) address leaves the page empty. */
   address?: string;
   height: number;
+  /** The page could not be loaded: no connection, or the site refused it. */
+  onError?: () => void;
 }
 
 const EMPTY_PAGE = { html: '<html><body></body></html>' };
 
 /** The session's player. YouTube's embed refuses to play without a referrer, so the service origin is sent. */
-export default function EmbedView({ address, height }: EmbedViewProps) {
+export default function EmbedView({ address, height, onError }: EmbedViewProps) {
   const source = isWebAddress(address) ? { uri: address, headers: { Referer: serviceOrigin + '/' } } : EMPTY_PAGE;
   const allowLoad = (request: WebViewNavigation) => isWebAddress(request.url) || request.url === 'about:blank';
   return (
@@ -34,6 +36,10 @@ export default function EmbedView({ address, height }: EmbedViewProps) {
         setSupportMultipleWindows={false}
         mediaPlaybackRequiresUserAction
         allowsFullscreenVideo
+        onError={() => onError?.()}
+        onHttpError={(event) => {
+          if (event.nativeEvent.statusCode >= 400) onError?.();
+        }}
       />
     </View>
   );

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
+import { useShieldAfter } from './pressShield';
+import ToastHost from './ToastHost';
 import { useReducedMotion } from './useReducedMotion';
 
 export interface ModalFrameProps {
@@ -32,6 +34,8 @@ export default function ModalFrame({
   children,
 }: ModalFrameProps) {
   const reduceMotion = useReducedMotion();
+  // A second press on a closing dialog must not reach what lies behind it.
+  useShieldAfter(visible);
   return (
     <Modal
       visible={visible}
@@ -43,6 +47,8 @@ export default function ModalFrame({
     >
       <View style={styles.fill} accessibilityViewIsModal accessibilityLabel={label}>
         {children}
+        {/* A dialog is a window of its own above the app's: toasts told while it is open show in it. */}
+        <ToastHost inDialog />
       </View>
     </Modal>
   );

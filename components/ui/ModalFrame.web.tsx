@@ -1,7 +1,9 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Modal, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { webOnly } from './a11y';
+import { useShieldAfter } from './pressShield';
+import ToastHost from './ToastHost';
 import { useReducedMotion } from './useReducedMotion';
 
 export interface ModalFrameProps {
@@ -17,6 +19,31 @@ export interface ModalFrameProps {
   transparent?: boolean;
   statusBarTranslucent?: boolean;
   children: ReactNode;
+}
+
+// The frames open now, newest last. react-native-web takes the dialog role from every modal but the newest
+// and leaves it marked modal; its name, description and modal mark go with the role, so a dialog under an
+// alert carries none of them.
+const openFrames: object[] = [];
+const stackListeners = new Set<() => void>();
+const stackChanged = () => stackListeners.forEach((listener) => listener());
+
+function useNewestFrame(visible: boolean): boolean {
+  const [frame] = useState(() => ({}));
+  const [newest, setNewest] = useState(true);
+  useEffect(() => {
+    if (!visible) return;
+    const follow = () => setNewest(openFrames[openFrames.length - 1] === frame);
+    openFrames.push(frame);
+    stackListeners.add(follow);
+    stackChanged();
+    return () => {
+      openFrames.splice(openFrames.indexOf(frame), 1);
+      stackListeners.delete(follow);
+      stackChanged();
+    };
+  }, [visible, frame]);
+  return newest;
 }
 
 /**
@@ -36,18 +63,31 @@ export default function ModalFrame({
   children,
 }: ModalFrameProps) {
   const reduceMotion = useReducedMotion();
+  const newest = useNewestFrame(visible);
+  const modal = useRef<View>(null);
+  useEffect(() => {
+    const node = modal.current as unknown as HTMLElement | null;
+    if (!node?.setAttribute) return;
+    if (newest) node.setAttribute('aria-modal', 'true');
+    else node.removeAttribute('aria-modal');
+  }, [newest, visible]);
+  // A second press on a closing dialog must not reach what lies behind it.
+  useShieldAfter(visible);
   if (!visible) return null;
   const entrance = animationType === 'slide' && !reduceMotion ? styles.slideIn : styles.fadeIn;
   return (
     <Modal
+      ref={modal}
       visible
       transparent={transparent}
       animationType="none"
       onRequestClose={onClose}
-      aria-label={label}
-      {...webOnly({ 'aria-describedby': describedBy })}
+      aria-label={newest ? label : undefined}
+      {...webOnly({ 'aria-describedby': newest ? describedBy : undefined })}
     >
       <View style={[styles.fill, entrance]}>{children}</View>
+      {/* Toasts told while the dialog is open show above its dim. */}
+      <ToastHost inDialog />
     </Modal>
   );
 }

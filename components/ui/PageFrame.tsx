@@ -14,13 +14,25 @@ export interface PageFrameProps {
   /** The frame's own size and placement within the box. */
   frameStyle?: CSSProperties;
   style?: StyleProp<ViewStyle>;
+  /** The framed page has loaded (the browser's own error page included). */
+  onLoad?: () => void;
 }
 
 /**
  * Another page framed into ours, for the browser build only. A framed page draws no focus ring of its own,
  * so the box draws one while keyboard focus is in the frame.
  */
-export default function PageFrame({ src, title, sandbox, referrerPolicy, allow, allowFullScreen, frameStyle, style }: PageFrameProps) {
+export default function PageFrame({
+  src,
+  title,
+  sandbox,
+  referrerPolicy,
+  allow,
+  allowFullScreen,
+  frameStyle,
+  style,
+  onLoad,
+}: PageFrameProps) {
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.box, style, focused && styles.ring]}>
@@ -31,7 +43,10 @@ export default function PageFrame({ src, title, sandbox, referrerPolicy, allow, 
         referrerPolicy,
         allow,
         allowFullScreen,
-        onLoad: (event: { currentTarget: HTMLIFrameElement }) => followPage(event.currentTarget, setFocused),
+        onLoad: (event: { currentTarget: HTMLIFrameElement }) => {
+          followPage(event.currentTarget, setFocused);
+          onLoad?.();
+        },
         onFocus: () => setFocused(true),
         onBlur: () => setFocused(false),
         style: { border: 0, width: '100%', height: '100%', ...frameStyle },

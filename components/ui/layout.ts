@@ -1,5 +1,8 @@
 import { Dimensions, Platform, useWindowDimensions } from 'react-native';
 
+/** The tab bar's height, from the bottom edge of the screen. */
+export const TAB_BAR_HEIGHT = 80;
+
 /** On a window wider than this, the web app is drawn in a centred column of this width. */
 export const COLUMN_WIDTH = 480;
 

@@ -11,27 +11,39 @@ export interface ActionOptions<A extends unknown[]> {
    * (to give a draft back). Not called for an ended session, which has told the member already, nor once the screen has closed.
    */
   onFailure?: (error: unknown, message: string | undefined, ...args: A) => void;
-  /** A press while a run is sending is ignored, instead of sending again. */
-  exclusive?: boolean;
+  /**
+   * Names what a run acts on (a row's download, a poll, a quiz card), so runs for different things may send side
+   * by side. Without it every run shares one key.
+   */
+  key?: (...args: A) => string;
 }
 
 export interface Action<A extends unknown[]> {
-  /** Resolves true when the action went through; false when it failed (told) or was ignored. Never rejects. */
+  /**
+   * Sends, unless a run of the same key is still sending: a second press is ignored, never sent again.
+   * Resolves true when the action went through; false when it failed (told) or was ignored. Never rejects.
+   */
   run: (...args: A) => Promise<boolean>;
   /** Some run of it is sending. */
   busy: boolean;
+  /** A run of this key is sending. */
+  busyFor: (key: string) => boolean;
+  /** The keys whose runs are sending, as last drawn: a new set on each change, for lists that redraw by identity. */
+  busyKeys: ReadonlySet<string>;
 }
 
-/** One thing a screen sends: its busy state, its failure told in one place, no state change once the screen closed. */
+const ONE_KEY = '';
+
+/** One thing a screen sends: sent once per press, its busy state per key, its failure told in one place, no state change once the screen closed. */
 export function useAction<A extends unknown[]>(action: (...args: A) => Promise<void>, options: ActionOptions<A>): Action<A> {
-  const [running, setRunning] = useState(0);
+  const [sending, setSending] = useState<ReadonlySet<string>>(() => new Set());
   // The screen's latest closure, for the next press.
   const latest = useRef({ action, options });
   useLayoutEffect(() => {
     latest.current = { action, options };
   });
-  // Counted here as well as in state, so two presses before a render still see each other.
-  const inFlight = useRef(0);
+  // Kept here as well as in state, so two presses before a render still see each other.
+  const inFlight = useRef(new Set<string>());
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -43,9 +55,10 @@ export function useAction<A extends unknown[]>(action: (...args: A) => Promise<v
 
   const run = useCallback(async (...args: A) => {
     const { action: work, options: opts } = latest.current;
-    if (opts.exclusive && inFlight.current > 0) return false;
-    inFlight.current += 1;
-    setRunning(inFlight.current);
+    const key = opts.key ? opts.key(...args) : ONE_KEY;
+    if (inFlight.current.has(key)) return false;
+    inFlight.current.add(key);
+    setSending(new Set(inFlight.current));
     try {
       await work(...args);
       return true;
@@ -54,10 +67,14 @@ export function useAction<A extends unknown[]>(action: (...args: A) => Promise<v
       if (mounted.current && !isSessionEnd(error)) opts.onFailure?.(error, serviceMessage(error), ...args);
       return false;
     } finally {
-      inFlight.current -= 1;
-      if (mounted.current) setRunning(inFlight.current);
+      inFlight.current.delete(key);
+      if (mounted.current) setSending(new Set(inFlight.current));
     }
   }, []);
 
-  return { run, busy: running > 0 };
+  // Read from the runs themselves, so a press handled before the next render sees a run just started;
+  // the state above redraws whoever shows it.
+  const busyFor = useCallback((key: string) => inFlight.current.has(key), []);
+
+  return { run, busy: sending.size > 0, busyFor, busyKeys: sending };
 }

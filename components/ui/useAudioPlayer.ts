@@ -1,7 +1,17 @@
-import { createAudioPlayer, type AudioPlayer, type AudioStatus } from 'expo-audio';
+import type { AudioPlayer, AudioStatus } from 'expo-audio';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { log } from '@/services/log';
+
+import { startSound } from './startSound';
+
+// The player's code comes with the first screen that can play, not with the app's start.
+let audio: typeof import('expo-audio') | undefined;
+const loadAudio = () =>
+  import('expo-audio').then((m) => {
+    audio = m;
+    return m;
+  });
 
 interface Held {
   sound: AudioPlayer;
@@ -48,8 +58,13 @@ export function useAudioPlayer(): AudioPlayerControl {
     sync();
   }, [sync]);
 
-  const toggle = useCallback(
-    (id: string, url: unknown) => {
+  // Asked for as the screen opens, so a press finds it there.
+  useEffect(() => {
+    loadAudio().catch((e: unknown) => log('Playback error', e));
+  }, []);
+
+  const start = useCallback(
+    (player: typeof import('expo-audio'), id: string, url: unknown) => {
       try {
         const current = held.current;
         if (current && current.playing && current.id === id) {
@@ -59,7 +74,7 @@ export function useAudioPlayer(): AudioPlayerControl {
         if (current) empty();
 
         if (typeof url !== 'string' || url === '') throw new Error('No audio address for ' + id);
-        const sound = createAudioPlayer(url);
+        const sound = player.createAudioPlayer(url);
         const mine: Held = { sound, id, playing: false, subscription: { remove() {} } };
         held.current = mine;
         mine.subscription = sound.addListener('playbackStatusUpdate', (status: AudioStatus) => {
@@ -67,8 +82,17 @@ export function useAudioPlayer(): AudioPlayerControl {
           if (status.didJustFinish && held.current === mine) empty();
         });
         sound.volume = 1.0;
-        sound.play();
+        const started = startSound(sound);
         mine.playing = true;
+        // However fast the member switches, a start that fails or is cut short is only told to the log;
+        // a sound that never began shows its play icon again.
+        started.catch((e) => {
+          log('Playback error', e);
+          if (held.current === mine && mine.playing) {
+            mine.playing = false;
+            sync();
+          }
+        });
         sync();
       } catch (e) {
         // A sound that did not start stays held, not playing, until the next press releases it.
@@ -77,6 +101,21 @@ export function useAudioPlayer(): AudioPlayerControl {
       }
     },
     [empty, sync],
+  );
+
+  const toggle = useCallback(
+    (id: string, url: unknown) => {
+      if (audio) {
+        start(audio, id, url);
+        return;
+      }
+      // Pressed before the code arrived: presses made meanwhile run once it is here, in their order.
+      loadAudio().then(
+        (player) => start(player, id, url),
+        (e: unknown) => log('Playback error', e),
+      );
+    },
+    [start],
   );
 
   // Tabs keep their screens alive, so this runs only when the tabs themselves close (log-out):

@@ -18,6 +18,8 @@ export interface Load<T> {
   data: T | undefined;
   /** What the screen shows in place of the data when a load failed with nothing to show: the service's message or the sentence. */
   error: string | null;
+  /** The failure behind `error` (a `RequestError` names its status), so a screen can tell a missing record from a fault. */
+  cause: unknown;
   /** A first load, or a retry, is running. */
   loading: boolean;
   /** A refresh is running; what is shown stays. */
@@ -28,13 +30,14 @@ export interface Load<T> {
   refresh: () => Promise<void>;
   /** Loads again as at first: used by "Try again". */
   retry: () => Promise<void>;
-  /** Changes the data held (a new entry in front), without a load. */
-  update: (change: (data: T) => T) => void;
+  /** Changes the data held (a new entry in front), without a load; also when no load has brought any yet. */
+  update: (change: (data: T | undefined) => T | undefined) => void;
 }
 
 interface State<T> {
   data: T | undefined;
   error: string | null;
+  cause: unknown;
   loading: boolean;
   refreshing: boolean;
   round: number;
@@ -50,7 +53,7 @@ export function failureText(error: unknown, sentence: string): string {
  * Only the reply of the latest load counts, and nothing changes once the screen has closed.
  */
 export function useLoad<T>(load: () => Promise<T>, options: LoadOptions): Load<T> {
-  const [state, setState] = useState<State<T>>({ data: undefined, error: null, loading: true, refreshing: false, round: 0 });
+  const [state, setState] = useState<State<T>>({ data: undefined, error: null, cause: null, loading: true, refreshing: false, round: 0 });
   // The screen's latest closure, for loads started by a press or a pull.
   const latest = useRef({ load, options });
   useLayoutEffect(() => {
@@ -73,14 +76,21 @@ export function useLoad<T>(load: () => Promise<T>, options: LoadOptions): Load<T
     if (outcome.ok) {
       const { data } = outcome;
       hasData.current = true;
-      setState((s) => ({ data, error: null, loading: false, refreshing: false, round: s.round + 1 }));
+      setState((s) => ({ data, error: null, cause: null, loading: false, refreshing: false, round: s.round + 1 }));
       return;
     }
     const { error } = outcome;
     log(opts.logPrefix, error);
     const text = failureText(error, opts.failure);
     const kept = hasData.current;
-    setState((s) => ({ ...s, error: kept ? null : text, loading: false, refreshing: false, round: s.round + 1 }));
+    setState((s) => ({
+      ...s,
+      error: kept ? null : text,
+      cause: kept ? null : error,
+      loading: false,
+      refreshing: false,
+      round: s.round + 1,
+    }));
     // An ended session has told the member already, and the screen is on its way out.
     if (isSessionEnd(error)) return;
     if (opts.onError) opts.onError(error);
@@ -89,7 +99,7 @@ export function useLoad<T>(load: () => Promise<T>, options: LoadOptions): Load<T
 
   const start = useCallback(
     (kind: 'load' | 'refresh') => {
-      setState((s) => (kind === 'load' ? { ...s, loading: true, error: null } : { ...s, refreshing: true }));
+      setState((s) => (kind === 'load' ? { ...s, loading: true, error: null, cause: null } : { ...s, refreshing: true }));
       return perform(++serial.current);
     },
     [perform],
@@ -106,8 +116,8 @@ export function useLoad<T>(load: () => Promise<T>, options: LoadOptions): Load<T
 
   const refresh = useCallback(() => start('refresh'), [start]);
   const retry = useCallback(() => start('load'), [start]);
-  const update = useCallback((change: (data: T) => T) => {
-    setState((s) => (s.data === undefined ? s : { ...s, data: change(s.data) }));
+  const update = useCallback((change: (data: T | undefined) => T | undefined) => {
+    setState((s) => ({ ...s, data: change(s.data) }));
   }, []);
 
   return { ...state, refresh, retry, update };

@@ -1,10 +1,12 @@
-import { Redirect } from 'expo-router';
 import Tabs, { BottomTabBar, type BottomTabBarProps } from 'expo-router/js-tabs';
+import { useCallback, useState } from 'react';
 import { Image, Platform, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { MainLandmark, NavigationLandmark } from '@/components/shell/landmarks';
+import SignInFirst, { SessionCheck } from '@/components/shell/SignInFirst';
 import TabButton from '@/components/shell/TabButton';
 import { useSignedIn } from '@/components/shell/useSignedIn';
+import { TAB_BAR_HEIGHT } from '@/components/ui/layout';
 import { colors } from '@/components/ui/theme';
 
 function TabIcon({ source, focused, size }: { source: ImageSourcePropType; focused: boolean; size: number }) {
@@ -33,9 +35,12 @@ const webTabBar =
 
 export default function TabLayout() {
   const signedIn = useSignedIn();
+  // The screen asked for, kept for the login screen to come back to.
+  const [requested, setRequested] = useState<string | null>(null);
+  const onRequested = useCallback((target: string) => setRequested((first) => first ?? target), []);
   // Nothing of the signed-in screens is drawn, nor asks the service, before the store has said there is a session.
-  if (signedIn === undefined) return <View style={styles.waiting} />;
-  if (!signedIn) return <Redirect href="/auth" />;
+  if (signedIn === undefined) return <SessionCheck onRequested={onRequested} />;
+  if (!signedIn) return <SignInFirst target={requested} />;
   return (
     <Tabs
       tabBar={webTabBar}
@@ -68,11 +73,10 @@ export default function TabLayout() {
 }
 
 const styles = StyleSheet.create({
-  waiting: { flex: 1, backgroundColor: colors.white },
   bar: {
     backgroundColor: colors.tabBar,
     borderTopWidth: 0,
-    height: 80,
+    height: TAB_BAR_HEIGHT,
     shadowColor: colors.black,
     shadowOffset: { width: 0, height: -2 },
     shadowOpacity: 0.08,

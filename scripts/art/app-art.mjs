@@ -50,7 +50,7 @@ const appIcon = () =>
 // Android crops the adaptive foreground to the middle two thirds: keep the emblem inside it.
 const adaptiveIcon = () =>
   svg(1024, 1024, `<circle cx="512" cy="512" r="300" fill="${C.paper}"/><g transform="translate(292 292) scale(0.86)">${emblem()}</g>`);
-const favicon = () => svg(48, 48, `<circle cx="256" cy="256" r="256" fill="${C.paper}"/>${emblem()}`, '0 0 512 512');
+const favicon = () => svg(32, 32, `<circle cx="256" cy="256" r="256" fill="${C.paper}"/>${emblem()}`, '0 0 512 512');
 
 /** Tab pictures in a 96 box, each in its own colours. */
 const tab = (body) => svg(96, 96, body);
@@ -238,7 +238,8 @@ const JOBS = {
   'assets/icons/live.gif': [liveGif],
   // Its first frame, shown instead where the system asks for less motion.
   'assets/icons/live-still.png': [() => liveFrame(0)],
-  'assets/images/logo.png': [logo],
+  // Drawn in a 120 box at most (the splash tile): three times that for the densest phone screens.
+  'assets/images/logo.png': [logo, 180],
   'assets/images/icon.png': [appIcon],
   'assets/images/adaptive-icon.png': [adaptiveIcon],
   'assets/images/favicon.png': [favicon],
@@ -254,7 +255,7 @@ const only = process.argv.slice(2);
 for (const [file, [draw, width]] of Object.entries(JOBS)) {
   if (only.length && !only.includes(file)) continue;
   const drawn = draw();
-  // Pictures shown small are drawn at twice their box, for sharp edges on dense screens.
+  // Pictures shown small are drawn at twice the width given, for sharp edges on dense screens.
   const data = typeof drawn === 'string' ? renderSvg(drawn, { width: width ? width * 2 : undefined }) : drawn;
   mkdirSync(dirname(join(ROOT, file)), { recursive: true });
   writeFileSync(join(ROOT, file), data);

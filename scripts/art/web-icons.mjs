@@ -1,7 +1,7 @@
 // The web app's icons for the manifest and home screens, scaled from the app icon in Chromium:
 // node scripts/art/web-icons.mjs (overwrites public/icons/, public/images/ and public/favicon.ico; run again
-// after the artwork changes).
-import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+// after the artwork changes, after scripts/art/app-art.mjs).
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -48,14 +48,41 @@ try {
   await browser.close();
 }
 
-// The splash screen's pictures are also plain files of the site, so that the page can preload them.
+// The splash screen's pictures are also plain files of the site, so that the page can preload them and
+// draw them before the scripts arrive: WebP, which every browser the app runs in reads, at the size the
+// boxes need (the logo's tile is 120 px; twice that for dense screens).
 mkdirSync(join(ROOT, 'public', 'images'), { recursive: true });
-for (const name of ['logo.png', 'splash-bg.png']) {
-  copyFileSync(join(ROOT, 'assets', 'images', name), join(ROOT, 'public', 'images', name));
-  process.stdout.write(`public/images/${name}\n`);
+const browser2 = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+try {
+  const page = await browser2.newPage();
+  for (const [name, out, width, quality] of [
+    ['logo.png', 'logo.webp', 240, 0.8],
+    ['splash-bg.png', 'splash-bg.webp', 720, 0.7],
+  ]) {
+    const source = 'data:image/png;base64,' + readFileSync(join(ROOT, 'assets', 'images', name)).toString('base64');
+    const dataUrl = await page.evaluate(
+      async ({ source, width, quality }) => {
+        const image = new Image();
+        image.src = source;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = width;
+        canvas.height = Math.round((image.naturalHeight * width) / image.naturalWidth);
+        const context = canvas.getContext('2d');
+        context.imageSmoothingQuality = 'high';
+        context.drawImage(image, 0, 0, canvas.width, canvas.height);
+        return canvas.toDataURL('image/webp', quality);
+      },
+      { source, width, quality },
+    );
+    writeFileSync(join(ROOT, 'public', 'images', out), Buffer.from(dataUrl.split(',')[1], 'base64'));
+    process.stdout.write(`public/images/${out} (${width} px wide)\n`);
+  }
+} finally {
+  await browser2.close();
 }
 
-// The site's icon: the 48 px favicon PNG in a one-entry ICO, a fifth of the ICO Expo would build from it.
+// The site's icon: the 32 px favicon PNG in a one-entry ICO, a fifth of the ICO Expo would build from it.
 const png = readFileSync(join(ROOT, 'assets', 'images', 'favicon.png'));
 const head = Buffer.alloc(22);
 head.writeUInt16LE(1, 2); // type: icon

@@ -121,7 +121,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         // A route that takes either JSON or a form checks its JSON body itself (`checkBody`).
         schema: { ...(route.body && !route.form ? { body: route.body } : {}), ...(route.query ? { querystring: route.query } : {}) },
         onRequest: route.auth ? requireMember(ctx) : undefined,
-        handler: route.handler,
+        async handler(request, reply) {
+          const result = await route.handler.call(this, request, reply);
+          // A handler that sent the reply itself hands it back: returning nothing would make Fastify send
+          // again, an empty body, while the first send still waits for its compression.
+          return result === undefined ? reply : result;
+        },
       });
     },
   };

@@ -43,7 +43,7 @@ export interface ApiRoute {
   form?: Schema;
   query?: Schema;
   /** Reply fields the app reads, for the published contract. */
-  reply?: Record<string, string>;
+  reply?: Record<string, string | Schema>;
   /** Not among the endpoints the app was designed against; a client must cope with a 404 from services without it. */
   extension?: string;
   /** The route refuses with 429 once a rate limit or quota is used up. */

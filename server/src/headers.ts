@@ -9,18 +9,23 @@ const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
 /**
- * Hosts the app frames besides the service itself: the session video player, and an outside document
- * viewer when the web build was made with one (the default viewer is the service's own "/gview").
+ * Hosts the app frames besides the service itself: the session video player and the document viewer of
+ * whichever build the service serves: the outside one of a build that names none, the service's own
+ * "/gview" of the demo's builds, or the one a build was made with.
  */
-export const FRAME_HOSTS = ['https://www.youtube.com', ...viewerHost(process.env.EXPO_PUBLIC_DOC_VIEWER_HOST)];
-
-function viewerHost(setting: string | undefined): string[] {
+export function frameHosts(viewerSetting: string | undefined): string[] {
+  const outside = 'https://docs.google.com';
+  const hosts = ['https://www.youtube.com', outside];
+  if (!viewerSetting || viewerSetting === 'service') return hosts;
   try {
-    return setting ? [new URL(setting).origin] : [];
+    const named = new URL(viewerSetting).origin;
+    return named === outside ? hosts : [...hosts, named];
   } catch {
-    return [];
+    return hosts;
   }
 }
+
+export const FRAME_HOSTS = frameHosts(process.env.EXPO_PUBLIC_DOC_VIEWER_HOST);
 
 /** Pages the app shows inside its own frames (web view or iframe): the agreement, the document viewer. */
 export const FRAMED_BY_SELF = ['/public/app-aggrement', '/gview'];

@@ -39,6 +39,8 @@ export function openApiDocument(routes: ApiRoute[], limits: LimitSettings) {
         in: 'query',
         required: route.query?.required?.includes(name) ?? false,
         schema,
+        // A parameter beyond the original contract, which a service may ignore.
+        ...(schema['x-extension'] ? { 'x-extension': true } : {}),
       })),
     ];
     const content: Record<string, { schema: Schema }> = {};
@@ -74,8 +76,11 @@ export function openApiDocument(routes: ApiRoute[], limits: LimitSettings) {
 }
 
 /** The reply contract with the route's own words for its top-level fields. */
-function withDescriptions(schema: Schema | undefined, descriptions: Record<string, string>): Schema {
+function withDescriptions(schema: Schema | undefined, descriptions: Record<string, string | Schema>): Schema {
   const properties: Record<string, Schema> = { ...schema?.properties };
-  for (const [field, description] of Object.entries(descriptions)) properties[field] = { description, ...properties[field] };
+  for (const [field, described] of Object.entries(descriptions)) {
+    properties[field] =
+      typeof described === 'string' ? { description: described, ...properties[field] } : { ...described, ...properties[field] };
+  }
   return { type: 'object', ...schema, properties };
 }

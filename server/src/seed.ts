@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path';
 import { emblem, harbourScene, lighthouseNight, portrait, poster, readingCorner, readingNight, workshopTable, type Motif } from './art';
 import { BOOKS, READINGS, bookFile, readingFile } from './catalogue';
 import type { Db } from './db';
+import { Filler } from './filler';
 import { hashPasswordSync, randomToken } from './security';
 
 export const DEMO_MEMBER = { email: 'demo@orlenquay.org', password: 'Orlenquay2026', name: 'Maya Orell' } as const;
@@ -336,11 +337,13 @@ export function seedDemo(db: Db, storageDir: string, options: SeedOptions): void
       [ines, null, 'Thank you all for the warm welcome at the workshop.', 'text', null],
     ];
     const total = Math.max(options.feedSize ?? feed.length, feed.length);
+    // Past the demo posts, texts of their own: a long feed of copies would be nothing like a real one.
+    const filler = new Filler(17);
     for (let n = 0; n < total; n++) {
       const [user, title, description, type, media] = n < feed.length ? feed[n] : feed[n % feed.length];
-      const suffix = n < feed.length ? '' : ` (#${n + 1})`;
       const mediaType = type === 'video' && !media ? 'text' : type;
-      insertEntry.run(user, title, description + suffix, mediaType, media, year, sqlTime(n * 3 + 1));
+      const words: [string | null, string] = n < feed.length ? [title, description] : [filler.maybeTitle(), `${filler.post()} (#${n + 1})`];
+      insertEntry.run(user, words[0], words[1], mediaType, media, year, sqlTime(n * 3 + 1));
     }
 
     // ---------- library: typeset books and recorded readings ----------
@@ -427,9 +430,12 @@ export function seedDemo(db: Db, storageDir: string, options: SeedOptions): void
       ...readings.map((r): [string, string | null, string, string] => [r.title, r.author, r.type, r.path]),
     ];
     const records = Math.max(options.librarySize ?? base.length, base.length);
+    const shelf = new Filler(29);
     for (let n = 0; n < records; n++) {
       const [title, author, type, path] = base[n % base.length];
-      insertResource.run(n < base.length ? title : `${title} (copy ${Math.floor(n / base.length)})`, author, type, path);
+      // Past the real books, titles and authors of their own over the same files.
+      if (n < base.length) insertResource.run(title, author, type, path);
+      else insertResource.run(shelf.title(), shelf.author(), type, path);
     }
   });
   run();

@@ -18,6 +18,8 @@ export interface Schema {
   example?: unknown;
   items?: Schema;
   nullable?: boolean;
+  /** Beyond the app's original contract: clients must work without it. */
+  'x-extension'?: true;
 }
 
 type SchemaType = 'object' | 'string' | 'integer' | 'number' | 'boolean' | 'null' | 'array';

@@ -113,6 +113,13 @@ describe('sign-up and e-mail verification', () => {
     assert.equal(typeof reused.body.message, 'string');
   });
 
+  it('takes one of two registrations of an address sent at once, and refuses the other as taken', async () => {
+    // Both pass the "is it taken" look-up before either has stored its row; the address differs only in case.
+    const replies = await Promise.all([register('twice@example.org'), register('Twice@example.org')]);
+    assert.deepEqual(replies.map((r) => r.status).sort(), [201, 422]);
+    assert.equal(replies.find((r) => r.status === 422)?.body.message, 'The email has already been taken.');
+  });
+
   it('refuses what the service must not accept', async () => {
     const cases: [string, Record<string, unknown>, RegExp][] = [
       ['taken address', { email: service.app.demo.email.toUpperCase() }, /already been taken/],

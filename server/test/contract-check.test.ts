@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, before, beforeEach, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 
 import { startService, type TestService } from './helpers';
+import { closeServer, DEMO, FAKE_TOKEN, listen, startStandIn, type Breakage, type StandIn } from './standIn';
 import { runContract, type ContractReport, type EndpointResult } from '../src/contract/checker';
 import { restRoot } from '../src/contract/client';
 import { replyContract, replyContractFor } from '../src/contract/replies';
@@ -14,7 +15,6 @@ import { exitStatus, formatReport } from '../src/contract/report';
 import { groupProblems, replyProblems, type ProblemKind, type Severity } from '../src/contract/verify';
 
 const run = promisify(execFile);
-const DEMO = { email: 'demo@orlenquay.org', password: 'Orlenquay2026' };
 const CLI = join(__dirname, '..', 'contract.ts');
 
 let service: TestService;
@@ -29,15 +29,32 @@ after(() => service.close());
 const failing = (report: ContractReport) => report.results.filter((r) => r.outcome === 'fail');
 const byEndpoint = (report: ContractReport, endpoint: string) => report.results.filter((r) => r.endpoint === endpoint);
 
+/** The table's line for a result, with the notes wrapped under it. */
+function rowText(table: string, label: string, endpoint: string): string {
+  const lines = table.split('\n');
+  const at = lines.findIndex((l) => l.startsWith(label) && l.includes(endpoint));
+  if (at === -1) return '';
+  let end = at + 1;
+  while (end < lines.length && lines[end].startsWith('      ')) end += 1;
+  return lines.slice(at, end).join(' ');
+}
+
 describe('reply problems', () => {
   const feedback = replyContract['GET /feedback'];
   const entry = { id: 1, rating: 5, comment: 'Fine', user: { name: 'Ines', user_image: null } };
   const cases: [name: string, body: unknown, expected: [field: string, kind: ProblemKind, severity: Severity][]][] = [
     ['a reply the app can use', { feedback: [entry, { ...entry, id: '2', rating: '4' }] }, []],
-    ['a needed field missing', { feedback: [{ ...entry, user: { user_image: null } }] }, [['feedback[0].user.name', 'missing', 'fail']]],
-    ['null where a value is needed', { feedback: [{ ...entry, user: null }] }, [['feedback[0].user', 'null', 'fail']]],
+    ['a needed field missing', { feedback: [{ id: 1, comment: 'Fine', user: entry.user }] }, [['feedback[0].rating', 'missing', 'fail']]],
+    [
+      'an author without a name: the card shows none',
+      { feedback: [{ ...entry, user: { user_image: null } }] },
+      [['feedback[0].user.name', 'missing', 'warn']],
+    ],
+    ['null where a value is needed', { feedback: [{ ...entry, rating: null }] }, [['feedback[0].rating', 'null', 'fail']]],
+    ['an author of null: the card shows no author', { feedback: [{ ...entry, user: null }] }, [['feedback[0].user', 'null', 'warn']]],
     ['a list that is not a list', { feedback: { 0: entry } }, [['feedback', 'not-a-list', 'fail']]],
-    ['a fraction where a whole number belongs', { feedback: [{ ...entry, rating: 4.5 }] }, [['feedback[0].rating', 'type', 'fail']]],
+    ['a rating with a fraction, which lights the next star', { feedback: [{ ...entry, rating: 4.5 }] }, []],
+    ['a rating that is no number', { feedback: [{ ...entry, rating: 'four' }] }, [['feedback[0].rating', 'value', 'fail']]],
     ['an optional field of the wrong type', { feedback: [{ ...entry, comment: 7 }] }, [['feedback[0].comment', 'type', 'warn']]],
     ['an empty list', { feedback: [] }, [['feedback', 'empty-list', 'note']]],
     ['no object at all', ['feedback'], [['reply', 'type', 'fail']]],
@@ -52,10 +69,10 @@ describe('reply problems', () => {
   }
 
   it('asks nothing of the fields of an optional record beyond a warning', () => {
-    const problems = replyProblems(replyContract['POST /feedback'], { message: 'Thanks', feedback: { rating: 5, user: { name: 'A' } } });
+    const problems = replyProblems(replyContract['POST /feedback'], { message: 'Thanks', feedback: { id: 3, user: { name: 'A' } } });
     assert.deepEqual(
       problems.map((p) => [p.field, p.kind, p.severity]),
-      [['feedback.id', 'missing', 'warn']],
+      [['feedback.rating', 'missing', 'warn']],
     );
   });
 
@@ -117,15 +134,28 @@ describe('against the demo service', () => {
   it('passes every endpoint with test writes, as a member the test signs up, and puts the name back', async () => {
     const member = await service.newMember('Wren Tallow');
     const report = await runContract({ url: origin, email: member.email, password: member.password, write: true });
-    // A service without log-out is fine by the app, so either answer passes here.
+    // A service without log-out is fine by the app, so either answer passes here. The demo signs in
+    // no unconfirmed account, so the check cannot learn its test account's id and reports no one.
     assert.deepEqual(
-      report.results.filter((r) => r.outcome !== 'pass' && r.endpoint !== 'POST /logout').map((r) => `${r.outcome} ${r.endpoint}`),
-      ['skip POST /otp', 'skip GET /verify-email/:id'],
+      report.results
+        .filter((r) => r.outcome !== 'pass' && r.endpoint !== 'POST /logout')
+        .map((r) => `${r.outcome} ${r.endpoint}${r.use ? ` (${r.use})` : ''}`),
+      [
+        'warn GET /timeline-entries',
+        'warn GET /all-media',
+        'warn GET /media',
+        'skip POST /login (test account)',
+        'skip POST /otp',
+        'skip GET /verify-email/:id',
+        'skip POST /user-reports',
+      ],
     );
-    assert.match(byEndpoint(report, 'POST /logout')[0].outcome, /^(pass|skip)$/);
+    assert.match(byEndpoint(report, 'POST /user-reports')[0].note!, /test account could not sign in/);
+    assert.ok(byEndpoint(report, 'POST /logout').every((r) => /^(pass|skip)$/.test(r.outcome)));
+    // The demo's own odd records, drawn as the app's fallbacks: a voice note in the feed, an empty album, a lecture.
     assert.deepEqual(
-      report.results.filter((r) => r.problems.some((p) => p.severity !== 'note')),
-      [],
+      report.results.flatMap((r) => r.problems.filter((p) => p.severity !== 'note').map((p) => `${p.severity} ${p.field} ${p.count}`)),
+      ['warn timeline_entries[].media_type 1', 'warn all_medias[].media_url 1', 'warn media[].type 1'],
     );
     assert.ok(report.leftBehind.some((item) => item.includes('feed post')));
     const again = await service.call('POST', '/login', { json: { email: member.email, password: member.password } });
@@ -153,91 +183,6 @@ describe('against the demo service', () => {
   });
 });
 
-// ---------- a stand-in that passes the demo service's replies on, breaking one thing ----------
-
-const FAKE_TOKEN = 'stand-in-token-7f3a9c';
-
-type Breakage =
-  { body: (body: any) => void } | { reply: { status: number; type: string; text: string; headers?: Record<string, string> } } | 'stall';
-
-interface StandIn {
-  origin: string;
-  seen: string[];
-  breakage?: { endpoint: string; breakage: Breakage };
-  close(): Promise<void>;
-}
-
-/** "GET /events/:id" as a test of method and path. */
-function matcher(endpoint: string) {
-  const [method, route] = endpoint.split(' ');
-  const pattern = new RegExp('^/public/api' + route.replace(/:\w+/g, '[^/?]+') + '(\\?.*)?$');
-  return (req: IncomingMessage) => req.method === method && pattern.test(req.url ?? '');
-}
-
-async function listen(server: Server): Promise<string> {
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-}
-
-async function closeServer(server: Server): Promise<void> {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-}
-
-async function startStandIn(demo: TestService): Promise<StandIn> {
-  // One real sign-in for all cases; the stand-in hands out its own token and swaps it back.
-  const login = await demo.call('POST', '/login', { json: DEMO });
-  const realToken: string = login.body.token;
-  const state: StandIn = { origin: '', seen: [], close: async () => {} };
-  const server = createServer(async (req, res) => {
-    const chunks: Buffer[] = [];
-    for await (const chunk of req) chunks.push(chunk as Buffer);
-    state.seen.push(req.url ?? '');
-    const broken = state.breakage && matcher(state.breakage.endpoint)(req) ? state.breakage.breakage : undefined;
-    if (broken === 'stall') return;
-    if (broken && 'reply' in broken) {
-      res.writeHead(broken.reply.status, { 'content-type': broken.reply.type, ...broken.reply.headers }).end(broken.reply.text);
-      return;
-    }
-    let status = 200;
-    let type = 'application/json; charset=utf-8';
-    let text: string;
-    if (req.method === 'POST' && req.url === '/public/api/login') {
-      text = JSON.stringify({ ...login.body, token: FAKE_TOKEN });
-    } else if (req.method === 'POST' && req.url === '/public/api/logout') {
-      // The one real session serves every case: the check's log-out must not end it.
-      text = JSON.stringify({ message: 'Signed out.' });
-    } else {
-      // Plain bodies, so that a breakage can edit them.
-      const { 'accept-encoding': _encoding, ...headers } = req.headers as Record<string, string>;
-      if (headers.authorization === `Bearer ${FAKE_TOKEN}`) headers.authorization = `Bearer ${realToken}`;
-      const reply = await demo.app.inject({
-        method: req.method as 'GET' | 'POST',
-        url: req.url!,
-        headers,
-        payload: chunks.length ? Buffer.concat(chunks) : undefined,
-      });
-      status = reply.statusCode;
-      type = String(reply.headers['content-type'] ?? '');
-      text = reply.body;
-    }
-    if (broken && 'body' in broken) {
-      try {
-        const body = JSON.parse(text);
-        broken.body(body);
-        text = JSON.stringify(body);
-      } catch (e) {
-        // A breakage that does not fit the reply is the test's own fault: say so in the reply.
-        [status, text] = [599, JSON.stringify({ message: `stand-in could not break ${req.url}: ${String(e)}` })];
-      }
-    }
-    res.writeHead(status, { 'content-type': type }).end(text);
-  });
-  state.origin = await listen(server);
-  state.close = () => closeServer(server);
-  return state;
-}
-
 describe('against a stand-in that breaks one thing', () => {
   let standIn: StandIn;
   let outside: Server;
@@ -257,6 +202,12 @@ describe('against a stand-in that breaks one thing', () => {
   });
 
   const check = (timeoutMs = 5000) => runContract({ url: standIn.origin, ...DEMO, timeoutMs });
+  const breakOne = (endpoint: string, breakage: Breakage) => (standIn.breakages = [{ endpoint, breakage }]);
+  // Each case breaks only what it names: nothing an earlier case broke stays broken.
+  beforeEach(() => {
+    standIn.breakages = [];
+    standIn.breakage = undefined;
+  });
 
   const cases: [
     name: string,
@@ -268,8 +219,8 @@ describe('against a stand-in that breaks one thing', () => {
     [
       'null where the screen needs a value',
       'GET /live-sessions/:id',
-      () => ({ body: (b) => (b.live_session.title = null) }),
-      { field: 'live_session.title', kind: 'null' },
+      () => ({ body: (b) => (b.live_session = null) }),
+      { field: 'live_session', kind: 'null' },
     ],
     [
       'a wrong type',
@@ -285,9 +236,9 @@ describe('against a stand-in that breaks one thing', () => {
     ],
     [
       'a field deep in an authorized reply',
-      'GET /feedback',
-      () => ({ body: (b) => delete b.feedback[0].user.name }),
-      { field: 'feedback[].user.name', kind: 'missing' },
+      'GET /live-quizzes',
+      () => ({ body: (b) => delete b.live_quizzes[0].questions[0].answers[0].answer }),
+      { field: 'live_quizzes[].questions[].answers[].answer', kind: 'missing' },
     ],
     [
       'HTML with 200',
@@ -306,7 +257,7 @@ describe('against a stand-in that breaks one thing', () => {
 
   for (const [name, endpoint, breakage, expected] of cases) {
     it(`${name}: fails and names ${endpoint}${expected.field ? ` and ${expected.field}` : ''}`, async () => {
-      standIn.breakage = { endpoint, breakage: breakage() };
+      breakOne(endpoint, breakage());
       const report = await check(endpoint === 'GET /profile' ? 1500 : undefined);
       assert.equal(report.ok, false);
       assert.equal(exitStatus(report), 1);
@@ -324,18 +275,38 @@ describe('against a stand-in that breaks one thing', () => {
         assert.match(row.note ?? '', expected.note!);
       }
       const table = formatReport(report);
-      const line = table.split('\n').find((l) => l.startsWith('FAIL'));
-      assert.ok(line?.includes(`${row.method} ${row.target}`), table);
-      if (expected.field) assert.ok(line!.includes(expected.field), table);
+      const line = rowText(table, 'FAIL', `${row.method} ${row.target}`);
+      assert.ok(line, table);
+      if (expected.field) assert.ok(line.includes(expected.field), table);
       assert.match(table, /Result: BROKEN/);
     });
   }
 
+  it('reports whether the service pages the feed, and passes one that does not', async () => {
+    const paging = (report: ContractReport) => report.results.find((r) => r.endpoint === 'GET /timeline-entries' && r.use === 'paging');
+    const rows: [name: string, breakage: Breakage | undefined, outcome: string, note: RegExp][] = [
+      ['the demo', undefined, 'pass', /^pages: `next` leads to the following page/],
+      ['the whole list', { body: (b) => delete b.next }, 'pass', /^no paging/],
+      ['a next elsewhere', { body: (b) => (b.next = b.next && 'https://elsewhere.example/x') }, 'warn', /app stops at the first page/],
+      [
+        'limit refused',
+        { reply: { status: 422, type: 'application/json', text: '{"message":"Unknown parameter."}' } },
+        'warn',
+        /refuses `limit` \(422\)/,
+      ],
+    ];
+    for (const [name, breakage, outcome, note] of rows) {
+      standIn.breakages = breakage ? [{ endpoint: 'GET /timeline-entries', breakage }] : [];
+      const report = await check();
+      const row = paging(report);
+      assert.equal(row?.outcome, outcome, name);
+      assert.match(row!.note ?? '', note, name);
+      if (name !== 'limit refused') assert.deepEqual(failing(report), [], name);
+    }
+  });
+
   it('reports a throttled sign-in clearly, skips what needs a session, and says the run is incomplete', async () => {
-    standIn.breakage = {
-      endpoint: 'POST /login',
-      breakage: { reply: { status: 429, type: 'application/json', text: '{"message":"Too many sign-in attempts."}' } },
-    };
+    breakOne('POST /login', { reply: { status: 429, type: 'application/json', text: '{"message":"Too many sign-in attempts."}' } });
     const report = await check();
     const [login] = byEndpoint(report, 'POST /login');
     assert.equal(login.outcome, 'throttled');
@@ -349,7 +320,7 @@ describe('against a stand-in that breaks one thing', () => {
   });
 
   it('fails a sign-in reply without a token and checks nothing that needs one', async () => {
-    standIn.breakage = { endpoint: 'POST /login', breakage: { body: (b) => delete b.token } };
+    breakOne('POST /login', { body: (b) => delete b.token });
     const report = await check();
     assert.deepEqual(
       failing(report).map((r) => [r.endpoint, r.problems[0].field]),
@@ -359,7 +330,7 @@ describe('against a stand-in that breaks one thing', () => {
   });
 
   it('exits 1 from the command line when a field is broken, and prints the table without the password or the token', async () => {
-    standIn.breakage = { endpoint: 'GET /quizzes/:id', breakage: { body: (b) => (b.quiz.questions[0].options = 'A, B') } };
+    breakOne('GET /quizzes/:id', { body: (b) => (b.quiz.questions[0].options = 'A, B') });
     const failed = await run(process.execPath, [
       '--import',
       'tsx',
@@ -374,17 +345,14 @@ describe('against a stand-in that breaks one thing', () => {
       (e: { code: number; stdout: string; stderr: string }) => e,
     );
     assert.equal(failed.code, 1);
-    assert.match(failed.stdout, /^FAIL .*GET \/quizzes\/\d+ .*quiz\.questions\[\]\.options: not a list/m);
+    assert.match(rowText(failed.stdout, 'FAIL', 'GET /quizzes/'), /quiz\.questions\[\]\.options: not a list/);
     for (const text of [failed.stdout, failed.stderr]) assert.ok(!text.includes(FAKE_TOKEN) && !text.includes(DEMO.password));
   });
 
   it('never shows the password or the session token, even when the service echoes them', async () => {
-    standIn.breakage = {
-      endpoint: 'GET /profile',
-      breakage: {
-        reply: { status: 500, type: 'application/json', text: JSON.stringify({ message: `bad ${FAKE_TOKEN} for ${DEMO.password}` }) },
-      },
-    };
+    breakOne('GET /profile', {
+      reply: { status: 500, type: 'application/json', text: JSON.stringify({ message: `bad ${FAKE_TOKEN} for ${DEMO.password}` }) },
+    });
     const report = await check();
     const [profile] = byEndpoint(report, 'GET /profile');
     assert.match(profile.note!, /bad \[redacted\] for \[redacted\]/);
@@ -393,27 +361,24 @@ describe('against a stand-in that breaks one thing', () => {
     }
   });
 
-  it('sends requests only to the given address: no redirect is followed, no address in a reply is called', async () => {
+  it('sends requests only to the given address: no redirect off it is followed, no address in a reply is called', async () => {
     standIn.seen.length = 0;
-    standIn.breakage = {
-      endpoint: 'GET /live-sessions/:id',
-      breakage: {
-        reply: { status: 302, type: 'application/json', text: '{}', headers: { location: `${outsideOrigin}/public/api/live-sessions/1` } },
-      },
-    };
+    breakOne('GET /live-sessions/:id', {
+      reply: { status: 302, type: 'application/json', text: '{}', headers: { location: `${outsideOrigin}/public/api/live-sessions/1` } },
+    });
     const redirected = await check();
-    standIn.breakage = {
-      endpoint: 'GET /events',
-      breakage: {
-        body: (b) => {
-          b.events[0].id = `${outsideOrigin}/x`;
-          b.events[0].icon = `${outsideOrigin}/icon.png`;
-        },
+    breakOne('GET /events', {
+      body: (b) => {
+        b.events[0].id = `${outsideOrigin}/x`;
+        b.events[0].icon = `${outsideOrigin}/icon.png`;
       },
-    };
+    });
     const pointed = await check();
     assert.equal(outsideHits, 0);
-    assert.ok(standIn.seen.length > 0 && standIn.seen.every((url) => url.startsWith('/public/api/')), standIn.seen.join(' '));
+    assert.ok(
+      standIn.seen.length > 0 && standIn.seen.every(({ url }) => url.startsWith('/public/api/')),
+      standIn.seen.map((r) => r.url).join(' '),
+    );
     const session = byEndpoint(redirected, 'GET /live-sessions/:id')[0];
     assert.equal(session.outcome, 'fail');
     assert.match(session.note!, /redirects/);

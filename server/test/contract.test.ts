@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { multipart, startService, upload, type TestService } from './helpers';
+import { TEXT_LIMITS } from '../../services/textLimits';
 import { DEFAULT_LIMITS } from '../src/limits';
+import type { Schema } from '../src/validate';
 
 let service: TestService;
 let token: string;
@@ -160,6 +162,25 @@ describe('public reads', () => {
 });
 
 describe('published contract', () => {
+  it('marks paging as an extension: the parameters of the feed and the library and the reply field next', async () => {
+    const doc = (await service.call('GET', '/openapi.json')).body;
+    for (const [path, cursor] of [
+      ['/timeline-entries', 'before'],
+      ['/media', 'after'],
+    ]) {
+      const get = doc.paths[path].get;
+      assert.ok(!get['x-extension'], `${path} itself is part of the contract`);
+      const params = Object.fromEntries(get.parameters.map((p: { name: string }) => [p.name, p]));
+      for (const name of ['limit', cursor]) {
+        assert.equal(params[name]['x-extension'], true, `${path} ${name}`);
+        assert.equal(params[name].required, false, `${path} ${name} is optional`);
+      }
+      const reply = get.responses['200'].content['application/json'].schema;
+      assert.equal(reply.properties.next['x-extension'], true, `${path} next`);
+      assert.ok(!reply.required?.includes('next'), `${path} next is never required`);
+    }
+  });
+
   it('lists every endpoint with the schema that validates it', async () => {
     const doc = (await service.call('GET', '/openapi.json')).body;
     assert.equal(doc.openapi, '3.1.0');
@@ -221,5 +242,51 @@ describe('published contract', () => {
     assert.ok(password['multipart/form-data'].schema.properties.user_image);
     assert.deepEqual(doc.paths['/feedback'].post.security, [{ bearer: [] }]);
     assert.equal(doc.paths['/feedback'].post.requestBody.content['application/json'].schema.properties.rating.maximum, 5);
+  });
+});
+
+describe('text limits', () => {
+  // Every text field the app lets a member type, with the limit its field stops at.
+  const fields: [method: string, path: string, field: string, limit: keyof typeof TEXT_LIMITS][] = [
+    ['post', '/login', 'email', 'email'],
+    ['post', '/login', 'password', 'password'],
+    ['post', '/register', 'name', 'name'],
+    ['post', '/register', 'email', 'email'],
+    ['post', '/register', 'password', 'password'],
+    ['post', '/register', 'password_confirmation', 'password'],
+    ['post', '/forgot-password', 'email', 'email'],
+    ['post', '/otp', 'otp', 'otp'],
+    ['post', '/timeline-entries', 'description', 'post'],
+    ['post', '/user-reports', 'reason', 'reportReason'],
+    ['post', '/user-reports', 'details', 'reportDetails'],
+    ['post', '/feedback', 'comment', 'comment'],
+    ['post', '/live-questions', 'question', 'question'],
+    ['post', '/profile', 'name', 'name'],
+    ['post', '/profile', 'email', 'email'],
+    ['post', '/profile', 'password', 'password'],
+    ['post', '/profile', 'old_password', 'password'],
+  ];
+
+  it("are published in the document as the app's fields take them", async () => {
+    const doc = (await service.call('GET', '/openapi.json')).body;
+    for (const [method, path, field, limit] of fields) {
+      const bodies = Object.values(doc.paths[path][method].requestBody.content) as { schema: { properties: Record<string, Schema> } }[];
+      const published = bodies.map((b) => b.schema.properties[field]?.maxLength).filter((n) => n !== undefined);
+      assert.ok(published.length > 0, `${path} ${field} has a limit`);
+      for (const n of published) assert.equal(n, TEXT_LIMITS[limit], `${path} ${field}`);
+    }
+  });
+
+  it('hold at the service: a text at the limit is taken, one more character refused', async () => {
+    const cases: [path: string, body: (text: string) => unknown, limit: keyof typeof TEXT_LIMITS][] = [
+      ['/feedback', (comment) => ({ session_id: 1, rating: 4, comment }), 'comment'],
+      ['/live-questions', (question) => ({ session_id: 1, question }), 'question'],
+    ];
+    for (const [path, body, limit] of cases) {
+      const n = TEXT_LIMITS[limit];
+      assert.equal((await service.call('POST', path, { token, json: body('x'.repeat(n)) })).status, 201, `${path} at ${n}`);
+      const over = await service.call('POST', path, { token, json: body('x'.repeat(n + 1)) });
+      assert.equal(over.status, 422, `${path} at ${n + 1}`);
+    }
   });
 });

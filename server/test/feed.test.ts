@@ -256,3 +256,67 @@ describe('a member acts only as themselves', () => {
     );
   });
 });
+
+describe('paging, when a client asks for it', () => {
+  /** Every record of a paged list, following `next` from `first`; the pages' sizes on the way. */
+  async function walk(first: string, key: string) {
+    const ids: number[] = [];
+    const sizes: number[] = [];
+    let path: string | null = first;
+    while (path !== null) {
+      const res = await service.call('GET', path);
+      assert.equal(res.status, 200, `${path}: ${JSON.stringify(res.body)}`);
+      assert.ok('next' in res.body, `${path} is a page`);
+      ids.push(...res.body[key].map((r: { id: number }) => r.id));
+      sizes.push(res.body[key].length);
+      path = res.body.next;
+      assert.ok(sizes.length < 100, 'the pages end');
+    }
+    return { ids, sizes };
+  }
+  const whole = async (path: string, key: string) => {
+    const res = await service.call('GET', path);
+    assert.ok(!('next' in res.body), `${path} without limit is the whole list`);
+    return res.body[key].map((r: { id: number }) => r.id) as number[];
+  };
+
+  for (const [path, key] of [
+    ['/timeline-entries', 'timeline_entries'],
+    ['/media', 'media'],
+  ] as const) {
+    it(`${path}: pages hold the whole list in its order, and the last one says so with a null next`, async () => {
+      const all = await whole(path, key);
+      const { ids, sizes } = await walk(`${path}?limit=3`, key);
+      assert.deepEqual(ids, all);
+      assert.ok(
+        sizes.slice(0, -1).every((n) => n === 3),
+        String(sizes),
+      );
+      assert.ok(sizes[sizes.length - 1] <= 3 && sizes[sizes.length - 1] > 0, String(sizes));
+    });
+
+    it(`${path}: refuses a limit it cannot serve`, async () => {
+      for (const limit of ['0', '5001', 'x', '-1', '2.5']) {
+        const res = await service.call('GET', `${path}?limit=${limit}`);
+        assert.equal(res.status, 422, `limit=${limit}`);
+        assert.equal(typeof res.body.message, 'string');
+      }
+    });
+  }
+
+  it('posts made between two pages, in the same second, neither repeat nor drop an entry', async () => {
+    const member = await service.newMember('Pager');
+    const first = await service.call('GET', '/timeline-entries?limit=2');
+    for (const description of ['one', 'two', 'three']) {
+      assert.equal((await upload(service, '/timeline-entries', member.token, post({ description, media_type: 'text' }))).status, 201);
+    }
+    const rest = await walk(first.body.next, 'timeline_entries');
+    const seen = [...first.body.timeline_entries.map((e: { id: number }) => e.id), ...rest.ids];
+    const all = await whole('/timeline-entries', 'timeline_entries');
+    // The new posts are at the top, before the first page; everything from it on is there once.
+    assert.deepEqual(seen, all.slice(3));
+    // Three posts of one second are ordered by id, so a page may end between them.
+    const top = await walk('/timeline-entries?limit=1', 'timeline_entries');
+    assert.deepEqual(top.ids, all);
+  });
+});

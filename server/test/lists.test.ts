@@ -45,7 +45,21 @@ describe('the kept feed', () => {
     const alice = await service.newMember('Alice');
     const bob = await service.newMember('Bob');
     const feed = () => service.call('GET', '/timeline-entries');
-    const same = async (label: string) => assert.deepEqual((await feed()).body, await fresh('/timeline-entries'), label);
+    // The pages are written per request from the rows, so they too must hold what the kept feed holds.
+    const pages = async () => {
+      const records: unknown[] = [];
+      for (let path: string | null = '/timeline-entries?limit=4'; path !== null;) {
+        const page: { timeline_entries: unknown[]; next: string | null } = (await service.call('GET', path)).body;
+        records.push(...page.timeline_entries);
+        path = page.next;
+      }
+      return records;
+    };
+    const same = async (label: string) => {
+      const kept = (await feed()).body as { timeline_entries: unknown[] };
+      assert.deepEqual(kept, await fresh('/timeline-entries'), label);
+      assert.deepEqual(kept.timeline_entries, await pages(), `${label}: pages`);
+    };
     await same('first read');
 
     const posted = await text(alice.token, 'first post');

@@ -9,6 +9,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { multipart, startService, tinyPng, upload, type TestService } from './helpers';
 import { precompress } from '../../scripts/lib/precompress.mjs';
 import { buildServer } from '../src/app';
+import { frameHosts } from '../src/headers';
 
 let service: TestService;
 let webDir: string;
@@ -160,6 +161,18 @@ describe('security headers', () => {
         .map(([name, ...values]) => [name, values]),
     );
 
+  it('frame the document viewer of whichever build is served', () => {
+    const always = ['https://www.youtube.com', 'https://docs.google.com'];
+    const cases: [string | undefined, string[]][] = [
+      [undefined, always],
+      ['service', always],
+      ['https://docs.google.com/', always],
+      ['https://viewer.example.org/path', [...always, 'https://viewer.example.org']],
+      ['not an address', always],
+    ];
+    for (const [setting, hosts] of cases) assert.deepEqual(frameHosts(setting), hosts, String(setting));
+  });
+
   it('are on the web app, the API, the pages and the not-found answer', async () => {
     const framed = ['/public/app-aggrement'];
     for (const url of [
@@ -180,7 +193,7 @@ describe('security headers', () => {
       const csp = directives(String(res.headers['content-security-policy']));
       assert.deepEqual(csp.get('script-src'), ["'self'"], `${url}: scripts only from the service`);
       assert.deepEqual(csp.get('object-src'), ["'none'"], url);
-      assert.deepEqual(csp.get('frame-src'), ["'self'", 'https://www.youtube.com'], url);
+      assert.deepEqual(csp.get('frame-src'), ["'self'", 'https://www.youtube.com', 'https://docs.google.com'], url);
       assert.ok(csp.get('img-src')?.includes('blob:'), url);
       const own = framed.includes(url);
       assert.deepEqual(csp.get('frame-ancestors'), [own ? "'self'" : "'none'"], url);

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync, readdirSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { brotliCompressSync } from 'node:zlib';
 
 import { id3Text, mp3Seconds, pdfPages, pngSize } from './files';
 import { startService, type TestService } from './helpers';
@@ -199,6 +200,14 @@ describe('benchmark sizes', () => {
       assert.equal(feed.length, 1000);
       assert.equal(media.length, 10000);
       assert.equal(new Set(feed.map((e: { id: number }) => e.id)).size, 1000);
+      // Texts of their own, not copies: the list compresses as writing does, not seventy times over.
+      assert.equal(new Set(feed.map((e: { description: string }) => e.description)).size, 1000);
+      assert.ok(new Set(media.map((r: { title: string }) => r.title)).size > 5000);
+      for (const list of [feed, media]) {
+        const json = Buffer.from(JSON.stringify(list));
+        const ratio = json.length / brotliCompressSync(json).length;
+        assert.ok(ratio < 12, `compresses ${ratio.toFixed(1)} times`);
+      }
     } finally {
       await big.close();
     }

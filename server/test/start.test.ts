@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
-import { superviseService } from '../../scripts/start.mjs';
+import { demoBuildEnv, isStale, superviseService } from '../../scripts/start.mjs';
 
 const START = join(__dirname, '..', '..', 'scripts', 'start.mjs');
 
@@ -65,5 +67,32 @@ describe('npm start', () => {
     setTimeout(stop, 50);
     assert.equal(await ended, 0);
     assert.deepEqual(said, []);
+  });
+});
+
+describe('the demo builds', () => {
+  it("open e-books in the service's own viewer unless a viewer is named", () => {
+    assert.equal(demoBuildEnv({}).EXPO_PUBLIC_DOC_VIEWER_HOST, 'service');
+    assert.equal(
+      demoBuildEnv({ EXPO_PUBLIC_DOC_VIEWER_HOST: 'https://viewer.example.org' }).EXPO_PUBLIC_DOC_VIEWER_HOST,
+      'https://viewer.example.org',
+    );
+  });
+
+  it('are made again when the settings they were made with differ', () => {
+    const outDir = mkdtempSync(join(tmpdir(), 'orlenquay-build-'));
+    try {
+      writeFileSync(join(outDir, 'index.html'), '<!doctype html>');
+      assert.equal(isStale(outDir, [], demoBuildEnv({})), true, 'a build without its settings');
+      writeFileSync(
+        join(outDir, '.build-settings.json'),
+        JSON.stringify({ EXPO_PUBLIC_SERVICE_ORIGIN: null, EXPO_PUBLIC_DOC_VIEWER_HOST: 'service' }),
+      );
+      assert.equal(isStale(outDir, [], demoBuildEnv({})), false);
+      // A production build (no viewer named) in the same folder is not served as the demo's.
+      assert.equal(isStale(outDir, [], {}), true);
+    } finally {
+      rmSync(outDir, { recursive: true, force: true });
+    }
   });
 });

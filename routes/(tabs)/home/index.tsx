@@ -1,17 +1,22 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import AddPost, { type NewPost } from '@/components/feed/AddPost';
 import BannerCarousel from '@/components/feed/BannerCarousel';
+import { entryAuthor, withoutBlocked } from '@/components/feed/blocked';
 import EventsStrip from '@/components/feed/EventsStrip';
 import FeedRow from '@/components/feed/FeedRow';
 import FlagModal from '@/components/feed/FlagModal';
 import { buildPostForm, isSameMember } from '@/components/feed/post';
 import PostConsentModal, { type ConsentAnswer } from '@/components/feed/PostConsentModal';
+import { readCreatedEntry, readTimelineEntries } from '@/components/feed/readers';
+import SendingPosts from '@/components/feed/SendingPosts';
 import type { TimelineEntry } from '@/components/feed/types';
-import type { EventRecord } from '@/components/live/events';
+import { useBlockAuthor } from '@/components/feed/useBlockAuthor';
+import { readEvents, type ListedEvent } from '@/components/live/readers';
+import { useBlocks } from '@/components/shell/useBlocks';
 import { useStoredUser } from '@/components/shell/useStoredUser';
 import ErrorView from '@/components/ui/ErrorView';
 import Header from '@/components/ui/Header';
@@ -21,19 +26,21 @@ import RefreshControl from '@/components/ui/RefreshControl';
 import { colors, spacing } from '@/components/ui/theme';
 import { useAction } from '@/components/ui/useAction';
 import { useLoad } from '@/components/ui/useLoad';
+import { usePagedLoad } from '@/components/ui/usePagedLoad';
+import { useUploads } from '@/components/ui/useUploads';
 import { log } from '@/services/log';
-import { isRecord, messageOf, readList } from '@/services/reply';
-import { authPost, authUpload, publicGet, UPLOAD_LIMIT_BYTES } from '@/services/request';
+import { messageOf } from '@/services/reply';
+import { authSend, authUpload, publicGet } from '@/services/request';
 import { getItem, setItem, type UserRecord } from '@/services/store';
 import { showPlainToast, showToast } from '@/services/toast';
+import { isCancelledUpload } from '@/services/upload';
 
 // Read once: the carousel and feed pictures do not follow rotation or resizing.
 const W = appWidth();
+// Entries per page where the service pages: a few screens of rows, so a fling rarely waits.
+const FEED_PAGE = 40;
 
 const NO_MEMBER: UserRecord = {};
-
-const hasKey = (v: unknown): v is { id: number | string } & Record<string, unknown> =>
-  isRecord(v) && (typeof v.id === 'number' || typeof v.id === 'string');
 
 export default function HomeScreen() {
   const router = useRouter();
@@ -45,14 +52,23 @@ export default function HomeScreen() {
   const [showFlagModal, setShowFlagModal] = useState(false);
   const [reported, setReported] = useState<TimelineEntry | null>(null);
   const [showConsentModal, setShowConsentModal] = useState(false);
+  // Posts with a picture or video on their way, each with its progress.
+  const uploads = useUploads();
 
   // Two independent loads on first show; only pull-to-refresh loads again, and only the entries.
-  const entries = useLoad(() => publicGet('/timeline-entries').then((reply) => readList<TimelineEntry>(reply, 'timeline_entries')), {
+  const entries = usePagedLoad({
+    endpoint: '/timeline-entries',
+    firstPage: FEED_PAGE,
+    read: readTimelineEntries,
     logPrefix: 'Fetch posts error:',
     failure: 'Could not load the posts. Check your connection.',
     onError: () => showToast('error', 'Error fetching posts', 'Please try again.'),
   });
-  const events = useLoad(() => publicGet('/events').then((reply) => readList<EventRecord>(reply, 'events')), {
+  // Blocked authors' entries are left out of what shows, also those that arrive later.
+  const blocks = useBlocks();
+  const shownEntries = useMemo(() => withoutBlocked(entries.data ?? [], blocks, entryAuthor), [entries.data, blocks]);
+  const blockAuthor = useBlockAuthor(reported);
+  const events = useLoad(() => publicGet('/events').then(readEvents), {
     logPrefix: 'Fetch events error:',
     failure: 'Could not load the events. Check your connection.',
     onError: () => showToast('error', 'Error fetching events', 'Please try again.'),
@@ -60,7 +76,7 @@ export default function HomeScreen() {
 
   const handleJoinLiveEvents = () => router.navigate('/(tabs)/home/liveEvents');
   const handleSeeMoreEvents = () => router.navigate('/(tabs)/home/normalEvents');
-  const openEvent = (event: EventRecord) =>
+  const openEvent = (event: ListedEvent) =>
     router.navigate({ pathname: '/(tabs)/home/otherEventDetails', params: { id: String(event.id) } });
 
   const handleAddPostClick = async () => {
@@ -72,25 +88,34 @@ export default function HomeScreen() {
   const postCreation = useAction(
     async (post: NewPost) => {
       const form = await buildPostForm(post, new Date().getFullYear());
-      const file = post.attachment;
-      const reply = await authUpload<unknown>('/timeline-entries', form, file ? { fileBytes: file.size ?? UPLOAD_LIMIT_BYTES } : {});
+      const upload = post.attachment ? uploads.start() : null;
+      let reply: unknown;
+      try {
+        ({ body: reply } = await authUpload(
+          '/timeline-entries',
+          form,
+          upload ? { onProgress: upload.onProgress, signal: upload.signal } : {},
+        ));
+      } finally {
+        upload?.end();
+      }
       log('Post created:', reply);
-      const message = messageOf(reply);
-      if (message) showPlainToast('success', message);
-      // The service has the post; only the feed misses it until the next load.
-      const created = isRecord(reply) ? reply.timeline_entry : undefined;
-      if (!hasKey(created)) {
+      showPlainToast('success', messageOf(reply) ?? 'Your post has been published.');
+      // The service has the post; without its record only the feed misses it until the next load.
+      const entry = readCreatedEntry(reply, member);
+      if (!entry) {
         log('Post reply has no timeline_entry:', reply);
         return;
       }
-      const entry: TimelineEntry = { ...created, user_name: member.name, user_image: member.image };
       // In front of the entries as they are now: a reload that finished meanwhile is kept.
-      entries.update((current) => [entry, ...current]);
+      // A feed that failed to load keeps its error view; the post shows at the next load.
+      entries.update((current) => current && [entry, ...current]);
     },
     {
       logPrefix: 'Error submitting post:',
-      onFailure: (_e, message, post) => {
-        showPlainToast('error', message ?? 'Your post could not be sent. Please try again.');
+      onFailure: (error, message, post) => {
+        // A post the member took back needs no word of failure.
+        if (!isCancelledUpload(error)) showPlainToast('error', message ?? 'Your post could not be sent. Please try again.');
         setDraft(post);
         setShowPostModal(true);
       },
@@ -100,7 +125,7 @@ export default function HomeScreen() {
   const report = useAction(
     async (reason: string, details: string) => {
       if (reported && !isSameMember(reported.user_id, member.id)) {
-        await authPost('/user-reports', { reported_id: reported.user_id, reason, details });
+        await authSend('/user-reports', { reported_id: reported.user_id, reason, details });
         showPlainToast('success', 'User reported successfully.');
       }
       setShowFlagModal(false);
@@ -122,7 +147,7 @@ export default function HomeScreen() {
 
   const consent = useAction(
     async (answer: ConsentAnswer) => {
-      await authPost('/update-agree', { user_agree: answer });
+      await authSend('/update-agree', { user_agree: answer });
       await setItem('consent', 'true');
       setShowConsentModal(false);
       setShowPostModal(true);
@@ -148,10 +173,11 @@ export default function HomeScreen() {
   return (
     <View style={styles.screen}>
       <Header title="Orlenquay" back={false} pageTitle="Home" />
+      <SendingPosts uploads={uploads.running} />
       {entries.refreshing ? <LoadingIndicator label="Refreshing" style={styles.refreshing} /> : null}
       <FlatList
-        data={entries.data ?? []}
-        keyExtractor={(item) => String(item.id)}
+        data={shownEntries}
+        keyExtractor={(item) => item.key}
         renderItem={renderPost}
         ListHeaderComponent={
           <View>
@@ -171,10 +197,20 @@ export default function HomeScreen() {
         ListEmptyComponent={
           entries.error !== null ? (
             <ErrorView message={entries.error} onRetry={entries.retry} />
-          ) : entries.loading ? (
+          ) : entries.loading || blocks === null ? (
             <LoadingIndicator style={styles.refreshing} />
           ) : null
         }
+        ListFooterComponent={
+          entries.moreError !== null ? (
+            <ErrorView message={entries.moreError} onRetry={entries.more} />
+          ) : entries.loadingMore ? (
+            <LoadingIndicator label="Loading more posts" style={styles.refreshing} />
+          ) : null
+        }
+        // The following page is asked for two screens before the end, so scrolling seldom reaches it first.
+        onEndReached={entries.hasMore ? entries.more : undefined}
+        onEndReachedThreshold={2}
         refreshControl={
           <RefreshControl refreshing={entries.refreshing} onRefresh={entries.refresh} colors={[colors.brand]} tintColor={colors.brand} />
         }
@@ -188,11 +224,25 @@ export default function HomeScreen() {
         <Ionicons name="add" size={32} color={colors.white} />
       </Pressable>
       {showPostModal ? (
-        <AddPost showPostModal={showPostModal} setShowPostModal={setShowPostModal} onPostCreated={postCreation.run} draft={draft} />
+        <AddPost
+          showPostModal={showPostModal}
+          setShowPostModal={setShowPostModal}
+          onPostCreated={postCreation.run}
+          draft={draft}
+          sending={postCreation.busy}
+        />
       ) : null}
-      <FlagModal showPostModal={showFlagModal} setShowPostModal={setShowFlagModal} onFlagSubmit={handleFlagSubmit} />
+      <FlagModal
+        showPostModal={showFlagModal}
+        setShowPostModal={setShowFlagModal}
+        onFlagSubmit={handleFlagSubmit}
+        sending={report.busy}
+        block={blockAuthor}
+      />
       {/* Mounted only while asked: react-native-web replays a closed modal's fade-out when another modal opens. */}
-      {showConsentModal ? <PostConsentModal showPostModal setShowPostModal={setShowConsentModal} handleConsent={consent.run} /> : null}
+      {showConsentModal ? (
+        <PostConsentModal showPostModal setShowPostModal={setShowConsentModal} handleConsent={consent.run} sending={consent.busy} />
+      ) : null}
     </View>
   );
 }

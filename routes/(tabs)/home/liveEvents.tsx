@@ -3,7 +3,7 @@ import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import EventCard, { filterByTitle, NoData } from '@/components/live/EventCard';
-import type { LiveSessionRow } from '@/components/live/events';
+import { readLiveSessions, type LiveSessionRow } from '@/components/live/readers';
 import ErrorView from '@/components/ui/ErrorView';
 import Header from '@/components/ui/Header';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
@@ -12,7 +12,6 @@ import SearchField from '@/components/ui/SearchField';
 import { colors } from '@/components/ui/theme';
 import { useLoad } from '@/components/ui/useLoad';
 import { log } from '@/services/log';
-import { readList } from '@/services/reply';
 import { publicGet } from '@/services/request';
 import { showToast } from '@/services/toast';
 
@@ -23,7 +22,7 @@ export default function LiveEvents() {
     async () => {
       const reply = await publicGet('/live-sessions');
       log('Events:', reply);
-      return readList<LiveSessionRow>(reply, 'live_sessions');
+      return readLiveSessions(reply);
     },
     {
       logPrefix: 'Fetch posts error:',
@@ -55,8 +54,8 @@ export default function LiveEvents() {
           refreshControl={<RefreshControl refreshing={false} onRefresh={sessions.refresh} colors={[colors.brand]} />}
           renderItem={({ item }) => (
             <EventCard
-              title={String(item.title)}
-              picture={typeof item.thumbnail === 'string' ? item.thumbnail : undefined}
+              title={item.title ?? ''}
+              picture={item.thumbnail}
               startTime={item.start_time}
               endTime={item.end_time}
               onPress={() => open(item)}

@@ -3,7 +3,7 @@ import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import EventCard, { filterByTitle, NoData } from '@/components/live/EventCard';
-import { firstBanner, type EventRecord } from '@/components/live/events';
+import { readEvents, type ListedEvent } from '@/components/live/readers';
 import ErrorView from '@/components/ui/ErrorView';
 import Header from '@/components/ui/Header';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
@@ -11,7 +11,6 @@ import SearchField from '@/components/ui/SearchField';
 import { colors } from '@/components/ui/theme';
 import { useLoad } from '@/components/ui/useLoad';
 import { log } from '@/services/log';
-import { readList } from '@/services/reply';
 import { publicGet } from '@/services/request';
 import { showToast } from '@/services/toast';
 
@@ -22,7 +21,7 @@ export default function NormalEvents() {
     async () => {
       const reply = await publicGet('/events');
       log('Events:', reply);
-      return readList<EventRecord>(reply, 'events');
+      return readEvents(reply);
     },
     {
       logPrefix: 'Fetch posts error:',
@@ -34,13 +33,13 @@ export default function NormalEvents() {
 
   const visible = useMemo(() => filterByTitle(events.data ?? [], search), [events.data, search]);
 
-  const open = (row: EventRecord) => router.navigate({ pathname: '/(tabs)/home/otherEventDetails', params: { id: String(row.id) } });
+  const open = (row: ListedEvent) => router.navigate({ pathname: '/(tabs)/home/otherEventDetails', params: { id: String(row.id) } });
 
   const cards = visible.map((row) => (
     <EventCard
       key={String(row.id)}
-      title={String(row.title)}
-      picture={firstBanner(row)}
+      title={row.title ?? ''}
+      picture={row.banner_images[0]}
       startTime={row.start_time}
       endTime={row.end_time}
       onPress={() => open(row)}

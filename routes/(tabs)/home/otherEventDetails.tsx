@@ -2,7 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
-import { bannerPictures, type EventRecord } from '@/components/live/events';
+import { readEvent } from '@/components/live/readers';
 import ErrorView from '@/components/ui/ErrorView';
 import Header from '@/components/ui/Header';
 import HtmlDescription from '@/components/ui/HtmlDescription';
@@ -13,7 +13,6 @@ import { colors } from '@/components/ui/theme';
 import { useLoad } from '@/components/ui/useLoad';
 import { log } from '@/services/log';
 import { apiPath } from '@/services/paths';
-import { readRecord } from '@/services/reply';
 import { publicGet } from '@/services/request';
 
 export default function OtherEventsScreen() {
@@ -24,7 +23,8 @@ export default function OtherEventsScreen() {
     async () => {
       const reply = await publicGet(apiPath`/events/${id}`);
       log('Event details:', reply);
-      return readRecord<EventRecord>(reply, 'event');
+      // A reply without the event leaves the screen empty, as a failed load does.
+      return readEvent(reply);
     },
     { logPrefix: 'Error fetching event details:', failure: 'Could not load the event. Check your connection.' },
   );
@@ -39,10 +39,10 @@ export default function OtherEventsScreen() {
     );
   }
 
-  const pictures = bannerPictures(event);
+  const pictures = event?.banner_images ?? [];
   return (
     <View style={styles.screen}>
-      <Header title={typeof event?.title === 'string' ? event.title : ''} />
+      <Header title={event?.title ?? ''} />
       <ScrollView>
         {pictures.length > 0 ? (
           <View>

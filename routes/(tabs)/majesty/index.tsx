@@ -2,8 +2,8 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { toMediaEntries, hasPictures, type MediaEntry } from '@/components/featured/featuredMedia';
 import { PictureSetRow, TextRow, VideoRow } from '@/components/featured/FeaturedRows';
+import { hasPictures, readMediaEntries, type MediaEntry } from '@/components/featured/readers';
 import VudeduzEravu from '@/components/featured/VudeduzEravu';
 import CustomText from '@/components/ui/CustomText';
 import ErrorView from '@/components/ui/ErrorView';
@@ -20,7 +20,7 @@ const W = appWidth();
 
 export default function DerozodEzidevavAdudir() {
   const router = useRouter();
-  const timeline = useLoad(() => publicGet('/all-media').then(toMediaEntries), {
+  const timeline = useLoad(() => publicGet('/all-media').then(readMediaEntries), {
     logPrefix: 'Error fetching data:',
     failure: 'Could not load the timeline. Check your connection.',
   });
@@ -29,12 +29,12 @@ export default function DerozodEzidevavAdudir() {
   const [currentPicture, setCurrentPicture] = useState<Record<string, number>>({});
   const { playingId, toggle } = useAudioPlayer();
 
-  const handlePlayAudio = (entry: MediaEntry) => toggle(String(entry.id), entry.media_url);
+  const handlePlayAudio = (entry: MediaEntry) => toggle(entry.key, entry.media_url);
 
   const handleImageScroll = (id: string, index: number) => setCurrentPicture((now) => ({ ...now, [id]: index }));
 
   const renderRow = ({ item }: { item: MediaEntry }) => {
-    const id = String(item.id);
+    const id = item.key;
     switch (item.media_type) {
       case 'video':
         return <VideoRow item={item} />;
@@ -72,7 +72,7 @@ export default function DerozodEzidevavAdudir() {
       ) : entries.length > 0 || loading ? (
         <FlatList
           data={entries}
-          keyExtractor={(item, index) => (item.id === undefined || item.id === null ? `row-${index}` : String(item.id))}
+          keyExtractor={(item) => item.key}
           renderItem={renderRow}
           style={styles.list}
           showsVerticalScrollIndicator={false}

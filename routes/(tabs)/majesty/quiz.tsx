@@ -1,8 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { textOf } from '@/components/featured/featuredMedia';
-import { readQuestions } from '@/components/featured/quiz';
+import { readQuizQuestions } from '@/components/featured/readers';
 import ZozaZivorozOradoza from '@/components/featured/ZozaZivorozOradoza';
 import ErrorView from '@/components/ui/ErrorView';
 import Header from '@/components/ui/Header';
@@ -15,7 +14,7 @@ import { publicGet } from '@/services/request';
 export default function Quiz() {
   const { id } = useLocalSearchParams<{ id?: string }>();
   // Where the loading indicator would stay for ever, the error view offers "Try again".
-  const quiz = useLoad(() => publicGet(apiPath`/quizzes/${typeof id === 'string' ? id : ''}`).then(readQuestions), {
+  const quiz = useLoad(() => publicGet(apiPath`/quizzes/${typeof id === 'string' ? id : ''}`).then(readQuizQuestions), {
     logPrefix: 'Error fetching quizes:',
     failure: 'Could not load the quiz. Check your connection.',
   });
@@ -42,7 +41,7 @@ export default function Quiz() {
       <Header title="Rivadir Quizes" back />
       <FlatList
         data={quiz.data}
-        keyExtractor={(question, index) => textOf(question.id) || `question-${index}`}
+        keyExtractor={(question) => question.key}
         showsVerticalScrollIndicator={false}
         renderItem={({ item, index }) => <ZozaZivorozOradoza question={item} qusNo={index} />}
         ListFooterComponent={<View style={styles.tail} />}

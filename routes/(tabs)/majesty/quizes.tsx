@@ -2,8 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { textOf } from '@/components/featured/featuredMedia';
-import { readQuizzes, type QuizSummary } from '@/components/featured/quiz';
+import { readQuizzes, type QuizSummary } from '@/components/featured/readers';
 import CustomText from '@/components/ui/CustomText';
 import ErrorView from '@/components/ui/ErrorView';
 import Header from '@/components/ui/Header';
@@ -37,23 +36,23 @@ export default function Quizes() {
     );
   }
 
-  const open = (quiz: QuizSummary) => router.navigate({ pathname: '/(tabs)/majesty/quiz', params: { id: textOf(quiz.id) } });
+  const open = (quiz: QuizSummary) => router.navigate({ pathname: '/(tabs)/majesty/quiz', params: { id: String(quiz.id) } });
 
   return (
     <View style={styles.screen}>
       <Header title="Rivadir Quizes" back />
       <FlatList
         data={quizzes.data}
-        keyExtractor={(quiz, index) => textOf(quiz.id) || `quiz-${index}`}
+        keyExtractor={(quiz) => String(quiz.id)}
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.list}
         renderItem={({ item }) => (
           <Pressable style={styles.card} onPress={() => open(item)} accessibilityRole="button">
             <View style={styles.texts}>
               <CustomText variant={fonts.bold} style={styles.title}>
-                {textOf(item.title)}
+                {item.title}
               </CustomText>
-              <CustomText style={styles.count}>{`No of Questions: ${textOf(item.questions_count)}`}</CustomText>
+              <CustomText style={styles.count}>{`No of Questions: ${item.questions_count}`}</CustomText>
             </View>
             <Ionicons name="chevron-forward" size={24} color={colors.brand} />
           </Pressable>

@@ -7,6 +7,7 @@ export default function ProfileStack() {
       <Stack.Screen name="editProfile" />
       <Stack.Screen name="changePass" />
       <Stack.Screen name="notification" />
+      <Stack.Screen name="blockedMembers" />
     </Stack>
   );
 }

@@ -6,7 +6,8 @@ import { ProfileField, ProfileFormScreen } from '@/components/profile/ProfileFor
 import { useAction } from '@/components/ui/useAction';
 import { log } from '@/services/log';
 import { messageOf } from '@/services/reply';
-import { authPost } from '@/services/request';
+import { authSend } from '@/services/request';
+import { TEXT_LIMITS } from '@/services/textLimits';
 import { showPlainToast } from '@/services/toast';
 
 export default function ChangePasswordScreen() {
@@ -18,9 +19,9 @@ export default function ChangePasswordScreen() {
   const change = useAction(
     async () => {
       // The current password goes along so a borrowed session cannot change it.
-      const reply = await authPost('/profile', { old_password: oldPassword, password });
-      log('Change password success:', reply);
-      const message = messageOf(reply);
+      const sent = await authSend('/profile', { old_password: oldPassword, password });
+      log('Change password success:', sent);
+      const message = messageOf(sent.body);
       if (message) showPlainToast('success', message);
       router.replace('/(tabs)/profile');
     },
@@ -56,6 +57,7 @@ export default function ChangePasswordScreen() {
           secureTextEntry
           autoCapitalize="none"
           autoComplete={field.autoComplete}
+          maxLength={TEXT_LIMITS.password}
         />
       ))}
     </ProfileFormScreen>

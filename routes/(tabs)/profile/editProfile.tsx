@@ -2,10 +2,9 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { updatedUser } from '@/components/profile/account';
-import { readProfile } from '@/components/profile/profileActions';
 import { ProfileField, ProfileFormScreen } from '@/components/profile/ProfileForm';
 import { ScreenHeading } from '@/components/profile/ProfileView';
+import { readProfile, updatedUser } from '@/components/profile/readers';
 import ErrorView from '@/components/ui/ErrorView';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
 import { colors } from '@/components/ui/theme';
@@ -15,6 +14,7 @@ import { log } from '@/services/log';
 import { messageOf } from '@/services/reply';
 import { authGet, authUpload } from '@/services/request';
 import { setItem } from '@/services/store';
+import { TEXT_LIMITS } from '@/services/textLimits';
 import { showPlainToast } from '@/services/toast';
 
 export default function EditProfile() {
@@ -55,7 +55,7 @@ function EditProfileForm({ initialName, initialEmail }: { initialName: string; i
       const form = new FormData();
       form.append('name', name);
       form.append('email', email);
-      const reply = await authUpload('/profile', form);
+      const { body: reply } = await authUpload('/profile', form);
       log('Update profile success:', reply);
       const record = updatedUser(reply);
       // A reply without the member's record must not wipe the one stored.
@@ -74,7 +74,7 @@ function EditProfileForm({ initialName, initialEmail }: { initialName: string; i
 
   return (
     <ProfileFormScreen title="Edit Profile" onUpdate={() => void update.run()}>
-      <ProfileField label="Name" placeholder="Name" value={name} onChangeText={setName} autoComplete="name" />
+      <ProfileField label="Name" placeholder="Name" value={name} onChangeText={setName} autoComplete="name" maxLength={TEXT_LIMITS.name} />
       <ProfileField
         label="Email"
         placeholder="Email"
@@ -83,6 +83,7 @@ function EditProfileForm({ initialName, initialEmail }: { initialName: string; i
         keyboardType="email-address"
         autoCapitalize="none"
         autoComplete="email"
+        maxLength={TEXT_LIMITS.email}
       />
     </ProfileFormScreen>
   );

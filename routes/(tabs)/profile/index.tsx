@@ -1,18 +1,20 @@
-import * as ImagePicker from 'expo-image-picker';
+import type { ImagePickerAsset } from 'expo-image-picker';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { forgetSession, openServicePage, readProfile, rememberUser, servicePages } from '@/components/profile/profileActions';
+import { forgetSession, openServicePage, rememberPicture, servicePages } from '@/components/profile/profileActions';
 import ProfileView, { type MenuKey } from '@/components/profile/ProfileView';
+import { readProfile } from '@/components/profile/readers';
 import LoadingIndicator from '@/components/ui/LoadingIndicator';
 import { isOverSizeLimit, pickedFile } from '@/components/ui/pickedFile';
 import { colors } from '@/components/ui/theme';
 import { useAction } from '@/components/ui/useAction';
 import { useLoad } from '@/components/ui/useLoad';
+import { useUploads } from '@/components/ui/useUploads';
 import { log } from '@/services/log';
 import { messageOf } from '@/services/reply';
-import { appendFile, authGet, authUpload, UPLOAD_LIMIT_BYTES, type LocalFile } from '@/services/request';
+import { appendFile, authGet, authUpload, type LocalFile } from '@/services/request';
 import { showPlainToast } from '@/services/toast';
 
 export default function ProfileScreen() {
@@ -23,32 +25,39 @@ export default function ProfileScreen() {
   });
   // The picture just uploaded shows at once, until the next read.
   const [uploaded, setUploaded] = useState<string | null>(null);
+  const uploads = useUploads();
 
   const upload = useAction(
-    async (file: LocalFile, bytes: number | undefined) => {
+    async (file: LocalFile) => {
       const form = new FormData();
       await appendFile(form, 'user_image', file);
-      // The client adds Content-Type with its multipart boundary.
-      const reply = await authUpload('/profile', form, { headers: { Accept: 'application/json' }, fileBytes: bytes ?? UPLOAD_LIMIT_BYTES });
+      const upload = uploads.start();
+      let reply: unknown;
+      try {
+        // The client adds Content-Type with its multipart boundary.
+        ({ body: reply } = await authUpload('/profile', form, { headers: { Accept: 'application/json' }, onProgress: upload.onProgress }));
+      } finally {
+        upload.end();
+      }
       log('Upload user image success:', reply);
       const message = messageOf(reply);
       if (message) showPlainToast('success', message);
       setUploaded(file.uri);
-      await rememberUser(reply);
+      await rememberPicture(reply);
     },
     {
       logPrefix: 'Upload user image:',
       onFailure: () => showPlainToast('error', 'Error uploading profile image. Please try again.'),
-      // One picture at a time: a press while one is sending does nothing.
-      exclusive: true,
     },
   );
 
   const handleChangeProfilePicture = async () => {
     if (upload.busy) return;
-    let asset: ImagePicker.ImagePickerAsset | undefined;
+    let asset: ImagePickerAsset | undefined;
     try {
-      const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], allowsEditing: true, quality: 1 });
+      const result = await (
+        await import('expo-image-picker')
+      ).launchImageLibraryAsync({ mediaTypes: ['images'], allowsEditing: true, quality: 1 });
       log('Image picker result:', result);
       asset = result.canceled ? undefined : result.assets?.[0];
     } catch (e) {
@@ -59,7 +68,7 @@ export default function ProfileScreen() {
       showPlainToast('error', 'File size exceeds 10MB limit.');
       return;
     }
-    await upload.run(pickedFile(asset), asset.fileSize ?? undefined);
+    await upload.run(pickedFile(asset));
   };
 
   const handleLogout = async () => {
@@ -75,6 +84,7 @@ export default function ProfileScreen() {
     if (key === 'edit') router.navigate('/(tabs)/profile/editProfile');
     else if (key === 'notifications') router.navigate('/(tabs)/profile/notification');
     else if (key === 'password') router.navigate('/(tabs)/profile/changePass');
+    else if (key === 'blocked') router.navigate('/(tabs)/profile/blockedMembers');
     else if (key === 'logout') handleLogout();
   };
 
@@ -95,6 +105,7 @@ export default function ProfileScreen() {
       error={profile.error}
       onRetry={profile.retry}
       sending={upload.busy}
+      sent={uploads.running[0]?.percent ?? null}
     />
   );
 }

@@ -1,5 +1,7 @@
-// The checker's only way out: requests to the service under test, each with its own time limit,
-// never following a redirect, so nothing is ever sent anywhere but the address the operator gave.
+// The checker's only way out: requests to the service under test, each within its own time limit
+// and reply size. Redirects are followed as the app's HTTP client follows them, but only on the
+// service's own origin, so nothing is ever sent anywhere but the address the operator gave.
+import { pathFault } from '../../../services/paths';
 
 export interface Sent {
   status: number;
@@ -8,6 +10,18 @@ export interface Sent {
   /** From the start of the request to the last byte of the body. */
   ms: number;
   headers: Headers;
+  /** Same-origin redirects on the way, in order: status and where to. */
+  redirects: Redirect[];
+  /** The redirect that was not followed: to another origin, or one hop too many. */
+  refused?: Redirect & { why: string };
+  /** The body was larger than the limit and was not read further. */
+  overLimit?: number;
+}
+
+export interface Redirect {
+  status: number;
+  /** Where the service sent the request: a path on its own origin, or the other origin. */
+  to: string;
 }
 
 export interface Unsent {
@@ -39,20 +53,34 @@ export function restRoot(input: string): string {
   return url.origin + (path.endsWith('/public/api') ? path : path + '/public/api');
 }
 
-/** A path segment from an id found in a reply: ids are data, never a way to another address. */
-export const segment = (id: unknown) => encodeURIComponent(String(id));
+export const DEFAULT_MAX_REPLY_BYTES = 50 * 1_000_000;
+const MAX_REDIRECTS = 5;
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 
 export class Client {
+  readonly origin: string;
+
   constructor(
     readonly root: string,
-    readonly timeoutMs: number,
-  ) {}
+    readonly maxReplyBytes = DEFAULT_MAX_REPLY_BYTES,
+  ) {
+    this.origin = new URL(root).origin;
+  }
 
-  async send(request: Outgoing): Promise<Sent | Unsent> {
-    const url = this.root + request.path;
-    if (!request.path.startsWith('/') || new URL(url).origin !== new URL(this.root).origin) {
-      throw new Error(`refusing a request outside ${this.root}: ${request.path}`);
-    }
+  /** Why a path must not be sent, or null: it must stay a path under the REST root that names its endpoint. */
+  refusal(path: string): string | null {
+    if (!path.startsWith('/')) return 'not a path';
+    const fault = pathFault(path);
+    if (fault) return fault;
+    return new URL(this.root + path).origin === this.origin ? null : 'another origin';
+  }
+
+  /** One request with its redirects, all of it before `deadline` (a `performance.now()` time). */
+  async send(request: Outgoing, deadline: number): Promise<Sent | Unsent> {
+    const refused = this.refusal(request.path);
+    if (refused) throw new Error(`refusing a request outside ${this.root}: ${refused}`);
+    let url = this.root + request.path;
+    let method: string = request.method;
     const headers: Record<string, string> = { Accept: 'application/json', 'User-Agent': 'orlenquay-contract-check', ...request.headers };
     let body: string | FormData | undefined;
     if (request.json !== undefined) {
@@ -64,21 +92,80 @@ export class Client {
     if (request.token) headers.Authorization = 'Bearer ' + request.token;
 
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), this.timeoutMs);
     const started = performance.now();
+    const limit = Math.max(0, deadline - started);
+    const timer = setTimeout(() => controller.abort(), limit);
     const elapsed = () => Math.round(performance.now() - started);
+    const redirects: Redirect[] = [];
     try {
-      const res = await fetch(url, { method: request.method, headers, body, redirect: 'manual', signal: controller.signal });
-      const text = await res.text();
-      return { status: res.status, contentType: res.headers.get('content-type') ?? '', text, ms: elapsed(), headers: res.headers };
+      for (;;) {
+        const res = await fetch(url, { method, headers, body, redirect: 'manual', signal: controller.signal });
+        const location = res.headers.get('location');
+        if (REDIRECTS.has(res.status) && location !== null) {
+          const next = new URL(location, url);
+          const hop = { status: res.status, to: next.origin === this.origin ? next.pathname + next.search : next.origin };
+          const why =
+            next.origin !== this.origin
+              ? 'to another origin'
+              : redirects.length >= MAX_REDIRECTS
+                ? `more than ${MAX_REDIRECTS} redirects`
+                : '';
+          if (why) {
+            await res.body?.cancel();
+            const head = { status: res.status, contentType: res.headers.get('content-type') ?? '', headers: res.headers };
+            return { ...head, text: '', ms: elapsed(), redirects, refused: { ...hop, why } };
+          }
+          redirects.push(hop);
+          await res.body?.cancel();
+          // As fetch does: 303, and 301 or 302 after a POST, go on as a GET without the body.
+          if (res.status === 303 || ((res.status === 301 || res.status === 302) && method === 'POST')) {
+            method = 'GET';
+            body = undefined;
+            delete headers['Content-Type'];
+          }
+          url = next.href;
+          continue;
+        }
+        return { ...(await this.read(res, started)), redirects };
+      }
     } catch (e) {
-      if (controller.signal.aborted) return { error: `no complete reply within ${seconds(this.timeoutMs)}`, ms: elapsed() };
+      if (controller.signal.aborted) return { error: `no complete reply within ${seconds(limit)}`, ms: elapsed() };
       const cause = (e as { cause?: { code?: string; message?: string } }).cause;
       return { error: `no reply: ${cause?.code ?? cause?.message ?? (e instanceof Error ? e.message : String(e))}`, ms: elapsed() };
     } finally {
       clearTimeout(timer);
     }
   }
+
+  /** The body as text, decoded, stopping as soon as it grows past the limit. */
+  private async read(res: Response, started: number): Promise<Omit<Sent, 'redirects'>> {
+    const head = { status: res.status, contentType: res.headers.get('content-type') ?? '', headers: res.headers };
+    const done = (text: string, overLimit?: number) => ({ ...head, text, ms: Math.round(performance.now() - started), overLimit });
+    const declared = Number(res.headers.get('content-length'));
+    if (Number.isFinite(declared) && declared > this.maxReplyBytes) {
+      await res.body?.cancel();
+      return done('', this.maxReplyBytes);
+    }
+    if (!res.body) return done('');
+    const chunks: Uint8Array[] = [];
+    let size = 0;
+    const reader = res.body.getReader();
+    for (;;) {
+      const { value, done: end } = await reader.read();
+      if (end) break;
+      size += value.byteLength;
+      // Counted after decompression, so a small compressed reply cannot grow without bound.
+      if (size > this.maxReplyBytes) {
+        await reader.cancel();
+        return done('', this.maxReplyBytes);
+      }
+      chunks.push(value);
+    }
+    // As fetch's text(): UTF-8, a leading byte order mark dropped.
+    return done(new TextDecoder().decode(Buffer.concat(chunks)));
+  }
 }
 
 export const seconds = (ms: number) => `${Number((ms / 1000).toFixed(1))} s`;
+
+export const megabytes = (bytes: number) => `${Number((bytes / 1_000_000).toFixed(3))} MB`;

@@ -1,3 +1,4 @@
+import { TEXT_LIMITS } from '../../../services/textLimits';
 import type { Ctx, Member } from '../context';
 import { escapeHtml, page } from '../html';
 import { checkBody, HttpError } from '../http';
@@ -8,23 +9,26 @@ import { chargeUpload, checkUploadAllowance, otpGuard, signInGuard, takeMailAllo
 import { readForm, removeStored, saveUpload } from '../uploads';
 import type { Schema } from '../validate';
 
-const email: Schema = { type: 'string', format: 'email', maxLength: 190, example: 'member@example.org' };
-const password: Schema = { type: 'string', minLength: 8, maxLength: 200 };
+const email: Schema = { type: 'string', format: 'email', maxLength: TEXT_LIMITS.email, example: 'member@example.org' };
+const password: Schema = { type: 'string', minLength: 8, maxLength: TEXT_LIMITS.password };
 
 const schemas = {
   login: {
     type: 'object',
     required: ['email', 'password'],
-    properties: { email: { ...email, format: undefined, minLength: 1 }, password: { type: 'string', minLength: 1, maxLength: 200 } },
+    properties: {
+      email: { ...email, format: undefined, minLength: 1 },
+      password: { type: 'string', minLength: 1, maxLength: TEXT_LIMITS.password },
+    },
   },
   register: {
     type: 'object',
     required: ['name', 'email', 'password', 'password_confirmation'],
     properties: {
-      name: { type: 'string', minLength: 1, maxLength: 120 },
+      name: { type: 'string', minLength: 1, maxLength: TEXT_LIMITS.name },
       email,
       password,
-      password_confirmation: { type: 'string', maxLength: 200 },
+      password_confirmation: { type: 'string', maxLength: TEXT_LIMITS.password },
       device_token: { type: ['string', 'null'], maxLength: 500, description: 'push token of the phone, or null' },
     },
   },
@@ -32,7 +36,7 @@ const schemas = {
     type: 'object',
     required: ['email'],
     properties: {
-      name: { type: 'string', maxLength: 120 },
+      name: { type: 'string', maxLength: TEXT_LIMITS.name },
       email,
       verification_link: { type: 'string', maxLength: 2000, description: 'ignored: the service mails its own signed link' },
     },
@@ -42,7 +46,12 @@ const schemas = {
     type: 'object',
     required: ['otp'],
     properties: {
-      otp: { type: 'string', minLength: 1, maxLength: 20, description: 'the mailed code; case, blanks and dashes do not matter' },
+      otp: {
+        type: 'string',
+        minLength: 1,
+        maxLength: TEXT_LIMITS.otp,
+        description: 'the mailed code; case, blanks and dashes do not matter',
+      },
     },
   },
   password: {
@@ -50,13 +59,13 @@ const schemas = {
     required: ['password', 'old_password'],
     properties: {
       password,
-      old_password: { type: 'string', minLength: 1, maxLength: 200, description: 'the current password' },
+      old_password: { type: 'string', minLength: 1, maxLength: TEXT_LIMITS.password, description: 'the current password' },
     },
   },
   profileForm: {
     type: 'object',
     properties: {
-      name: { type: 'string', minLength: 1, maxLength: 120 },
+      name: { type: 'string', minLength: 1, maxLength: TEXT_LIMITS.name },
       email,
       user_image: { type: 'string', format: 'binary', description: 'a picture of at most 10 MB' },
     },
@@ -90,7 +99,11 @@ export function accountRoutes(ctx: Ctx): void {
       if (!member.email_verified_at) {
         throw new HttpError(403, 'Please verify your email address first: open the link we sent you.');
       }
-      reply.send({ message: `Welcome back, ${member.name}!`, token: newSession(ctx, member), user: userRecord(ctx, request, member) });
+      return reply.send({
+        message: `Welcome back, ${member.name}!`,
+        token: newSession(ctx, member),
+        user: userRecord(ctx, request, member),
+      });
     },
   });
 
@@ -115,11 +128,18 @@ export function accountRoutes(ctx: Ctx): void {
       if (body.password !== body.password_confirmation) throw new HttpError(422, 'The password confirmation does not match.');
       if (byEmail.get(body.email)) throw new HttpError(422, 'The email has already been taken.');
       const hash = await hashPassword(body.password);
-      const { lastInsertRowid } = db
-        .prepare('INSERT INTO users (name, email, password_hash, device_token) VALUES (?, ?, ?, ?)')
-        .run(body.name.trim(), body.email, hash, body.device_token ?? null);
+      let lastInsertRowid: number | bigint;
+      try {
+        ({ lastInsertRowid } = db
+          .prepare('INSERT INTO users (name, email, password_hash, device_token) VALUES (?, ?, ?, ?)')
+          .run(body.name.trim(), body.email, hash, body.device_token ?? null));
+      } catch (e) {
+        // Another registration of this address got in while the password was being hashed.
+        if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new HttpError(422, 'The email has already been taken.');
+        throw e;
+      }
       const member = byId.get(lastInsertRowid) as Member;
-      reply
+      return reply
         .status(201)
         .send({ message: 'Registration successful. Please verify your email address.', user: userRecord(ctx, request, member) });
     },
@@ -155,7 +175,7 @@ export function accountRoutes(ctx: Ctx): void {
         subject: 'Your Orlenquay code',
         body: `Hello ${member.name},\n\nyour one-time code is ${showOtp(code)}. It is valid for 15 minutes and replaces any code sent before.`,
       });
-      reply.send({ message: 'Verification email sent.' });
+      return reply.send({ message: 'Verification email sent.' });
     },
   });
 
@@ -188,7 +208,7 @@ export function accountRoutes(ctx: Ctx): void {
           .type('text/html')
           .send(page('Email verification', `<p>${escapeHtml(message)}</p>`));
       }
-      reply.status(status).send({ message });
+      return reply.status(status).send({ message });
     },
   });
 
@@ -214,7 +234,7 @@ export function accountRoutes(ctx: Ctx): void {
           link,
         });
       }
-      reply.send({ message: 'If this email is registered, you will receive a password reset link shortly.' });
+      return reply.send({ message: 'If this email is registered, you will receive a password reset link shortly.' });
     },
   });
 
@@ -239,7 +259,7 @@ export function accountRoutes(ctx: Ctx): void {
         db.prepare("UPDATE otps SET used_at = datetime('now') WHERE id = ?").run(row.id);
         db.prepare("UPDATE users SET email_verified_at = COALESCE(email_verified_at, datetime('now')) WHERE id = ?").run(row.user_id);
       })();
-      reply.send({ message: 'Your email address is verified. You can sign in now.' });
+      return reply.send({ message: 'Your email address is verified. You can sign in now.' });
     },
   });
 
@@ -321,7 +341,7 @@ export function accountRoutes(ctx: Ctx): void {
       }
       if (messages.length === 0) throw new HttpError(422, 'Nothing to change: send a picture, a name or an email.');
       const updated = byId.get(member.id) as Member;
-      reply.send({
+      return reply.send({
         message: messages.join(' '),
         user: userRecord(ctx, request, updated),
         user_image: ctx.storageUrl(request, updated.image),

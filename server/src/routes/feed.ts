@@ -1,9 +1,11 @@
 import type { FastifyRequest } from 'fastify';
 
+import { TEXT_LIMITS } from '../../../services/textLimits';
 import type { Ctx } from '../context';
 import { HttpError } from '../http';
 import { CachedList, mediaJson, sendList } from '../lists';
 import { memberOf } from '../members';
+import { nextField, paged, pageQuery, pageRequest } from '../paging';
 import { chargeUpload, checkUploadAllowance, takeWriteAllowance } from '../throttles';
 import { readForm, saveUpload } from '../uploads';
 import type { Schema } from '../validate';
@@ -25,7 +27,7 @@ const postForm: Schema = {
   type: 'object',
   required: ['description', 'media_type'],
   properties: {
-    description: { type: 'string', minLength: 1, maxLength: 5000 },
+    description: { type: 'string', minLength: 1, maxLength: TEXT_LIMITS.post },
     media_type: { type: 'string', enum: ['text', 'image', 'video'] },
     media_url: {
       type: 'string',
@@ -53,7 +55,7 @@ export function feedRoutes(ctx: Ctx): void {
     created_at: row.created_at,
   });
 
-  // The whole feed, as `entryRecord` writes each entry.
+  // The whole feed, as `entryRecord` writes each entry, for the requests without `limit` or cursor.
   const feed = new CachedList(db, {
     name: 'feed',
     field: 'timeline_entries',
@@ -68,13 +70,36 @@ export function feedRoutes(ctx: Ctx): void {
     next: ',"media_type":',
   });
 
+  // Newest first; ties in time by id, so a page boundary never drops or repeats an entry.
+  const newestFirst = 'ORDER BY t.created_at DESC, t.id DESC LIMIT ?';
+  const entriesAfter = (cursor: number | undefined, take: number): EntryRow[] => {
+    if (cursor === undefined) return db.prepare(`${select} ${newestFirst}`).all(take) as EntryRow[];
+    // An entry deleted since the page before was sent: carry on below its id.
+    if (!db.prepare('SELECT 1 FROM timeline_entries WHERE id = ?').get(cursor)) {
+      return db.prepare(`${select} WHERE t.id < ? ${newestFirst}`).all(cursor, take) as EntryRow[];
+    }
+    const sql = `${select} WHERE (t.created_at, t.id) < (SELECT created_at, id FROM timeline_entries WHERE id = ?) ${newestFirst}`;
+    return db.prepare(sql).all(cursor, take) as EntryRow[];
+  };
+
   ctx.api({
     method: 'GET',
     url: '/timeline-entries',
     tag: 'Community feed',
     summary: "Members' posts, newest first",
-    reply: { timeline_entries: 'entries: `id`, `user_id`, `user_name`, `user_image`, `media_type`, `title`, `description`, `media_url`' },
-    handler: async (request, reply) => sendList(reply, feed.body(`${ctx.origin(request)}/public/storage/`)),
+    query: pageQuery('before', 'in the feed (older ones)'),
+    reply: {
+      timeline_entries: 'entries: `id`, `user_id`, `user_name`, `user_image`, `media_type`, `title`, `description`, `media_url`',
+      next: nextField,
+    },
+    handler: async (request, reply) => {
+      const page = pageRequest(request, 'before');
+      if (page.limit === undefined && page.cursor === undefined)
+        return sendList(reply, feed.body(`${ctx.origin(request)}/public/storage/`));
+      const rows = entriesAfter(page.cursor, page.limit === undefined ? -1 : page.limit + 1);
+      const { list, next } = paged('/timeline-entries', 'before', page, rows, (r) => entryRecord(request, r));
+      return next === undefined ? { timeline_entries: list } : { timeline_entries: list, next };
+    },
   });
 
   ctx.api({
@@ -101,7 +126,7 @@ export function feedRoutes(ctx: Ctx): void {
         .prepare('INSERT INTO timeline_entries (user_id, description, media_type, media_path, decade) VALUES (?, ?, ?, ?, ?)')
         .run(member.id, fields.description, mediaType, path, fields.decade ?? String(new Date().getFullYear()));
       const row = db.prepare(`${select} WHERE t.id = ?`).get(lastInsertRowid) as EntryRow;
-      reply.status(201).send({ message: 'Your post has been published.', timeline_entry: entryRecord(request, row) });
+      return reply.status(201).send({ message: 'Your post has been published.', timeline_entry: entryRecord(request, row) });
     },
   });
 
@@ -117,8 +142,8 @@ export function feedRoutes(ctx: Ctx): void {
       required: ['reported_id', 'reason'],
       properties: {
         reported_id: { type: ['integer', 'string'], pattern: '^[1-9][0-9]{0,15}$', minimum: 1 },
-        reason: { type: 'string', minLength: 1, maxLength: 500 },
-        details: { type: 'string', maxLength: 5000 },
+        reason: { type: 'string', minLength: 1, maxLength: TEXT_LIMITS.reportReason },
+        details: { type: 'string', maxLength: TEXT_LIMITS.reportDetails },
       },
     },
     reply: { message: 'confirmation', user_report: 'the stored report' },
@@ -141,7 +166,7 @@ export function feedRoutes(ctx: Ctx): void {
       const { lastInsertRowid } = db
         .prepare(`INSERT INTO ${table} (reporter_id, reported_id, reason, details) VALUES (?, ?, ?, ?)`)
         .run(member.id, reportedId, body.reason, body.details ?? '');
-      reply.status(201).send({ message: 'User reported successfully.', user_report: report.get(lastInsertRowid) });
+      return reply.status(201).send({ message: 'User reported successfully.', user_report: report.get(lastInsertRowid) });
     },
   });
 }

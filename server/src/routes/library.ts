@@ -1,5 +1,6 @@
 import type { Ctx } from '../context';
 import { HttpError, idParam } from '../http';
+import { nextField, paged, pageQuery, pageRequest } from '../paging';
 
 export function libraryRoutes(ctx: Ctx): void {
   const { db } = ctx;
@@ -66,7 +67,18 @@ export function libraryRoutes(ctx: Ctx): void {
     url: '/media',
     tag: 'Library',
     summary: 'The free e-books and audio files',
-    reply: { media: 'records: `id`, `title`, `author`, `type` ("ebook", "audio", ...), `file_path` (under the storage address)' },
-    handler: async () => ({ media: db.prepare('SELECT id, title, author, type, file_path FROM resources ORDER BY id').all() }),
+    query: pageQuery('after', 'in the list'),
+    reply: {
+      media: 'records: `id`, `title`, `author`, `type` ("ebook", "audio", ...), `file_path` (under the storage address)',
+      next: nextField,
+    },
+    handler: async (request) => {
+      const page = pageRequest(request, 'after');
+      const rows = db
+        .prepare('SELECT id, title, author, type, file_path FROM resources WHERE id > ? ORDER BY id LIMIT ?')
+        .all(page.cursor ?? 0, page.limit === undefined ? -1 : page.limit + 1) as { id: number }[];
+      const { list, next } = paged('/media', 'after', page, rows, (r) => r);
+      return next === undefined ? { media: list } : { media: list, next };
+    },
   });
 }

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
+import { TEXT_LIMITS } from '../../../services/textLimits';
 import type { Ctx } from '../context';
 import { HttpError, idParam } from '../http';
 import { CachedList, mediaJson, sendList } from '../lists';
@@ -356,7 +357,11 @@ export function liveRoutes(ctx: Ctx): void {
     body: {
       type: 'object',
       required: ['session_id', 'rating'],
-      properties: { session_id: id, rating: { type: 'integer', minimum: 1, maximum: 5 }, comment: { type: 'string', maxLength: 2000 } },
+      properties: {
+        session_id: id,
+        rating: { type: 'integer', minimum: 1, maximum: 5 },
+        comment: { type: 'string', maxLength: TEXT_LIMITS.comment },
+      },
     },
     reply: { message: 'confirmation', feedback: 'the stored entry' },
     handler: async (request, reply) => {
@@ -368,7 +373,7 @@ export function liveRoutes(ctx: Ctx): void {
         .prepare('INSERT INTO feedback (session_id, user_id, rating, comment) VALUES (?, ?, ?, ?)')
         .run(sessionId, member.id, body.rating, body.comment ?? '');
       const row = db.prepare(`${feedbackSelect} WHERE f.id = ?`).get(lastInsertRowid) as FeedbackRow;
-      reply.status(201).send({ message: 'Thank you for your feedback!', feedback: feedbackRecord(request, row) });
+      return reply.status(201).send({ message: 'Thank you for your feedback!', feedback: feedbackRecord(request, row) });
     },
   });
 
@@ -382,7 +387,7 @@ export function liveRoutes(ctx: Ctx): void {
     body: {
       type: 'object',
       required: ['session_id', 'question'],
-      properties: { session_id: id, question: { type: 'string', minLength: 1, maxLength: 2000 } },
+      properties: { session_id: id, question: { type: 'string', minLength: 1, maxLength: TEXT_LIMITS.question } },
     },
     reply: { message: 'confirmation', live_question: 'the stored question' },
     handler: async (request, reply) => {
@@ -396,7 +401,7 @@ export function liveRoutes(ctx: Ctx): void {
       const live_question = db
         .prepare('SELECT id, session_id, user_id, question, created_at FROM live_questions WHERE id = ?')
         .get(lastInsertRowid);
-      reply.status(201).send({ message: 'Your question has been sent to the speakers.', live_question });
+      return reply.status(201).send({ message: 'Your question has been sent to the speakers.', live_question });
     },
   });
 }
