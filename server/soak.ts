@@ -1,6 +1,7 @@
 // `npm run soak [-- minutes]`: the demo service under a steady load of signed-in members, on this
 // machine only, with a fresh data directory. Each member keeps one connection and sends about one
-// request a second (7 in 10 reads, a quarter writes, the rest sign-ins). Every minute it prints the
+// request a second (7 in 10 reads, a quarter writes, the rest sign-ins); the feed is read as the app
+// reads it, a first page and now and then the pages that follow. Every minute it prints the
 // requests, errors, median and 99th-percentile latency and the service process's resident memory
 // (the highest of samples every 5 s). It fails when a request fails, when the memory of a later
 // minute grows more than 10 % over the first minute's, or when the 99th percentile of the last
@@ -23,8 +24,10 @@ import { hashPasswordSync } from './src/security';
 
 const MINUTE = 60_000;
 const PASSWORD = 'soak-password-1';
-// The feed as the app asks for it; once the feed is paged, this is the one line to change.
-const FEED_PATH = '/timeline-entries';
+// The feed as the app asks for it: a first page, then the `next` of each page while a member scrolls on.
+const FEED_PATH = '/timeline-entries?limit=40';
+/** How often a member who has a `next` reads it rather than the first page again. */
+const SCROLL_ON = 0.6;
 
 function setting(name: string, raw: string | undefined, fallback: number): number {
   if (raw === undefined || raw === '') return fallback;
@@ -172,10 +175,13 @@ async function main() {
     agent: http.Agent;
     token: string;
     posts: number[];
+    /** The feed's following page, from the last page this member read. */
+    feedNext: string | null;
   }
   let renames = 0;
   const actions: [weight: number, name: string, run: Action][] = [
-    [8, 'feed', (m) => send(m.agent, 'GET', FEED_PATH)],
+    [5, 'feed', (m) => send(m.agent, 'GET', FEED_PATH)],
+    [3, 'feed, next page', (m) => send(m.agent, 'GET', m.feedNext ?? FEED_PATH)],
     [8, 'events', (m) => send(m.agent, 'GET', '/events')],
     [8, 'live sessions', (m) => send(m.agent, 'GET', '/live-sessions')],
     [8, 'one session', (m) => send(m.agent, 'GET', `/live-sessions/${pick(sessions)}`)],
@@ -232,13 +238,19 @@ async function main() {
     [5, 'sign-in', (m) => signIn(m.agent, m.email)],
   ];
   const totalWeight = actions.reduce((sum, [w]) => sum + w, 0);
-  const chooseAction = () => {
+  const feedAction = actions.find(([, name]) => name === 'feed')!;
+  const chooseAction = (member: Member) => {
     let at = Math.random() * totalWeight;
+    let chosen = actions[actions.length - 1];
     for (const action of actions) {
       at -= action[0];
-      if (at < 0) return action;
+      if (at < 0) {
+        chosen = action;
+        break;
+      }
     }
-    return actions[actions.length - 1];
+    // A member who has read the last page, or has not read the feed yet, starts again at the top.
+    return chosen[1] === 'feed, next page' && (!member.feedNext || Math.random() >= SCROLL_ON) ? feedAction : chosen;
   };
 
   // Sign everyone in before the clock starts, a few at a time.
@@ -249,7 +261,7 @@ async function main() {
         const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
         const reply = await signIn(agent, email);
         if (reply.status !== 200) throw new Error(`sign-in of ${email}: ${reply.status} ${reply.body}`);
-        members.push({ email, agent, token: json(reply).token, posts: [] });
+        members.push({ email, agent, token: json(reply).token, posts: [], feedNext: null });
       }),
     );
   }
@@ -278,7 +290,7 @@ async function main() {
     // Members start spread over the first second.
     await sleep(Math.random() * 1000);
     while (Date.now() < end) {
-      const [, name, run] = chooseAction();
+      const [, name, run] = chooseAction(member);
       const at = performance.now();
       const stats = current();
       try {
@@ -293,6 +305,10 @@ async function main() {
           member.token = json(reply).token;
         } else if (name === 'post') {
           member.posts.push(json(reply).timeline_entry.id);
+        } else if (name === 'feed' || name === 'feed, next page') {
+          // `next` is a path under the REST root, as the requests here are written.
+          const next = json(reply).next;
+          member.feedNext = typeof next === 'string' ? next : null;
         }
       } catch (error) {
         stats.errors += 1;
@@ -367,8 +383,7 @@ async function main() {
           ),
         ] as const,
     )
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, 6);
+    .sort((a, b) => b[1] - a[1]);
   const requests = perMinute.reduce((sum, s) => sum + [...s.latencies.values()].reduce((n, t) => n + t.length, 0), 0);
   process.stdout.write(
     `\np99 by kind over the last ${tail.length} minute(s): ${slowest.map(([name, ms]) => `${name} ${ms.toFixed(1)} ms`).join(', ')}\n`,
