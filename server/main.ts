@@ -1,8 +1,8 @@
 // Entry of the demo service: `node --import tsx server/main.ts` (npm start runs it for you).
 import { resolve } from 'node:path';
 
+import { isLoopbackAddress, trustedProxies } from './src/addresses';
 import { buildServer } from './src/app';
-import { isLoopbackAddress } from './src/limits';
 
 function count(name: string, raw: string | undefined): number | undefined {
   if (raw === undefined || raw === '') return undefined;
@@ -31,6 +31,12 @@ async function main() {
   const outboxSetting = process.env.DEV_OUTBOX;
   const outbox =
     outboxSetting === '1' || (outboxSetting !== '0' && local && (!publicOrigin || isLoopbackHost(new URL(publicOrigin).hostname)));
+  // Behind a reverse proxy: its addresses, so the limits count the clients it names, not the proxy.
+  const trustProxy = (process.env.TRUST_PROXY ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  trustedProxies(trustProxy);
   const sessionDays = count('SESSION_DAYS', process.env.SESSION_DAYS);
   if (sessionDays === 0) throw new Error('SESSION_DAYS must be at least 1');
   const app = await buildServer({
@@ -40,6 +46,7 @@ async function main() {
     listenOrigin: address,
     logger: process.env.LOG_REQUESTS === '1',
     outbox,
+    trustProxy,
     limits: sessionDays ? { sessionDays } : undefined,
     seed: { feedSize: count('FEED_SIZE', process.env.FEED_SIZE), librarySize: count('LIBRARY_SIZE', process.env.LIBRARY_SIZE) },
   });
@@ -57,6 +64,7 @@ async function main() {
       `  api:     ${address}/public/api (contract at ${address}/public/api/openapi.json)`,
       `  links:   mailed links start with ${publicOrigin ?? address}` + (publicOrigin ? '' : ' (PUBLIC_ORIGIN to change)'),
       `  outbox:  ${outboxLine}`,
+      `  clients: ${trustProxy.length ? `X-Forwarded-For read from ${trustProxy.join(', ')}` : 'the connecting address (TRUST_PROXY to read X-Forwarded-For from a proxy)'}`,
       `  sign in: ${app.demo.email} / ${app.demo.password}`,
       '',
     ].join('\n'),

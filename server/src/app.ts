@@ -5,10 +5,12 @@ import { join, resolve } from 'node:path';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
+import { clientAddress, sourceKey, trustedProxies } from './addresses';
+import { guardConnections } from './connections';
 import type { ApiRoute, Ctx } from './context';
 import { getMeta, openDb, setMeta } from './db';
 import { compressReply, securityHeaders } from './headers';
-import { errorHandler, openCors, validatorCompiler } from './http';
+import { clientError, errorHandler, frameworkError, openCors, validatorCompiler } from './http';
 import { DEFAULT_LIMITS, Limiter, type LimitSettings } from './limits';
 import { requireMember } from './members';
 import { openApiDocument } from './openapi';
@@ -39,6 +41,8 @@ export interface ServerOptions {
   limits?: Partial<LimitSettings>;
   /** The clock in milliseconds (tests move it). */
   now?: () => number;
+  /** Proxies (addresses or prefixes) whose `X-Forwarded-For` names the client; none by default. */
+  trustProxy?: string[];
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -61,10 +65,26 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logger: options.logger ? { redact: ['req.headers.authorization'] } : false,
     // Bodies carry no secrets in the query; the token never travels in a URL.
     bodyLimit: 1024 * 1024,
+    // Node's own limit on receiving a request, behind the service's shorter ones (connections.ts).
+    requestTimeout: (options.limits?.uploadTimeoutMs ?? DEFAULT_LIMITS.uploadTimeoutMs) + 30_000,
+    frameworkErrors: frameworkError,
+    clientErrorHandler: clientError,
   });
   app.decorateRequest('member', null);
+  app.decorateRequest('client', '');
+  app.decorateRequest('source', '');
   app.decorate('demo', DEMO_MEMBER);
   app.addHook('onClose', async () => db.close());
+
+  const trusted = options.trustProxy?.length ? trustedProxies(options.trustProxy) : null;
+  // First of all hooks: every limit and the outbox's check read the client from here.
+  app.addHook('onRequest', async (request) => {
+    request.client = clientAddress(request.socket.remoteAddress ?? '', request.headers['x-forwarded-for'], trusted);
+    request.source = sourceKey(request.client);
+  });
+
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  guardConnections(app, limits, trusted);
 
   app.setValidatorCompiler(validatorCompiler);
   app.setErrorHandler(errorHandler);
@@ -88,7 +108,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     storageDir,
     secret,
     now,
-    limits: { ...DEFAULT_LIMITS, ...options.limits },
+    limits,
     limiter: new Limiter(db, now),
     linkOrigin: publicOrigin ?? (options.listenOrigin ?? 'http://localhost').replace(/\/+$/, ''),
     origin,
@@ -116,7 +136,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   feedRoutes(ctx);
   libraryRoutes(ctx);
   pageRoutes(app, ctx, { outbox: options.outbox ?? true });
-  app.get('/public/api/openapi.json', async () => openApiDocument(routes));
+  app.get('/public/api/openapi.json', async () => openApiDocument(routes, ctx.limits));
 
   await viewerRoutes(app, ctx);
   await serveStorage(app, storageDir);

@@ -20,6 +20,10 @@ export interface Member {
 declare module 'fastify' {
   interface FastifyRequest {
     member: Member | null;
+    /** The client's address in one written form (behind a trusted proxy, the client it names). */
+    client: string;
+    /** The group of addresses the limits count this client in (`sourceKey`). */
+    source: string;
   }
   interface FastifyInstance {
     /** The demo member's sign-in, printed at start. */

@@ -141,6 +141,14 @@ CREATE TABLE IF NOT EXISTS user_reports (
   details TEXT NOT NULL DEFAULT '',
   created_at TEXT NOT NULL DEFAULT (datetime('now'))
 );
+CREATE TABLE IF NOT EXISTS stray_reports (
+  id INTEGER PRIMARY KEY,
+  reporter_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  reported_id INTEGER NOT NULL,
+  reason TEXT NOT NULL,
+  details TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL DEFAULT (datetime('now'))
+);
 CREATE TABLE IF NOT EXISTS featured_media (
   id INTEGER PRIMARY KEY,
   media_type TEXT NOT NULL,
@@ -170,6 +178,44 @@ CREATE TABLE IF NOT EXISTS attempts (
   at INTEGER NOT NULL,
   amount INTEGER NOT NULL DEFAULT 1
 );
+-- What the cached lists (lists.ts) count: rows added, and rows edited or removed (or a member's name or picture changed).
+CREATE TABLE IF NOT EXISTS list_changes (name TEXT PRIMARY KEY, added INTEGER NOT NULL DEFAULT 0, changed INTEGER NOT NULL DEFAULT 0);
+INSERT OR IGNORE INTO list_changes (name) VALUES ('feed'), ('feedback');
+CREATE TRIGGER IF NOT EXISTS feed_added AFTER INSERT ON timeline_entries
+  BEGIN UPDATE list_changes SET added = added + 1 WHERE name = 'feed'; END;
+CREATE TRIGGER IF NOT EXISTS feed_edited AFTER UPDATE ON timeline_entries
+  BEGIN UPDATE list_changes SET changed = changed + 1 WHERE name = 'feed'; END;
+CREATE TRIGGER IF NOT EXISTS feed_removed AFTER DELETE ON timeline_entries
+  BEGIN UPDATE list_changes SET changed = changed + 1 WHERE name = 'feed'; END;
+CREATE TRIGGER IF NOT EXISTS feedback_added AFTER INSERT ON feedback
+  BEGIN UPDATE list_changes SET added = added + 1 WHERE name = 'feedback'; END;
+CREATE TRIGGER IF NOT EXISTS feedback_edited AFTER UPDATE ON feedback
+  BEGIN UPDATE list_changes SET changed = changed + 1 WHERE name = 'feedback'; END;
+CREATE TRIGGER IF NOT EXISTS feedback_removed AFTER DELETE ON feedback
+  BEGIN UPDATE list_changes SET changed = changed + 1 WHERE name = 'feedback'; END;
+-- A member's new name or picture: the lists write it into that member's records.
+CREATE TABLE IF NOT EXISTS list_member_changes (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL,
+  at INTEGER NOT NULL DEFAULT (unixepoch())
+);
+CREATE TRIGGER IF NOT EXISTS lists_member_changed AFTER UPDATE OF name, image ON users
+  WHEN OLD.name IS NOT NEW.name OR OLD.image IS NOT NEW.image
+  BEGIN INSERT INTO list_member_changes (user_id) VALUES (NEW.id); END;
+-- Each session's sum and number of ratings, for its average.
+CREATE TABLE IF NOT EXISTS session_ratings (session_id INTEGER PRIMARY KEY, total INTEGER NOT NULL, count INTEGER NOT NULL);
+CREATE TRIGGER IF NOT EXISTS session_rating_added AFTER INSERT ON feedback BEGIN
+  INSERT INTO session_ratings (session_id, total, count) VALUES (NEW.session_id, NEW.rating, 1)
+    ON CONFLICT(session_id) DO UPDATE SET total = total + NEW.rating, count = count + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS session_rating_removed AFTER DELETE ON feedback BEGIN
+  UPDATE session_ratings SET total = total - OLD.rating, count = count - 1 WHERE session_id = OLD.session_id;
+END;
+CREATE TRIGGER IF NOT EXISTS session_rating_edited AFTER UPDATE OF session_id, rating ON feedback BEGIN
+  UPDATE session_ratings SET total = total - OLD.rating, count = count - 1 WHERE session_id = OLD.session_id;
+  INSERT INTO session_ratings (session_id, total, count) VALUES (NEW.session_id, NEW.rating, 1)
+    ON CONFLICT(session_id) DO UPDATE SET total = total + NEW.rating, count = count + 1;
+END;
 CREATE INDEX IF NOT EXISTS attempts_key ON attempts(bucket, key, at);
 CREATE INDEX IF NOT EXISTS attempts_at ON attempts(at);
 CREATE INDEX IF NOT EXISTS feedback_session ON feedback(session_id);
@@ -185,6 +231,7 @@ CREATE INDEX IF NOT EXISTS live_poll_options_order ON live_poll_options(poll_id,
 CREATE INDEX IF NOT EXISTS live_poll_votes_option ON live_poll_votes(option_id);
 CREATE INDEX IF NOT EXISTS quiz_questions_order ON quiz_questions(quiz_id, position);
 CREATE INDEX IF NOT EXISTS user_reports_pair ON user_reports(reporter_id, reported_id);
+CREATE INDEX IF NOT EXISTS stray_reports_pair ON stray_reports(reporter_id, reported_id);
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
 CREATE INDEX IF NOT EXISTS mail_links_user ON mail_links(user_id, purpose);
 CREATE INDEX IF NOT EXISTS otps_user ON otps(user_id);
@@ -196,6 +243,8 @@ const ADDED_COLUMNS: [table: string, column: string, declaration: string][] = [
   ['sessions', 'last_used_at', 'INTEGER'],
   // For an address change: the address the link confirms.
   ['mail_links', 'email', 'TEXT'],
+  // Keyed hash of a one-time code's first group, which names the code among the open ones.
+  ['otps', 'locator_hash', 'TEXT'],
 ];
 
 function addMissingColumns(db: Database.Database): void {
@@ -205,6 +254,16 @@ function addMissingColumns(db: Database.Database): void {
   }
   // Sessions from before expiry existed count from now.
   db.prepare('UPDATE sessions SET last_used_at = ? WHERE last_used_at IS NULL').run(Date.now());
+  db.exec('CREATE INDEX IF NOT EXISTS otps_locator ON otps(locator_hash)');
+  // A list kept longer than this without being read is written afresh.
+  db.prepare('DELETE FROM list_member_changes WHERE at < ?').run(Math.floor(Date.now() / 1000) - 24 * 3600);
+  // Counted afresh at each start, so data from before the triggers, or written without them, is right too.
+  db.transaction(() => {
+    db.exec('DELETE FROM session_ratings');
+    db.exec(
+      'INSERT INTO session_ratings (session_id, total, count) SELECT session_id, SUM(rating), COUNT(*) FROM feedback GROUP BY session_id',
+    );
+  })();
 }
 
 export function openDb(dataDir: string): Db {

@@ -1,4 +1,5 @@
 // Headers every reply carries, and compression of the replies the service builds itself.
+import { posix } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
@@ -51,20 +52,44 @@ const APP_POLICY = [
 const UPLOADS = /^\/public\/storage\/(timeline|profile)\//;
 const UPLOAD_POLICY = "default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'none'; sandbox";
 
-export function contentSecurityPolicy(path: string): string {
+/**
+ * A request path as the file server resolves it: percent-decoded once, with "." and ".." segments
+ * and doubled slashes resolved, so "/public/storage/%74imeline/x" is judged as the upload it
+ * names. A path that cannot be decoded comes back as null.
+ */
+export function resolvedPath(rawPath: string): string | null {
+  try {
+    return posix.normalize(decodeURIComponent(rawPath));
+  } catch {
+    return null;
+  }
+}
+
+export function contentSecurityPolicy(rawPath: string): string {
+  const path = resolvedPath(rawPath);
+  if (path === null) {
+    // Under the storage, what cannot be resolved gets the strictest policy.
+    return rawPath.startsWith('/public/storage/') ? UPLOAD_POLICY : [...APP_POLICY, "frame-ancestors 'none'"].join('; ');
+  }
   if (UPLOADS.test(path)) return UPLOAD_POLICY;
   const framed = FRAMED_BY_SELF.includes(path) || path.startsWith('/public/storage/');
   return [...APP_POLICY, `frame-ancestors ${framed ? "'self'" : "'none'"}`].join('; ');
 }
 
+/** The security headers of a reply to `path`, by name. */
+export function securityHeaderValues(path: string): Record<string, string> {
+  const policy = contentSecurityPolicy(path);
+  return {
+    'Content-Security-Policy': policy,
+    'X-Frame-Options': policy.includes("frame-ancestors 'self'") ? 'SAMEORIGIN' : 'DENY',
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+  };
+}
+
 /** `onRequest`: set before any handler runs, so error replies and static files carry them too. */
 export async function securityHeaders(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-  const path = request.url.split('?')[0];
-  const policy = contentSecurityPolicy(path);
-  reply.header('Content-Security-Policy', policy);
-  reply.header('X-Frame-Options', policy.includes("frame-ancestors 'self'") ? 'SAMEORIGIN' : 'DENY');
-  reply.header('X-Content-Type-Options', 'nosniff');
-  reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
+  reply.headers(securityHeaderValues(request.url.split('?')[0]));
 }
 
 /** The encoding to answer with, from an `Accept-Encoding` header: br, then gzip, honouring q=0. */
@@ -90,6 +115,45 @@ function addVary(reply: FastifyReply): void {
 /** Below this, compressing saves less than the bytes of the headers it adds. */
 export const COMPRESS_MIN_BYTES = 1024;
 const COMPRESSIBLE = /^(application\/json|text\/html)/;
+/** Above this a reply is squeezed at the fastest level: at level 5 a feed of megabytes took over 100 ms of a thread per request. */
+const LARGE_BYTES = 128 * 1024;
+
+/**
+ * Replies are built afresh per request, so each is compressed once; a body that many requests share
+ * (a cached list) keeps its compressed forms here for as long as the body itself lives.
+ */
+const sharedCopies = new WeakMap<Buffer, Map<string, Promise<Buffer>>>();
+
+export function shareCompression(body: Buffer): Buffer {
+  if (!sharedCopies.has(body)) sharedCopies.set(body, new Map());
+  return body;
+}
+
+function squeeze(payload: string | Buffer, encoding: 'br' | 'gzip', size: number): Promise<Buffer> {
+  const large = size > LARGE_BYTES;
+  return encoding === 'br'
+    ? brotli(payload, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: large ? 1 : 5,
+          // A 256 kB window: larger ones gained 2 % on the feed and cost megabytes of memory per stream.
+          [constants.BROTLI_PARAM_LGWIN]: 18,
+          [constants.BROTLI_PARAM_SIZE_HINT]: size,
+        },
+      })
+    : gzipAsync(payload, { level: large ? 1 : 6 });
+}
+
+function compressed(payload: string | Buffer, encoding: 'br' | 'gzip', size: number): Promise<Buffer> {
+  const copies = Buffer.isBuffer(payload) ? sharedCopies.get(payload) : undefined;
+  const kept = copies?.get(encoding);
+  if (kept) return kept;
+  const made = squeeze(payload, encoding, size);
+  if (copies) {
+    copies.set(encoding, made);
+    made.catch(() => copies.delete(encoding));
+  }
+  return made;
+}
 
 /** `onSend`: JSON and HTML the handlers built, compressed when large enough and the caller takes it. Files stream as they are. */
 export async function compressReply(request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
@@ -99,10 +163,7 @@ export async function compressReply(request: FastifyRequest, reply: FastifyReply
   const size = Buffer.byteLength(payload);
   const encoding = size >= COMPRESS_MIN_BYTES ? chooseEncoding(request.headers['accept-encoding']) : null;
   if (!encoding) return payload;
-  const body =
-    encoding === 'br'
-      ? await brotli(payload, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: size } })
-      : await gzipAsync(payload);
+  const body = await compressed(payload, encoding, size);
   reply.header('Content-Encoding', encoding);
   reply.removeHeader('content-length');
   return body;

@@ -1,6 +1,10 @@
 // How the service answers over HTTP: error replies, body checks and the cross-origin policy.
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { securityHeaderValues } from './headers';
 import { check, BodyError, type Schema } from './validate';
 
 export class HttpError extends Error {
@@ -54,6 +58,46 @@ export function errorHandler(
   }
   if (error instanceof HttpError && error.retryAfterMs) reply.header('Retry-After', String(Math.ceil(error.retryAfterMs / 1000)));
   reply.status(status).send({ message });
+}
+
+/**
+ * Requests the router cannot take (an address that does not decode, such as "/%ff") never reach
+ * the hooks: they get the security headers and the `{ message }` form here.
+ */
+export function frameworkError(error: Error & { code?: string }, request: FastifyRequest, reply: FastifyReply): void {
+  reply.headers(securityHeaderValues(request.url.split('?')[0]));
+  if (error.code === 'FST_ERR_BAD_URL') reply.status(400).send({ message: 'This address is not valid.' });
+  else if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') reply.status(414).send({ message: 'This address is too long.' });
+  else {
+    request.log.error(error);
+    reply.status(500).send({ message: 'Something went wrong on our side. Please try again.' });
+  }
+}
+
+/** A request that is not even HTTP (a broken header line, headers too large or too slow) is answered in the same form. */
+export function clientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'The request took too long to arrive. Please try again.']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'The request headers are too large.']
+        : [400, 'This request could not be read.'];
+  const body = JSON.stringify({ message });
+  const headers = {
+    ...securityHeaderValues('/'),
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(Buffer.byteLength(body)),
+    Connection: 'close',
+  };
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const head = Object.entries(headers)
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('');
+  socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${head}\r\n${body}`);
 }
 
 /**

@@ -28,15 +28,28 @@ export interface LimitSettings {
   signInPair: BackoffRule;
   /** Wrong passwords from one source, across all addresses. */
   signInSource: QuotaRule;
-  /** Wrong one-time codes from one source, and from everyone together. */
+  /** Wrong one-time codes from one source, and against the account a code was meant for. */
   otpSource: BackoffRule;
-  otpTotal: BackoffRule;
-  /** Mail requests (verification, reset, address change) per address and per source. */
-  mailAddress: QuotaRule;
+  otpAccount: BackoffRule;
+  /** Mails of one kind (verification, reset, address change) to one address; mail requests per source. */
+  mailAddress: BackoffRule;
   mailSource: QuotaRule;
+  /** New accounts from one source. */
+  registerSource: QuotaRule;
+  /** Writes per member in a burst: what a person does by hand stays far below these. */
+  postBurst: QuotaRule;
+  ratingBurst: QuotaRule;
+  questionBurst: QuotaRule;
+  voteBurst: QuotaRule;
+  answerBurst: QuotaRule;
   /** Files each member may upload. */
   uploadCount: QuotaRule;
   uploadBytes: QuotaRule;
+  /** Time to receive a whole request body: JSON and forms, and multipart uploads. */
+  bodyTimeoutMs: number;
+  uploadTimeoutMs: number;
+  /** Open connections from one source (trusted proxies are not counted). */
+  connectionsPerSource: number;
 }
 
 export const DEFAULT_LIMITS: LimitSettings = {
@@ -44,12 +57,24 @@ export const DEFAULT_LIMITS: LimitSettings = {
   signInPair: { free: 5, baseMs: SECOND, maxMs: 15 * MINUTE, windowMs: DAY },
   signInSource: { limit: 30, windowMs: HOUR },
   otpSource: { free: 5, baseMs: SECOND, maxMs: 15 * MINUTE, windowMs: HOUR },
-  otpTotal: { free: 50, baseMs: SECOND, maxMs: 15 * MINUTE, windowMs: HOUR },
-  mailAddress: { limit: 5, windowMs: HOUR },
+  otpAccount: { free: 5, baseMs: SECOND, maxMs: 15 * MINUTE, windowMs: HOUR },
+  mailAddress: { free: 1, baseMs: MINUTE, maxMs: 15 * MINUTE, windowMs: HOUR },
   mailSource: { limit: 20, windowMs: HOUR },
+  registerSource: { limit: 20, windowMs: HOUR },
+  postBurst: { limit: 20, windowMs: MINUTE },
+  ratingBurst: { limit: 20, windowMs: MINUTE },
+  questionBurst: { limit: 20, windowMs: MINUTE },
+  voteBurst: { limit: 30, windowMs: MINUTE },
+  answerBurst: { limit: 60, windowMs: MINUTE },
   uploadCount: { limit: 30, windowMs: HOUR },
   uploadBytes: { limit: 200 * 1024 * 1024, windowMs: HOUR },
+  bodyTimeoutMs: 30 * SECOND,
+  uploadTimeoutMs: 5 * MINUTE,
+  connectionsPerSource: 256,
 };
+
+/** The bucket of wrong codes meant for one account; a newly mailed code empties it. */
+export const OTP_ACCOUNT_BUCKET = 'otp-account';
 
 /** How long to wait, in words a member reads. */
 export function waitText(ms: number): string {
@@ -63,8 +88,12 @@ export class Limiter {
   private readonly count;
   private readonly insert;
   private readonly remove;
+  private readonly removeOne;
   private readonly prune;
+  private readonly pruneBucket;
   private lastPrune = 0;
+  /** The longest window each bucket was asked about, so short-lived counts are pruned early. */
+  private readonly windows = new Map<string, number>();
 
   constructor(
     db: Db,
@@ -75,10 +104,13 @@ export class Limiter {
     );
     this.insert = db.prepare('INSERT INTO attempts (bucket, key, at, amount) VALUES (?, ?, ?, ?)');
     this.remove = db.prepare('DELETE FROM attempts WHERE bucket = ? AND key = ?');
+    this.removeOne = db.prepare('DELETE FROM attempts WHERE rowid = ?');
     this.prune = db.prepare('DELETE FROM attempts WHERE at <= ?');
+    this.pruneBucket = db.prepare('DELETE FROM attempts WHERE bucket = ? AND at <= ?');
   }
 
   private stats(bucket: string, key: string, windowMs: number) {
+    if (windowMs > (this.windows.get(bucket) ?? 0)) this.windows.set(bucket, windowMs);
     return this.count.get(bucket, key, this.now() - windowMs) as { n: number; total: number; last: number | null; first: number | null };
   }
 
@@ -104,14 +136,30 @@ export class Limiter {
     if (Number.isFinite(rule.free)) this.record(bucket, key);
   }
 
-  record(bucket: string, key: string, amount = 1): void {
+  /**
+   * Counts an attempt before its outcome is known, so attempts sent at the same moment are all
+   * counted when the next one is checked; `release` takes it back when it turns out to be no
+   * failure. Returns the handle for `release` (0 when a rule without limit keeps no count).
+   */
+  reserve(bucket: string, key: string, rule?: BackoffRule): number {
+    if (rule && !Number.isFinite(rule.free)) return 0;
+    return this.record(bucket, key);
+  }
+
+  release(handle: number): void {
+    if (handle) this.removeOne.run(handle);
+  }
+
+  record(bucket: string, key: string, amount = 1): number {
     const now = this.now();
-    this.insert.run(bucket, key, now, amount);
+    const { lastInsertRowid } = this.insert.run(bucket, key, now, amount);
     if (now - this.lastPrune > 10 * MINUTE) {
       this.lastPrune = now;
+      for (const [name, windowMs] of this.windows) this.pruneBucket.run(name, now - windowMs);
       // No rule looks further back than a day.
       this.prune.run(now - DAY);
     }
+    return Number(lastInsertRowid);
   }
 
   clear(bucket: string, key: string): void {
@@ -122,46 +170,4 @@ export class Limiter {
 /** Throws a 429 (with `Retry-After`) when `waitMs` is not zero. */
 export function refuseIfWaiting(waitMs: number, message: (wait: string) => string): void {
   if (waitMs > 0) throw new HttpError(429, message(waitText(waitMs)), waitMs);
-}
-
-const IPV4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
-
-/** The eight 16-bit groups of an IPv6 address, or null for anything else. */
-function ipv6Groups(address: string): number[] | null {
-  if (!address.includes(':')) return null;
-  const [head, tail, ...rest] = address.split('::');
-  if (rest.length) return null;
-  const left = head ? head.split(':') : [];
-  const right = tail === undefined ? [] : tail ? tail.split(':') : [];
-  const fill = 8 - left.length - right.length;
-  if (tail === undefined ? fill !== 0 : fill < 1) return null;
-  const groups = [...left, ...Array(tail === undefined ? 0 : fill).fill('0'), ...right].map((g) =>
-    /^[0-9a-f]{1,4}$/.test(g) ? parseInt(g, 16) : NaN,
-  );
-  return groups.some(Number.isNaN) ? null : groups;
-}
-
-export function isLoopbackAddress(address: string): boolean {
-  const a = address.toLowerCase().replace(/^::ffff:(?=\d+\.)/, '');
-  if (IPV4.test(a)) return a.startsWith('127.');
-  const groups = ipv6Groups(a);
-  return groups !== null && groups.slice(0, 7).every((g) => g === 0) && groups[7] === 1;
-}
-
-/**
- * Who is asking, as the limits count it: every loopback address is one machine, and an IPv6
- * host usually holds a whole /64, so its limits are shared by the prefix.
- */
-export function sourceKey(address: string): string {
-  const a = address.toLowerCase().replace(/^::ffff:(?=\d+\.)/, '');
-  if (isLoopbackAddress(a)) return 'loopback';
-  const groups = ipv6Groups(a);
-  if (groups)
-    return (
-      groups
-        .slice(0, 4)
-        .map((g) => g.toString(16))
-        .join(':') + '::/64'
-    );
-  return a;
 }

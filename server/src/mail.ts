@@ -1,5 +1,6 @@
 // Mail the service sends (kept in the outbox), the signed links in it, and the one-time codes.
 import type { Ctx, Member } from './context';
+import { OTP_ACCOUNT_BUCKET } from './limits';
 import { otpCode, randomToken, safeEqual, sha256, sign } from './security';
 
 const LINK_LIFETIME_MS = 24 * 60 * 60 * 1000;
@@ -7,6 +8,14 @@ const OTP_LIFETIME_MS = 15 * 60 * 1000;
 
 /** `verify`: confirm a new account; `reset`: choose a new password; `email`: confirm a changed address. */
 export type LinkPurpose = 'verify' | 'reset' | 'email';
+
+/**
+ * The form in which two addresses are the same account: A-Z folded to a-z and nothing else, which is exactly how the users table's NOCASE column compares them. Full Unicode
+ * lower-casing would make the Kelvin sign an ordinary "k" here and a different address there.
+ */
+export function foldEmail(address: string): string {
+  return address.replace(/[A-Z]+/g, (letters) => letters.toLowerCase());
+}
 
 export function sendMail(ctx: Ctx, mail: { kind: string; to: string; subject: string; body: string; link?: string }): void {
   ctx.db
@@ -76,19 +85,40 @@ export function otpHash(ctx: Ctx, code: string): string {
 }
 
 /**
- * A new code for the member, retiring any earlier one. The code alone names the account, so it
- * is long enough (50 bits) that guessing one of the open codes is hopeless within the limits.
+ * Codes are mailed as two groups of five; the first names the code among the open ones (it is
+ * unique among them), the second proves it. So a wrong code whose first group is right counts
+ * against the account it was meant for, and a code made up at random names no account at all.
+ */
+const LOCATOR_LENGTH = 5;
+
+function locatorHash(ctx: Ctx, code: string): string {
+  return sign(ctx.secret, `otp-locator.${code.slice(0, LOCATOR_LENGTH)}`);
+}
+
+/** The account an open code starting like `code` belongs to, right or wrong in its second group. */
+export function otpAccount(ctx: Ctx, code: string): number | null {
+  const row = ctx.db
+    .prepare('SELECT user_id FROM otps WHERE locator_hash = ? AND used_at IS NULL AND expires_at > ?')
+    .get(locatorHash(ctx, code), ctx.now()) as { user_id: number } | undefined;
+  return row?.user_id ?? null;
+}
+
+/**
+ * A new code for the member, retiring any earlier one. The code alone names the account, so its
+ * second group (25 bits, behind the limit per account) is what keeps guessing hopeless; a new code
+ * starts with the account's allowance of tries whole again.
  */
 export function makeOtp(ctx: Ctx, member: Member): string {
-  const open = ctx.db.prepare('SELECT 1 FROM otps WHERE code_hash = ? AND used_at IS NULL AND expires_at > ?');
+  const open = ctx.db.prepare('SELECT 1 FROM otps WHERE locator_hash = ? AND used_at IS NULL AND expires_at > ?');
   let code = otpCode();
-  while (open.get(otpHash(ctx, code), ctx.now())) code = otpCode();
+  while (open.get(locatorHash(ctx, code), ctx.now())) code = otpCode();
   ctx.db.transaction(() => {
     retireOtps(ctx, member.id);
     ctx.db
-      .prepare('INSERT INTO otps (user_id, code_hash, expires_at) VALUES (?, ?, ?)')
-      .run(member.id, otpHash(ctx, code), ctx.now() + OTP_LIFETIME_MS);
+      .prepare('INSERT INTO otps (user_id, code_hash, locator_hash, expires_at) VALUES (?, ?, ?, ?)')
+      .run(member.id, otpHash(ctx, code), locatorHash(ctx, code), ctx.now() + OTP_LIFETIME_MS);
   })();
+  ctx.limiter.clear(OTP_ACCOUNT_BUCKET, String(member.id));
   return code;
 }
 

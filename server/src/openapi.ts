@@ -1,10 +1,12 @@
 import type { ApiRoute } from './context';
 import { replyContractFor } from './contract/replies';
+import type { LimitSettings } from './limits';
+import { describeRule, ROUTE_LIMITS } from './throttles';
 import type { Schema } from './validate';
 
 const message = { type: 'object', properties: { message: { type: 'string' } }, required: ['message'] };
 
-function errors(route: ApiRoute) {
+function errors(route: ApiRoute, limits: LimitSettings) {
   const out: Record<string, unknown> = {};
   const add = (status: number, description: string) => {
     out[status] = { description, content: { 'application/json': { schema: message } } };
@@ -13,12 +15,20 @@ function errors(route: ApiRoute) {
   if (route.body || route.form || route.query) add(422, 'the body or query breaks the schema, or the service refuses it');
   if (route.form) add(413, 'an upload over 10 MB');
   if (route.url.includes(':')) add(404, 'nothing has this id');
-  if (route.limited) add(429, 'a rate limit or quota is used up; `Retry-After` says when to try again');
+  const enforced = ROUTE_LIMITS[`${route.method} ${route.url}`] ?? [];
+  if (route.limited || enforced.length) {
+    add(429, 'a rate limit or quota is used up; `Retry-After` says when to try again');
+    (out[429] as Record<string, unknown>)['x-rate-limits'] = enforced.map(({ rule, counts, bytes }) => ({
+      rule,
+      counts,
+      limit: describeRule(limits[rule], bytes),
+    }));
+  }
   return out;
 }
 
 /** OpenAPI 3.1 built from the very schemas the routes validate with. */
-export function openApiDocument(routes: ApiRoute[]) {
+export function openApiDocument(routes: ApiRoute[], limits: LimitSettings) {
   const paths: Record<string, Record<string, unknown>> = {};
   for (const route of routes) {
     const path = route.url.replace(/:([A-Za-z]+)/g, '{$1}');
@@ -48,7 +58,7 @@ export function openApiDocument(routes: ApiRoute[]) {
       ...(route.extension ? { 'x-extension': true, description: route.extension } : {}),
       responses: {
         [route.status ?? 200]: { description: 'success', content: { 'application/json': { schema: replySchema } } },
-        ...errors(route),
+        ...errors(route, limits),
       },
     };
   }

@@ -85,16 +85,31 @@ function viewerPage(path: string): string {
 </body></html>`;
 }
 
+/**
+ * Whether a storage path names one of the library's documents: members' uploads are pictures and
+ * videos, and one dressed up as a PDF must not be shown as a page of this service.
+ */
+function isLibraryDocument(ctx: Ctx, path: string): boolean {
+  const relative = path.slice(STORAGE.length);
+  let decoded = relative;
+  try {
+    decoded = decodeURIComponent(relative);
+  } catch {
+    // A stray "%" is then part of the name.
+  }
+  return Boolean(ctx.db.prepare('SELECT 1 FROM resources WHERE file_path IN (?, ?) LIMIT 1').get(decoded, relative));
+}
+
 export async function viewerRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
   app.get('/gview', async (request, reply) => {
     const address = documentAddress(request.url);
     const path = address === null ? null : storagePath(address, ctx.origin(request));
-    if (path === null) {
+    if (path === null || !isLibraryDocument(ctx, path)) {
       return html(
         reply,
         400,
         'Document not shown',
-        '<p class="note error" role="status">Only documents stored on this service can be shown here.</p>',
+        '<p class="note error" role="status">Only documents of the library on this service can be shown here.</p>',
       );
     }
     return reply

@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { latestMail, localPath, mails, multipart, startService, tinyPng, upload, type TestService } from './helpers';
+import { openDb } from '../src/db';
+import { foldEmail } from '../src/mail';
 
 let service: TestService;
 before(async () => {
@@ -219,6 +221,43 @@ describe('profile', () => {
       ]),
     );
     assert.equal(taken.status, 422);
+  });
+
+  it('changes only the letter case of an address at once, judged as the database judges it', async () => {
+    const member = await service.newMember('Kate');
+    const [local, domain] = member.email.split('@');
+    const change = (email: string) => upload(service, '/profile', member.token, multipart([{ name: 'email', value: email }]));
+    const upper = await change(`${local.toUpperCase()}@${domain}`);
+    assert.equal(upper.status, 200);
+    assert.equal(upper.body.user.email, `${local.toUpperCase()}@${domain}`, 'A-Z against a-z is the same mailbox');
+
+    // "K" (U+212A KELVIN SIGN) lower-cases to "k" in JavaScript, yet is another address to the database and to mail.
+    const kelvin = `\u212A${local.slice(1)}@${domain}`;
+    const lookalike = await change(kelvin);
+    assert.equal(lookalike.status, 200);
+    assert.equal(lookalike.body.user.email, `${local.toUpperCase()}@${domain}`, 'unchanged until confirmed');
+    assert.ok(
+      (await mails(service.app)).some((m) => m.recipient === kelvin && m.kind === 'email-change'),
+      'a confirmation is mailed',
+    );
+
+    const db = openDb(service.dataDir);
+    try {
+      const same = db.prepare('SELECT ? = ? COLLATE NOCASE AS same');
+      for (const [a, b] of [
+        ['Kate@example.org', 'kate@EXAMPLE.ORG'],
+        ['\u212Aate@example.org', 'kate@example.org'],
+        ['stra\u00DFe@example.org', 'strasse@example.org'],
+        ['\u0130nci@example.org', 'inci@example.org'],
+        ['\u00C5sa@example.org', '\u00E5sa@example.org'],
+        ['\u212Bsa@example.org', '\u00E5sa@example.org'],
+      ]) {
+        const database = (same.get(a, b) as { same: number }).same === 1;
+        assert.equal(foldEmail(a) === foldEmail(b), database, `${a} / ${b}`);
+      }
+    } finally {
+      db.close();
+    }
   });
 
   it('stores a new picture under a name of its own and serves it', async () => {

@@ -5,6 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { latestMail, localPath, mails, multipart, startService, tinyPng, upload, type TestService } from './helpers';
 import { buildServer } from '../src/app';
+import { openDb } from '../src/db';
 import { DEFAULT_LIMITS } from '../src/limits';
 import { OTP_ALPHABET, OTP_LENGTH } from '../src/security';
 
@@ -111,11 +112,13 @@ describe('mailed links', () => {
 
 describe('one-time codes', () => {
   it('retire the earlier code when a new one is mailed', async () => {
-    const service = await startService();
+    const clock = manualClock();
+    const service = await startService({ now: clock.now });
     try {
       const email = await unverified(service, 'twice@example.org');
       const first = codeIn((await latestMail(service.app, email, 'otp')).body);
-      await service.call('POST', '/send-signup-mail', { json: { email } });
+      clock.advance(60_000);
+      assert.equal((await service.call('POST', '/send-signup-mail', { json: { email } })).status, 200);
       const second = codeIn((await latestMail(service.app, email, 'otp')).body);
       assert.ok(first && second && first !== second);
       assert.equal((await service.call('POST', '/otp', { json: { otp: first } })).status, 422);
@@ -125,20 +128,25 @@ describe('one-time codes', () => {
     }
   });
 
-  it('are issued only a few times per account and per source', async () => {
-    const service = await startService();
+  it('are mailed to one address at once, then after growing waits, and only a few times per source', async () => {
+    const clock = manualClock();
+    const service = await startService({ now: clock.now });
     try {
       const email = await unverified(service, 'flood@example.org');
-      const statuses: number[] = [];
-      for (let i = 0; i < 8; i++) {
-        const res = await service.call('POST', '/send-signup-mail', { json: { email }, from: `203.0.113.${i + 1}` });
-        statuses.push(res.status);
-        if (res.status === 429) assert.match(res.body.message, /Too many mails/);
+      const ask = (from: string) => service.call('POST', '/send-signup-mail', { json: { email }, from });
+      // The mail of `unverified` was the first; from then on each waits twice as long as the one before.
+      const waits: string[] = [];
+      for (let i = 0; i < 6; i++) {
+        const refused = await ask(`203.0.113.${i + 1}`);
+        assert.equal(refused.status, 429);
+        assert.match(refused.body.message, /a moment ago/);
+        waits.push(String(refused.headers['retry-after']));
+        clock.advance(Number(refused.headers['retry-after']) * 1000);
+        assert.equal((await ask(`198.51.100.${i + 1}`)).status, 200, `after waiting ${refused.headers['retry-after']} s`);
       }
-      // The account's allowance counts the request of `unverified` too, whichever source sent it.
-      assert.deepEqual(statuses, [200, 200, 200, 200, 429, 429, 429, 429]);
+      assert.deepEqual(waits, ['60', '120', '240', '480', '900', '900'], 'a minute, doubling up to 15 minutes');
       const otpMails = (await mails(service.app)).filter((m) => m.recipient === email && m.kind === 'otp');
-      assert.equal(otpMails.length, DEFAULT_LIMITS.mailAddress.limit);
+      assert.equal(otpMails.length, 7);
 
       const fromOne: number[] = [];
       for (let i = 0; i < DEFAULT_LIMITS.mailSource.limit + 2; i++) {
@@ -153,7 +161,14 @@ describe('one-time codes', () => {
 
   it('cannot be found by guessing: 10,000 guesses verify nothing', async () => {
     // Limits off, so every guess is really checked against the open codes.
-    const service = await startService({ limits: { otpSource: NO_LIMIT, otpTotal: NO_LIMIT, mailSource: { limit: 1000, windowMs: DAY } } });
+    const service = await startService({
+      limits: {
+        otpSource: NO_LIMIT,
+        otpAccount: NO_LIMIT,
+        mailSource: { limit: 1000, windowMs: DAY },
+        registerSource: { limit: 1000, windowMs: DAY },
+      },
+    });
     try {
       const addresses: string[] = [];
       for (let i = 0; i < 20; i++) addresses.push(await unverified(service, `open${i}@example.org`));
@@ -169,7 +184,7 @@ describe('one-time codes', () => {
     }
   });
 
-  it('are guessed only with growing delays per source, and from everyone together', async () => {
+  it('are guessed only with growing delays per source, and per account when the guess names one', async () => {
     const clock = manualClock();
     const service = await startService({ now: clock.now });
     try {
@@ -191,16 +206,53 @@ describe('one-time codes', () => {
       for (let i = 0; i < DEFAULT_LIMITS.otpSource.free; i++) await guess(randomCode(), '127.0.0.1');
       assert.equal((await guess(randomCode(), '127.0.0.2')).status, 429);
 
-      // Many sources together run into the total.
-      let refused = 0;
-      for (let i = 0; i < DEFAULT_LIMITS.otpTotal.free; i++) {
-        if ((await guess(randomCode(), `198.51.100.${i + 1}`)).status === 429) refused += 1;
-      }
-      assert.ok(refused > 0, 'the total allowance ran out');
+      // Wrong codes that start like the mailed one count against its account, from wherever they come.
+      const nearMiss = () => code.slice(0, 5) + randomCode().slice(5);
+      for (let i = 0; i < DEFAULT_LIMITS.otpAccount.free; i++) assert.equal((await guess(nearMiss(), `198.51.100.${i + 1}`)).status, 422);
       const fresh = await guess(code, '192.0.2.1');
-      assert.equal(fresh.status, 429, 'a fresh source waits too');
+      assert.equal(fresh.status, 429, 'a fresh source waits for the account');
       clock.advance(Number(fresh.headers['retry-after']) * 1000);
       assert.equal((await guess(code, '192.0.2.1')).status, 200);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it("never refuse the owner's code for guesses of strangers that name no account", async () => {
+    const clock = manualClock();
+    const service = await startService({ now: clock.now });
+    try {
+      const email = await unverified(service, 'owner-otp@example.org');
+      const code = codeIn((await latestMail(service.app, email, 'otp')).body) as string;
+      // 50 wrong codes from 10 networks, then one every 50 ms for a minute.
+      for (let i = 0; i < 50; i++) {
+        await service.call('POST', '/otp', { json: { otp: randomCode() }, from: `2001:db8:${i % 10}::${i}` });
+      }
+      for (let t = 0; t < 60_000; t += 50) {
+        clock.advance(50);
+        await service.call('POST', '/otp', { json: { otp: randomCode() }, from: `2001:db8:${t % 10}::1` });
+      }
+      const res = await service.call('POST', '/otp', { json: { otp: code }, from: '192.0.2.44' });
+      assert.equal(res.status, 200, JSON.stringify(res.body));
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('start the account with a whole allowance again when a new code is mailed', async () => {
+    const clock = manualClock();
+    const service = await startService({ now: clock.now });
+    try {
+      const email = await unverified(service, 'again@example.org');
+      const first = codeIn((await latestMail(service.app, email, 'otp')).body) as string;
+      for (let i = 0; i < DEFAULT_LIMITS.otpAccount.free; i++) {
+        await service.call('POST', '/otp', { json: { otp: first.slice(0, 5) + randomCode().slice(5) }, from: `198.51.100.${i + 1}` });
+      }
+      assert.equal((await service.call('POST', '/otp', { json: { otp: first }, from: '192.0.2.2' })).status, 429);
+      clock.advance(60_000);
+      assert.equal((await service.call('POST', '/send-signup-mail', { json: { email } })).status, 200);
+      const second = codeIn((await latestMail(service.app, email, 'otp')).body) as string;
+      assert.equal((await service.call('POST', '/otp', { json: { otp: second }, from: '192.0.2.2' })).status, 200);
     } finally {
       await service.close();
     }
@@ -243,6 +295,83 @@ describe('signing in', () => {
       assert.equal(res.status, 429);
       assert.match(res.body.message, /from your network/);
       assert.equal((await signIn(service, owner.email, owner.password)).status, 200);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('counts guesses sent all at once before any password is checked', async () => {
+    const service = await startService();
+    try {
+      const owner = await service.newMember('Raced');
+      const waiting = await unverified(service, 'raced-code@example.org');
+      const code = codeIn((await latestMail(service.app, waiting, 'otp')).body) as string;
+      const from = '203.0.113.60';
+      const statuses = (requests: Promise<{ status: number }>[]) =>
+        Promise.all(requests).then((all) => all.reduce((tally, r) => tally.set(r.status, (tally.get(r.status) ?? 0) + 1), new Map()));
+      const deleteAccount = (password: string) =>
+        service.app
+          .inject({
+            method: 'POST',
+            url: '/public/delete-account',
+            remoteAddress: '203.0.113.61',
+            payload: new URLSearchParams({ email: owner.email, password }).toString(),
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          })
+          .then((res) => ({ status: res.statusCode }));
+      const cases: [label: string, send: (i: number) => Promise<{ status: number }>, refused: number, free: number][] = [
+        ['one account, one source', () => signIn(service, owner.email, 'wrong-guess', from), 401, DEFAULT_LIMITS.signInPair.free],
+        [
+          'many accounts, one source',
+          (i) => signIn(service, `sprayed${i}@example.org`, 'wrong-guess', '203.0.113.62'),
+          401,
+          DEFAULT_LIMITS.signInSource.limit,
+        ],
+        [
+          'the password change with a stolen token',
+          () =>
+            service.call('POST', '/profile', {
+              token: owner.token,
+              json: { old_password: 'wrong-guess', password: 'taken-over-1' },
+              from: '203.0.113.63',
+            }),
+          422,
+          DEFAULT_LIMITS.signInPair.free,
+        ],
+        ['the deletion page', () => deleteAccount('wrong-guess'), 401, DEFAULT_LIMITS.signInPair.free],
+        [
+          'codes meant for one account',
+          () => service.call('POST', '/otp', { json: { otp: code.slice(0, 5) + randomCode().slice(5) }, from: '203.0.113.64' }),
+          422,
+          DEFAULT_LIMITS.otpAccount.free,
+        ],
+      ];
+      for (const [label, send, refused, free] of cases) {
+        const tally = await statuses(Array.from({ length: 300 }, (_, i) => send(i)));
+        assert.equal(tally.get(refused), free, `${label}: only the free tries were checked (${[...tally]})`);
+        assert.equal(tally.get(429), 300 - free, `${label}: every other one waits`);
+      }
+      assert.equal((await signIn(service, owner.email, owner.password)).status, 200, 'the owner, from elsewhere');
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('counts link-local and IPv4-mapped addresses by the source they are', async () => {
+    const service = await startService();
+    try {
+      const owner = await service.newMember('Neighboured');
+      // Node writes link-local peers with their zone; each address of one /64 is one source.
+      const linkLocal: number[] = [];
+      for (let i = 1; i <= 100; i++)
+        linkLocal.push((await signIn(service, owner.email, 'wrong-guess', `fe80::${i.toString(16)}%lo`)).status);
+      assert.equal(linkLocal.filter((s) => s === 401).length, DEFAULT_LIMITS.signInPair.free);
+
+      const mapped: number[] = [];
+      for (const from of ['203.0.113.70', '::ffff:203.0.113.70', '::ffff:cb00:7146']) {
+        for (let i = 0; i < 2; i++) mapped.push((await signIn(service, owner.email, 'wrong-guess', from)).status);
+      }
+      assert.deepEqual(mapped, [401, 401, 401, 401, 401, 429], 'one IPv4 address in three forms');
     } finally {
       await service.close();
     }
@@ -310,12 +439,15 @@ describe('sessions', () => {
 
 describe('password reset links', () => {
   let service: TestService;
+  const clock = manualClock();
   before(async () => {
-    service = await startService();
+    service = await startService({ now: clock.now });
   });
   after(() => service.close());
 
   const resetLink = async (email: string) => {
+    // One reset mail per address a minute, at first.
+    clock.advance(60_000);
     assert.equal((await service.call('POST', '/forgot-password', { json: { email } })).status, 200);
     return (await latestMail(service.app, email, 'reset')).link as string;
   };
@@ -339,6 +471,29 @@ describe('password reset links', () => {
     assert.equal((await service.app.inject({ method: 'GET', url: localPath(older) })).statusCode, 400);
     assert.equal((await useLink(older, 'older-password')).statusCode, 400);
     assert.equal((await signIn(service, member.email, 'newer-password')).status, 200);
+  });
+
+  it("cannot be kept from the owner by a stranger's requests for long", async () => {
+    const member = await service.newMember('Pestered');
+    const stranger = () => service.call('POST', '/forgot-password', { json: { email: member.email }, from: '203.0.113.99' });
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await stranger()).status);
+    assert.deepEqual(statuses, [200, 429, 429, 429], 'four at once: one mail, which reaches the owner');
+    const resets = () => mails(service.app).then((all) => all.filter((m) => m.recipient === member.email && m.kind === 'reset'));
+    assert.equal((await resets()).length, 1);
+    clock.advance(60_000);
+    const own = await service.call('POST', '/forgot-password', { json: { email: member.email } });
+    assert.equal(own.status, 200, "a minute later the owner's own request is mailed");
+    assert.equal((await resets()).length, 2);
+
+    // A stranger who asks again the moment it is allowed still delays the owner by 15 minutes at most.
+    for (let i = 0; i < 8; i++) {
+      const refused = await stranger();
+      assert.equal(refused.status, 429);
+      assert.ok(Number(refused.headers['retry-after']) <= 15 * 60, String(refused.headers['retry-after']));
+      clock.advance(Number(refused.headers['retry-after']) * 1000);
+      assert.equal((await stranger()).status, 200);
+    }
   });
 
   it('issued before a password change no longer work', async () => {
@@ -425,6 +580,75 @@ describe('quotas', () => {
     }
   });
 
+  it('limit bursts of every kind of write per member, with a message and Retry-After', async () => {
+    const clock = manualClock();
+    const burst = { limit: 3, windowMs: 60_000 };
+    const service = await startService({
+      now: clock.now,
+      limits: { postBurst: burst, ratingBurst: burst, questionBurst: burst, voteBurst: burst, answerBurst: burst },
+    });
+    try {
+      const member = await service.newMember('Hasty');
+      const other = await service.newMember('Calm');
+      const text = (token: string) =>
+        upload(
+          service,
+          '/timeline-entries',
+          token,
+          multipart([
+            { name: 'description', value: 'again' },
+            { name: 'media_type', value: 'text' },
+          ]),
+        );
+      const json = (path: string, body: unknown) => (token: string) => service.call('POST', path, { token, json: body });
+      const writes: [kind: string, send: (token: string) => Promise<{ status: number; body: any; headers: Record<string, unknown> }>][] = [
+        ['posts', text],
+        ['ratings', json('/feedback', { session_id: 1, rating: 4, comment: '' })],
+        ['questions', json('/live-questions', { session_id: 1, question: 'Again?' })],
+        ['votes', json('/live-polls/1/vote', { option_id: 1 })],
+        ['quiz answers', json('/live-quizzes/1/questions/1/answer', { selected_answer_id: 1 })],
+      ];
+      for (const [kind, send] of writes) {
+        for (let i = 0; i < burst.limit; i++) assert.ok((await send(member.token)).status < 300, `${kind} ${i + 1}`);
+        const refused = await send(member.token);
+        assert.equal(refused.status, 429, kind);
+        assert.match(refused.body.message, /many times in a short while\. Please try again in \d+ seconds?\./, kind);
+        assert.equal(refused.headers['retry-after'], '60', kind);
+        assert.ok((await send(other.token)).status < 300, `${kind}: each member has their own allowance`);
+      }
+      const posts = (await service.call('GET', '/timeline-entries')).body.timeline_entries;
+      assert.equal(
+        posts.filter((e: { user_id: number }) => e.user_id === member.id).length,
+        burst.limit,
+        'the refused post was not stored',
+      );
+      clock.advance(60_000);
+      for (const [kind, send] of writes) assert.ok((await send(member.token)).status < 300, `${kind} a minute later`);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('limit the accounts created from one source in an hour', async () => {
+    const service = await startService({ limits: { registerSource: { limit: 3, windowMs: 3_600_000 } } });
+    try {
+      const register = (i: number, from: string) =>
+        service.call('POST', '/register', {
+          json: { name: 'Squatter', email: `squat${i}@example.org`, password: 'long-enough', password_confirmation: 'long-enough' },
+          from,
+        });
+      const statuses = [];
+      for (let i = 0; i < 5; i++) statuses.push((await register(i, '203.0.113.30')).status);
+      assert.deepEqual(statuses, [201, 201, 201, 429, 429]);
+      const refused = await register(9, '203.0.113.30');
+      assert.match(refused.body.message, /Too many accounts/);
+      assert.ok(Number(refused.headers['retry-after']) > 0);
+      assert.equal((await register(10, '198.51.100.30')).status, 201, 'another source');
+    } finally {
+      await service.close();
+    }
+  });
+
   it('take one report per member and author', async () => {
     const service = await startService();
     try {
@@ -437,8 +661,12 @@ describe('quotas', () => {
         const repeat = await report();
         assert.equal(repeat.status, 200);
         assert.match(repeat.body.message, /already reported/);
-        assert.equal(repeat.body.user_report.id, first.body.user_report.id, 'no second report stored');
+        assert.deepEqual(repeat.body.user_report, first.body.user_report, 'the earlier report');
       }
+      const db = openDb(service.dataDir);
+      const stored = db.prepare('SELECT COUNT(*) AS n FROM user_reports WHERE reporter_id = ?').get(member.id) as { n: number };
+      db.close();
+      assert.equal(stored.n, 1, 'no second report stored');
     } finally {
       await service.close();
     }

@@ -6,10 +6,12 @@ import type { InjectOptions } from 'fastify';
 
 import { api, multipart, startService, type TestService } from './helpers';
 import { COMPRESS_MIN_BYTES } from '../src/headers';
+import { DEFAULT_LIMITS } from '../src/limits';
 
 let service: TestService;
 before(async () => {
-  service = await startService();
+  // Each endpoint is sent three times in a row, so three mails to one address go at once.
+  service = await startService({ limits: { mailAddress: { ...DEFAULT_LIMITS.mailAddress, free: 4 } } });
 });
 after(() => service.close());
 

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { multipart, startService, upload, type TestService } from './helpers';
 import { TEXT_LIMITS } from '../../services/textLimits';
+import { DEFAULT_LIMITS } from '../src/limits';
 import type { Schema } from '../src/validate';
 
 let service: TestService;
@@ -222,6 +223,20 @@ describe('published contract', () => {
     assert.equal(logout['x-extension'], true, 'log-out is marked as beyond the original contract');
     assert.deepEqual(logout.security, [{ bearer: [] }]);
     assert.ok(doc.paths['/login'].post.responses['429'], 'sign-in documents its rate limit');
+    // Every write with a quota names it, with the service's own numbers.
+    for (const [path, method, rule] of [
+      ['/timeline-entries', 'post', 'postBurst'],
+      ['/feedback', 'post', 'ratingBurst'],
+      ['/live-questions', 'post', 'questionBurst'],
+      ['/live-polls/{pollId}/vote', 'post', 'voteBurst'],
+      ['/live-quizzes/{quizId}/questions/{questionId}/answer', 'post', 'answerBurst'],
+      ['/register', 'post', 'registerSource'],
+    ] as const) {
+      const listed = doc.paths[path][method].responses['429']?.['x-rate-limits'] ?? [];
+      const entry = listed.find((l: { rule: string }) => l.rule === rule);
+      const { limit } = DEFAULT_LIMITS[rule];
+      assert.ok(entry && entry.limit.startsWith(`${limit} per `), `${method} ${path} lists ${rule}: ${JSON.stringify(listed)}`);
+    }
     const password = doc.paths['/profile'].post.requestBody.content;
     assert.deepEqual(password['application/json'].schema.required, ['password', 'old_password']);
     assert.ok(password['multipart/form-data'].schema.properties.user_image);

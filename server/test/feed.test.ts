@@ -218,13 +218,12 @@ describe('a member acts only as themselves', () => {
     assert.equal((await service.call('POST', '/login', { json: { email: alice.email, password: alice.password } })).status, 200);
   });
 
-  it('refuses reporting oneself or a member who does not exist', async () => {
+  it('refuses reporting oneself, and answers alike whether or not the id is a member', async () => {
     const member = await service.newMember('Reporter');
     const other = await service.newMember('Reported');
     const cases: [unknown, number][] = [
       [member.id, 422],
       [String(member.id), 422],
-      [999999, 404],
       [2, 201],
       [String(other.id), 201],
     ];
@@ -232,6 +231,29 @@ describe('a member acts only as themselves', () => {
       const res = await service.call('POST', '/user-reports', { token: member.token, json: { reported_id, reason: 'spam', details: '' } });
       assert.equal(res.status, status, String(reported_id));
     }
+    // Ids that name no member: the same statuses, texts and fields as a member's, first and repeated.
+    const answers = async (reported_id: number) => {
+      const shape = [];
+      for (let i = 0; i < 2; i++) {
+        const res = await service.call('POST', '/user-reports', {
+          token: member.token,
+          json: { reported_id, reason: 'spam', details: 'x' },
+        });
+        shape.push([res.status, res.body.message, Object.keys(res.body.user_report).sort(), res.body.user_report.reported_id]);
+      }
+      return shape;
+    };
+    const third = await service.newMember('Also Reported');
+    const known = await answers(third.id);
+    const unknown = await answers(999999);
+    assert.deepEqual(
+      unknown.map(([status, message, keys]) => [status, message, keys]),
+      known.map(([status, message, keys]) => [status, message, keys]),
+    );
+    assert.deepEqual(
+      unknown.map((a) => a[3]),
+      [999999, 999999],
+    );
   });
 });
 

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -7,6 +8,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { multipart, startService, tinyPng, upload, type TestService } from './helpers';
 import { precompress } from '../../scripts/lib/precompress.mjs';
+import { buildServer } from '../src/app';
 import { frameHosts } from '../src/headers';
 
 let service: TestService;
@@ -207,10 +209,56 @@ describe('security headers', () => {
       member.token,
       multipart([{ name: 'user_image', filename: 'a.png', type: 'image/png', data: tinyPng }]),
     );
-    const served = await service.app.inject({ method: 'GET', url: new URL(res.body.user_image).pathname });
-    assert.equal(served.statusCode, 200);
-    assert.match(String(served.headers['content-security-policy']), /^default-src 'none';.*\bsandbox$/);
-    assert.equal(served.headers['x-content-type-options'], 'nosniff');
+    const path = new URL(res.body.user_image).pathname;
+    const file = path.split('/').pop();
+    // However the address is written, what the file server resolves to an upload is served as one.
+    for (const url of [
+      path,
+      `/public/storage/%70rofile/${file}`,
+      `/public/storage/profile%2F${file}`,
+      `/public/storage/%2e/profile/${file}`,
+    ]) {
+      const served = await service.app.inject({ method: 'GET', url });
+      assert.match(String(served.headers['content-security-policy']), /^default-src 'none';.*\bsandbox$/, url);
+      assert.equal(served.headers['x-content-type-options'], 'nosniff', url);
+      if (url === path || url.includes('%70')) assert.equal(served.statusCode, 200, url);
+    }
+    const seed = await service.app.inject({ method: 'GET', url: '/public/storage/seed/library/the-tide-clock.pdf' });
+    assert.doesNotMatch(String(seed.headers['content-security-policy']), /sandbox/, "the library's own files are no uploads");
+  });
+
+  it('are on the answer to an address the router cannot read, in the usual reply form', async () => {
+    for (const url of ['/%ff', '/public/api/events/%ff', '/public/storage/%e0%a4%a']) {
+      const res = await service.app.inject({ method: 'GET', url });
+      assert.equal(res.statusCode, 400, url);
+      assert.deepEqual(res.json(), { message: 'This address is not valid.' }, url);
+      assert.equal(res.headers['x-content-type-options'], 'nosniff', url);
+      assert.equal(res.headers['x-frame-options'], 'DENY', url);
+      assert.match(String(res.headers['content-security-policy']), /default-src/, url);
+    }
+  });
+
+  it('are on the answer to a request that is not HTTP', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'orlenquay-raw-'));
+    const app = await buildServer({ dataDir });
+    try {
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = app.server.address() as AddressInfo;
+      const text = await new Promise<string>((resolve, reject) => {
+        const socket = connect(port, '127.0.0.1', () => socket.write('GET / HTTP/1.1\r\nHost: localhost\r\nNo colon here\r\n\r\n'));
+        let got = '';
+        socket.on('data', (chunk) => (got += chunk));
+        socket.on('close', () => resolve(got));
+        socket.on('error', reject);
+      });
+      assert.match(text, /^HTTP\/1\.1 400 Bad Request\r\n/);
+      assert.match(text, /\r\nX-Content-Type-Options: nosniff\r\n/);
+      assert.match(text, /\r\nContent-Security-Policy: default-src 'self';/);
+      assert.match(text, /\r\n\r\n\{"message":"This request could not be read\."\}$/);
+    } finally {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
 

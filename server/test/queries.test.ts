@@ -51,7 +51,8 @@ describe('list queries', () => {
       const ordered = prepared.filter((p) => /\bORDER BY\b/i.test(p.sql));
       assert.ok(ordered.length > 0, `${path} sends its list in an order`);
       for (const { db, sql } of ordered) {
-        const params: number[] = Array.from(sql.matchAll(/\?/g), () => 1);
+        const named = Object.fromEntries(Array.from(sql.matchAll(/@(\w+)/g), (m) => [m[1], 1]));
+        const params: unknown[] = Object.keys(named).length ? [named] : Array.from(sql.matchAll(/\?/g), () => 1);
         const plan = (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map((r) => r.detail);
         assert.ok(!plan.some((d) => /TEMP B-TREE/.test(d)), `${path}: ${sql}\n${plan.join('\n')}`);
         checked.push(sql);

@@ -1,12 +1,21 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { startService, type TestService } from './helpers';
+import { multipart, startService, upload, type TestService } from './helpers';
+import { openDb } from '../src/db';
 import { documentAddress } from '../src/viewer';
 
 let service: TestService;
 before(async () => {
   service = await startService();
+  const db = openDb(service.dataDir);
+  db.prepare('INSERT INTO resources (title, author, type, file_path) VALUES (?, ?, ?, ?)').run(
+    'Notes',
+    null,
+    'ebook',
+    'books/only title & notes.pdf',
+  );
+  db.close();
 });
 after(() => service.close());
 
@@ -59,10 +68,30 @@ describe('document viewer page', () => {
     it(`refuses ${name}`, async () => {
       const res = await get(url);
       assert.equal(res.statusCode, 400);
-      assert.match(res.body, /Only documents stored on this service can be shown here\./);
+      assert.match(res.body, /Only documents of the library on this service can be shown here\./);
       assert.doesNotMatch(res.body, /data-document/);
     });
   }
+
+  it("refuses files of the storage that are not the library's, a member's upload above all", async () => {
+    const member = await service.newMember('Forger');
+    // A PDF behind a GIF header passes as a picture.
+    const forged = Buffer.concat([Buffer.from('GIF89a'), Buffer.from('%PDF-1.4 SESSION EXPIRED - sign in at evil.example')]);
+    const uploaded = await upload(
+      service,
+      '/profile',
+      member.token,
+      multipart([{ name: 'user_image', filename: 'doc.pdf', type: 'application/pdf', data: forged }]),
+    );
+    assert.equal(uploaded.status, 200);
+    const picture = uploaded.body.user_image as string;
+    const seedPicture = (await service.call('GET', '/events')).body.events[0].icon as string;
+    for (const address of [picture, seedPicture, `${ORIGIN}/public/storage/seed/library/no-such-book.pdf`]) {
+      const res = await get('/gview?embedded=true&url=' + address);
+      assert.equal(res.statusCode, 400, address);
+      assert.doesNotMatch(res.body, /data-document/);
+    }
+  });
 
   it('judges the origin by the one the request came to', async () => {
     const res = await get('/gview?embedded=true&url=http://10.0.2.2:8080/public/storage/seed/library/the-tide-clock.pdf', {

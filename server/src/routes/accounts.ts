@@ -2,10 +2,10 @@ import { TEXT_LIMITS } from '../../../services/textLimits';
 import type { Ctx, Member } from '../context';
 import { escapeHtml, page } from '../html';
 import { checkBody, HttpError } from '../http';
-import { checkLink, makeLink, makeOtp, normaliseOtp, otpHash, retireLinks, retireOtps, sendMail, showOtp } from '../mail';
+import { checkLink, foldEmail, makeLink, makeOtp, normaliseOtp, otpHash, retireLinks, retireOtps, sendMail, showOtp } from '../mail';
 import { bearerToken, memberOf, newSession, userRecord } from '../members';
 import { hashPassword, randomToken, sha256, verifyPassword } from '../security';
-import { chargeUpload, checkUploadAllowance, otpGuard, signInGuard, takeMailAllowance } from '../throttles';
+import { chargeUpload, checkUploadAllowance, otpGuard, signInGuard, takeMailAllowance, takeRegistrationAllowance } from '../throttles';
 import { readForm, removeStored, saveUpload } from '../uploads';
 import type { Schema } from '../validate';
 
@@ -94,14 +94,11 @@ export function accountRoutes(ctx: Ctx): void {
       guard.check();
       const member = byEmail.get(body.email) as Member | undefined;
       const ok = await verifyPassword(body.password, member?.password_hash ?? (await unknownAccountHash));
-      if (!member || !ok) {
-        guard.failed();
-        throw new HttpError(401, 'These credentials do not match our records.');
-      }
+      if (!member || !ok) throw new HttpError(401, 'These credentials do not match our records.');
+      guard.succeeded();
       if (!member.email_verified_at) {
         throw new HttpError(403, 'Please verify your email address first: open the link we sent you.');
       }
-      guard.succeeded();
       return reply.send({
         message: `Welcome back, ${member.name}!`,
         token: newSession(ctx, member),
@@ -119,6 +116,7 @@ export function accountRoutes(ctx: Ctx): void {
     status: 201,
     reply: { user: 'the new user record; `id` names it', message: 'confirmation' },
     handler: async (request, reply) => {
+      takeRegistrationAllowance(ctx, request);
       const body = request.body as {
         name: string;
         email: string;
@@ -157,7 +155,7 @@ export function accountRoutes(ctx: Ctx): void {
     reply: { message: 'confirmation' },
     handler: async (request, reply) => {
       const body = request.body as { email: string };
-      takeMailAllowance(ctx, request, body.email);
+      takeMailAllowance(ctx, request, body.email, 'verification');
       const member = byEmail.get(body.email) as Member | undefined;
       if (!member) throw new HttpError(404, 'No account is registered with this email address.');
       if (member.email_verified_at) return reply.send({ message: 'This email address is already verified.' });
@@ -224,7 +222,7 @@ export function accountRoutes(ctx: Ctx): void {
     reply: { message: 'the same text whether or not the address has an account' },
     handler: async (request, reply) => {
       const body = request.body as { email: string };
-      takeMailAllowance(ctx, request, body.email);
+      takeMailAllowance(ctx, request, body.email, 'reset');
       const member = byEmail.get(body.email) as Member | undefined;
       if (member) {
         const link = makeLink(ctx, member, 'reset');
@@ -249,16 +247,14 @@ export function accountRoutes(ctx: Ctx): void {
     limited: true,
     reply: { message: 'outcome' },
     handler: async (request, reply) => {
-      const guard = otpGuard(ctx, request);
-      guard.check();
       const code = normaliseOtp((request.body as { otp: string }).otp);
+      const guard = otpGuard(ctx, request, code);
+      guard.check();
       const row = db
         .prepare('SELECT id, user_id FROM otps WHERE code_hash = ? AND used_at IS NULL AND expires_at > ?')
         .get(otpHash(ctx, code), ctx.now()) as { id: number; user_id: number } | undefined;
-      if (!row) {
-        guard.failed();
-        throw new HttpError(422, 'The code is not valid or has expired.');
-      }
+      if (!row) throw new HttpError(422, 'The code is not valid or has expired.');
+      guard.succeeded();
       db.transaction(() => {
         db.prepare("UPDATE otps SET used_at = datetime('now') WHERE id = ?").run(row.id);
         db.prepare("UPDATE users SET email_verified_at = COALESCE(email_verified_at, datetime('now')) WHERE id = ?").run(row.user_id);
@@ -300,9 +296,9 @@ export function accountRoutes(ctx: Ctx): void {
         const guard = signInGuard(ctx, request, member.email);
         guard.check();
         if (!(await verifyPassword(body.old_password, member.password_hash))) {
-          guard.failed();
           throw new HttpError(422, 'The current password is not correct.');
         }
+        guard.succeeded();
         const hash = await hashPassword(body.password);
         const current = sha256(bearerToken(request));
         db.transaction(() => {
@@ -318,10 +314,10 @@ export function accountRoutes(ctx: Ctx): void {
       checkUploadAllowance(ctx, member);
       const { fields, file } = await readForm(request, schemas.profileForm, 'user_image');
       const messages: string[] = [];
-      const newEmail = fields.email !== undefined && fields.email.toLowerCase() !== member.email.toLowerCase() ? fields.email : undefined;
+      const newEmail = fields.email !== undefined && foldEmail(fields.email) !== foldEmail(member.email) ? fields.email : undefined;
       if (newEmail && byEmail.get(newEmail)) throw new HttpError(422, 'The email has already been taken.');
       if (fields.name !== undefined && !fields.name.trim()) throw new HttpError(422, 'The name field is required.');
-      if (newEmail) takeMailAllowance(ctx, request, newEmail);
+      if (newEmail) takeMailAllowance(ctx, request, newEmail, 'email-change');
       if (file) {
         chargeUpload(ctx, member, file.data.length);
         const path = saveUpload(ctx, 'profile', file, 'image');

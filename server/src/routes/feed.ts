@@ -3,9 +3,10 @@ import type { FastifyRequest } from 'fastify';
 import { TEXT_LIMITS } from '../../../services/textLimits';
 import type { Ctx } from '../context';
 import { HttpError } from '../http';
+import { CachedList, mediaJson, sendList } from '../lists';
 import { memberOf } from '../members';
 import { nextField, paged, pageQuery, pageRequest } from '../paging';
-import { chargeUpload, checkUploadAllowance } from '../throttles';
+import { chargeUpload, checkUploadAllowance, takeWriteAllowance } from '../throttles';
 import { readForm, saveUpload } from '../uploads';
 import type { Schema } from '../validate';
 
@@ -54,6 +55,21 @@ export function feedRoutes(ctx: Ctx): void {
     created_at: row.created_at,
   });
 
+  // The whole feed, as `entryRecord` writes each entry, for the requests without `limit` or cursor.
+  const feed = new CachedList(db, {
+    name: 'feed',
+    field: 'timeline_entries',
+    grouped: false,
+    items: `SELECT json_object('id', t.id, 'user_id', t.user_id, 'user_name', u.name, 'user_image', ${mediaJson('u.image')},
+              'media_type', t.media_type, 'title', t.title, 'description', t.description, 'media_url', ${mediaJson('t.media_path')},
+              'decade', t.decade, 'created_at', t.created_at)
+            FROM timeline_entries t JOIN users u ON u.id = t.user_id WHERE t.id > @after ORDER BY t.created_at DESC, t.id DESC`,
+    stats: `SELECT COUNT(*) AS count, MAX(id) AS last_id, MAX(created_at) AS newest, MIN(created_at) AS oldest
+            FROM timeline_entries WHERE id > @after`,
+    member: `SELECT json_object('user_name', u.name, 'user_image', ${mediaJson('u.image')}) FROM users u WHERE u.id = @user`,
+    next: ',"media_type":',
+  });
+
   // Newest first; ties in time by id, so a page boundary never drops or repeats an entry.
   const newestFirst = 'ORDER BY t.created_at DESC, t.id DESC LIMIT ?';
   const entriesAfter = (cursor: number | undefined, take: number): EntryRow[] => {
@@ -76,8 +92,10 @@ export function feedRoutes(ctx: Ctx): void {
       timeline_entries: 'entries: `id`, `user_id`, `user_name`, `user_image`, `media_type`, `title`, `description`, `media_url`',
       next: nextField,
     },
-    handler: async (request) => {
+    handler: async (request, reply) => {
       const page = pageRequest(request, 'before');
+      if (page.limit === undefined && page.cursor === undefined)
+        return sendList(reply, feed.body(`${ctx.origin(request)}/public/storage/`));
       const rows = entriesAfter(page.cursor, page.limit === undefined ? -1 : page.limit + 1);
       const { list, next } = paged('/timeline-entries', 'before', page, rows, (r) => entryRecord(request, r));
       return next === undefined ? { timeline_entries: list } : { timeline_entries: list, next };
@@ -96,6 +114,7 @@ export function feedRoutes(ctx: Ctx): void {
     reply: { message: 'confirmation', timeline_entry: 'the created entry' },
     handler: async (request, reply) => {
       const member = memberOf(request);
+      takeWriteAllowance(ctx, member, 'post');
       checkUploadAllowance(ctx, member);
       const { fields, file } = await readForm(request, postForm, 'media_url');
       const mediaType = fields.media_type as 'text' | 'image' | 'video';
@@ -133,10 +152,11 @@ export function feedRoutes(ctx: Ctx): void {
       const body = request.body as { reported_id: number | string; reason: string; details?: string };
       const reportedId = Number(body.reported_id);
       if (reportedId === member.id) throw new HttpError(422, 'You cannot report yourself.');
-      if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(reportedId)) throw new HttpError(404, 'The reported member does not exist.');
-      const report = db.prepare('SELECT id, reported_id, reason, details, created_at FROM user_reports WHERE id = ?');
+      // A report of an id that names no member (any more) is kept aside and answered alike, so ids cannot be counted here.
+      const table = db.prepare('SELECT 1 FROM users WHERE id = ?').get(reportedId) ? 'user_reports' : 'stray_reports';
+      const report = db.prepare(`SELECT reported_id, reason, details, created_at FROM ${table} WHERE id = ?`);
       // One report per member and author: the moderators review the author, so a repeat adds nothing but noise.
-      const earlier = db.prepare('SELECT id FROM user_reports WHERE reporter_id = ? AND reported_id = ?').get(member.id, reportedId) as
+      const earlier = db.prepare(`SELECT id FROM ${table} WHERE reporter_id = ? AND reported_id = ?`).get(member.id, reportedId) as
         { id: number } | undefined;
       if (earlier) {
         return reply
@@ -144,7 +164,7 @@ export function feedRoutes(ctx: Ctx): void {
           .send({ message: 'You have already reported this member. Our moderators will review it.', user_report: report.get(earlier.id) });
       }
       const { lastInsertRowid } = db
-        .prepare('INSERT INTO user_reports (reporter_id, reported_id, reason, details) VALUES (?, ?, ?, ?)')
+        .prepare(`INSERT INTO ${table} (reporter_id, reported_id, reason, details) VALUES (?, ?, ?, ?)`)
         .run(member.id, reportedId, body.reason, body.details ?? '');
       return reply.status(201).send({ message: 'User reported successfully.', user_report: report.get(lastInsertRowid) });
     },

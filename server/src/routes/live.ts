@@ -3,7 +3,9 @@ import type { FastifyRequest } from 'fastify';
 import { TEXT_LIMITS } from '../../../services/textLimits';
 import type { Ctx } from '../context';
 import { HttpError, idParam } from '../http';
+import { CachedList, mediaJson, sendList } from '../lists';
 import { memberOf } from '../members';
+import { takeWriteAllowance } from '../throttles';
 import type { Schema } from '../validate';
 
 // Ids arrive as the app received them: numbers, or digits as text.
@@ -74,9 +76,10 @@ export function liveRoutes(ctx: Ctx): void {
     end_time: row.end_time,
   });
 
-  const average = db.prepare('SELECT AVG(rating) AS avg FROM feedback WHERE session_id = ?');
+  // Kept by triggers (db.ts): averaging thousands of ratings per session on every read held up every other request.
+  const average = db.prepare('SELECT CAST(total AS REAL) / count AS avg FROM session_ratings WHERE session_id = ? AND count > 0');
   const sessionRecord = (request: FastifyRequest, row: SessionRow) => {
-    const avg = (average.get(row.id) as { avg: number | null }).avg;
+    const avg = (average.get(row.id) as { avg: number } | undefined)?.avg ?? null;
     return {
       id: row.id,
       title: row.title,
@@ -99,6 +102,22 @@ export function liveRoutes(ctx: Ctx): void {
     user: { id: row.user_id, name: row.name, user_image: ctx.storageUrl(request, row.image) },
   });
   const feedbackSelect = 'SELECT f.*, u.name, u.image FROM feedback f JOIN users u ON u.id = f.user_id';
+  // A session's feedback, as `feedbackRecord` writes each entry.
+  const feedback = new CachedList(db, {
+    name: 'feedback',
+    field: 'feedback',
+    grouped: true,
+    // The member's part before the rating, so that a new name can be written in where it stands.
+    items: `SELECT json_object('id', f.id, 'session_id', f.session_id, 'user_id', f.user_id,
+              'user', json_object('id', f.user_id, 'name', u.name, 'user_image', ${mediaJson('u.image')}),
+              'rating', f.rating, 'comment', f.comment, 'created_at', f.created_at)
+            FROM feedback f JOIN users u ON u.id = f.user_id WHERE f.session_id = @group AND f.id > @after ORDER BY f.id DESC`,
+    stats: `SELECT COUNT(*) AS count, MAX(id) AS last_id, MAX(id) AS newest, MIN(id) AS oldest
+            FROM feedback WHERE session_id = @group AND id > @after`,
+    member: `SELECT json_object('user', json_object('id', u.id, 'name', u.name, 'user_image', ${mediaJson('u.image')}))
+             FROM users u WHERE u.id = @user`,
+    next: ',"rating":',
+  });
 
   const sessionExists = (raw: unknown): number => {
     const sessionId = idParam(raw, 'Live session');
@@ -195,6 +214,7 @@ export function liveRoutes(ctx: Ctx): void {
     reply: { message: 'confirmation', user_answer: '`question_id`, `selected_answer_id`, `is_correct`' },
     handler: async (request) => {
       const member = memberOf(request);
+      takeWriteAllowance(ctx, member, 'answer');
       const params = request.params as { quizId: string; questionId: string };
       const quizId = idParam(params.quizId, 'Live quiz');
       const questionId = idParam(params.questionId, 'Question');
@@ -269,6 +289,7 @@ export function liveRoutes(ctx: Ctx): void {
     reply: { message: 'confirmation' },
     handler: async (request) => {
       const member = memberOf(request);
+      takeWriteAllowance(ctx, member, 'vote');
       const pollId = idParam((request.params as { pollId: string }).pollId, 'Poll');
       if (!db.prepare('SELECT 1 FROM live_polls WHERE id = ?').get(pollId)) throw new HttpError(404, 'Poll not found.');
       const optionId = Number((request.body as { option_id: number | string }).option_id);
@@ -320,10 +341,9 @@ export function liveRoutes(ctx: Ctx): void {
     summary: "A session's feedback, newest first",
     query: sessionQuery,
     reply: { feedback: 'entries: `id`, `rating`, `comment`, `user` (`name`, `user_image`)' },
-    handler: async (request) => {
+    handler: async (request, reply) => {
       const sessionId = sessionExists((request.query as { session_id: string }).session_id);
-      const rows = db.prepare(`${feedbackSelect} WHERE f.session_id = ? ORDER BY f.id DESC`).all(sessionId) as FeedbackRow[];
-      return { feedback: rows.map((r) => feedbackRecord(request, r)) };
+      return sendList(reply, feedback.body(`${ctx.origin(request)}/public/storage/`, sessionId));
     },
   });
 
@@ -346,6 +366,7 @@ export function liveRoutes(ctx: Ctx): void {
     reply: { message: 'confirmation', feedback: 'the stored entry' },
     handler: async (request, reply) => {
       const member = memberOf(request);
+      takeWriteAllowance(ctx, member, 'rating');
       const body = request.body as { session_id: number | string; rating: number; comment?: string };
       const sessionId = sessionExists(body.session_id);
       const { lastInsertRowid } = db
@@ -371,6 +392,7 @@ export function liveRoutes(ctx: Ctx): void {
     reply: { message: 'confirmation', live_question: 'the stored question' },
     handler: async (request, reply) => {
       const member = memberOf(request);
+      takeWriteAllowance(ctx, member, 'question');
       const body = request.body as { session_id: number | string; question: string };
       const sessionId = sessionExists(body.session_id);
       const { lastInsertRowid } = db

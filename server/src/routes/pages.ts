@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { isLoopbackAddress } from '../addresses';
 import type { Ctx, Member } from '../context';
 import { escapeHtml, html } from '../html';
 import { HttpError } from '../http';
-import { isLoopbackAddress } from '../limits';
 import { checkLink, retireLinks } from '../mail';
 import { hashPassword, verifyPassword } from '../security';
 import { signInGuard } from '../throttles';
@@ -64,9 +64,12 @@ function isLoopbackName(hostname: string): boolean {
   return name === 'localhost' || name.endsWith('.localhost') || isLoopbackAddress(name);
 }
 
-/** The outbox is for the developer at this machine: other machines, and pages of other sites, get a 404. */
+/**
+ * The outbox is for the developer at this machine: other machines, and pages of other sites, get a
+ * 404. Behind a trusted proxy on this machine the client is the one the proxy names.
+ */
 export function fromThisMachine(request: FastifyRequest): boolean {
-  return isLoopbackAddress(request.socket.remoteAddress ?? '') && isLoopbackName(request.hostname);
+  return isLoopbackAddress(request.client) && isLoopbackName(request.hostname);
 }
 
 export function pageRoutes(app: FastifyInstance, ctx: Ctx, { outbox: showOutbox }: { outbox: boolean }): void {
@@ -91,7 +94,6 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx, { outbox: showOutbox 
     }
     const member = db.prepare('SELECT * FROM users WHERE email = ?').get(email) as Member | undefined;
     if (!member || !(await verifyPassword(String(body.password ?? ''), member.password_hash))) {
-      guard.failed();
       return html(reply, 401, 'Delete my account', deleteForm({ text: 'These credentials do not match our records.', error: true }));
     }
     guard.succeeded();
