@@ -90,11 +90,23 @@ export function buildWebIfStale({ outDir = join(root, 'dist'), cwd = root, force
   return true;
 }
 
+/**
+ * glibc gives each thread that allocates (the compression threads) an arena of its own, and after a
+ * large buffer is freed it raises the size from which buffers are mapped apart: the freed pieces of
+ * large replies then stay spread over the arenas and resident memory only climbs under a steady load.
+ * Two arenas and a fixed 128 kB mapping size keep it flat. Other C libraries ignore both; a value
+ * given outside wins.
+ */
+export const MEMORY_ENV = {
+  MALLOC_ARENA_MAX: process.env.MALLOC_ARENA_MAX || '2',
+  MALLOC_MMAP_THRESHOLD_: process.env.MALLOC_MMAP_THRESHOLD_ || '131072',
+};
+
 /** Starts the service as a child process; resolves with it once it listens. */
 export function startService({ port, dataDir, webDir, env = {}, quiet = false }) {
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, ...(webDir ? { WEB_DIR: webDir } : {}), ...env },
+    env: { ...process.env, ...MEMORY_ENV, PORT: String(port), DATA_DIR: dataDir, ...(webDir ? { WEB_DIR: webDir } : {}), ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolvePromise, reject) => {

@@ -18,6 +18,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { MEMORY_ENV } from '../scripts/start.mjs';
 import { buildServer } from './src/app';
 import { openDb } from './src/db';
 import { hashPasswordSync } from './src/security';
@@ -73,7 +74,16 @@ async function prepareData(dataDir: string): Promise<{ email: string }[]> {
 
 function startService(port: number, dataDir: string): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'main.ts')], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DEV_OUTBOX: '0', LOG_REQUESTS: '0' },
+    env: {
+      ...process.env,
+      // As `npm start` runs it: glibc's malloc tuned so resident memory stays flat.
+      ...MEMORY_ENV,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      DEV_OUTBOX: '0',
+      LOG_REQUESTS: '0',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
