@@ -91,22 +91,30 @@ export function buildWebIfStale({ outDir = join(root, 'dist'), cwd = root, force
 }
 
 /**
- * glibc gives each thread that allocates (the compression threads) an arena of its own, and after a
- * large buffer is freed it raises the size from which buffers are mapped apart: the freed pieces of
- * large replies then stay spread over the arenas and resident memory only climbs under a steady load.
- * Two arenas and a fixed 128 kB mapping size keep it flat. Other C libraries ignore both; a value
- * given outside wins.
+ * How the service is started so that its resident memory stays flat under a steady load.
+ * - glibc gives each thread that allocates (the compression threads) an arena of its own, and after
+ *   a large buffer is freed it raises the size from which buffers are mapped apart: the freed pieces
+ *   of large replies then stay spread over the arenas and resident memory only climbs. Two arenas
+ *   and a fixed 128 kB mapping size keep it flat; other C libraries ignore both.
+ * - V8 grows the young generation up to 2 x 16 MB while requests allocate fast and gives it back
+ *   when they slow: 30 MB that come and go. Held at 2 x 2 MB it costs more frequent but shorter
+ *   collections, and no latency the soak can see.
+ * A value given outside wins.
  */
-export const MEMORY_ENV = {
-  MALLOC_ARENA_MAX: process.env.MALLOC_ARENA_MAX || '2',
-  MALLOC_MMAP_THRESHOLD_: process.env.MALLOC_MMAP_THRESHOLD_ || '131072',
-};
+export function memoryEnv(env = process.env) {
+  const nodeOptions = env.NODE_OPTIONS ?? '';
+  return {
+    MALLOC_ARENA_MAX: env.MALLOC_ARENA_MAX || '2',
+    MALLOC_MMAP_THRESHOLD_: env.MALLOC_MMAP_THRESHOLD_ || '131072',
+    NODE_OPTIONS: /--max-semi-space-size\b/.test(nodeOptions) ? nodeOptions : `${nodeOptions} --max-semi-space-size=2`.trim(),
+  };
+}
 
 /** Starts the service as a child process; resolves with it once it listens. */
 export function startService({ port, dataDir, webDir, env = {}, quiet = false }) {
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
     cwd: root,
-    env: { ...process.env, ...MEMORY_ENV, PORT: String(port), DATA_DIR: dataDir, ...(webDir ? { WEB_DIR: webDir } : {}), ...env },
+    env: { ...process.env, ...memoryEnv(), PORT: String(port), DATA_DIR: dataDir, ...(webDir ? { WEB_DIR: webDir } : {}), ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolvePromise, reject) => {

@@ -3,10 +3,12 @@
 // request a second (7 in 10 reads, a quarter writes, the rest sign-ins); the feed is read as the app
 // reads it, a first page and now and then the pages that follow. Every minute it prints the
 // requests, errors, median and 99th-percentile latency and the service process's resident memory
-// (the highest of samples every 5 s). It fails when a request fails, when the memory of a later
-// minute grows more than 10 % over the first minute's, or when the 99th percentile of the last
-// five minutes passes 50 ms. Sign-ins are timed apart: hashing the password is slow on purpose
-// (scrypt, some 40 ms of a core).
+// (the highest of samples every 5 s). It fails when a request fails, when the memory of a minute
+// after the warm-up grows more than 10 % over the warm-up's last minute, or when the 99th
+// percentile of the last five minutes passes 50 ms. The warm-up is the first third of the run, one
+// minute at least and ten at most: at 200 members resident memory rises for some ten minutes while
+// the allocator's arena settles, then holds. Sign-ins are timed apart: hashing the password is slow
+// on purpose (scrypt, some 40 ms of a core).
 //
 //   SOAK_MINUTES (or the first argument): how long, 5 by default
 //   SOAK_MEMBERS: how many members, 200 by default
@@ -18,7 +20,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { MEMORY_ENV } from '../scripts/start.mjs';
+import { memoryEnv } from '../scripts/start.mjs';
 import { buildServer } from './src/app';
 import { openDb } from './src/db';
 import { hashPasswordSync } from './src/security';
@@ -39,6 +41,7 @@ function setting(name: string, raw: string | undefined, fallback: number): numbe
 
 const minutes = setting('SOAK_MINUTES', process.argv[2] ?? process.env.SOAK_MINUTES, 5);
 const memberCount = Math.round(setting('SOAK_MEMBERS', process.env.SOAK_MEMBERS, 200));
+const WARM_UP_MINUTES = Math.min(10, Math.max(1, Math.floor(minutes / 3)));
 
 interface Reply {
   status: number;
@@ -76,8 +79,8 @@ function startService(port: number, dataDir: string): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'main.ts')], {
     env: {
       ...process.env,
-      // As `npm start` runs it: glibc's malloc tuned so resident memory stays flat.
-      ...MEMORY_ENV,
+      // As `npm start` runs it: glibc's malloc and V8's young generation held so resident memory stays flat.
+      ...memoryEnv(),
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
@@ -119,7 +122,9 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'orlenquay-soak-'));
   const port = await freePort();
-  process.stdout.write(`Soak: ${memberCount} members, ${minutes} minute${minutes === 1 ? '' : 's'}, service on 127.0.0.1:${port}\n`);
+  process.stdout.write(
+    `Soak: ${memberCount} members, ${minutes} minute${minutes === 1 ? '' : 's'} (warm-up: ${WARM_UP_MINUTES === 1 ? 'the first minute' : `the first ${WARM_UP_MINUTES} minutes`}), service on 127.0.0.1:${port}\n`,
+  );
   const accounts = await prepareData(dataDir);
   const child = await startService(port, dataDir);
   const stopService = () => {
@@ -338,7 +343,7 @@ async function main() {
       `minute ${String(index + 1).padStart(3)}: ${String(sorted.length + signIns.length).padStart(6)} requests, ${stats.errors} errors, ` +
         `p50 ${percentile(sorted, 0.5).toFixed(1)} ms, p99 ${percentile(sorted, 0.99).toFixed(1)} ms ` +
         `(sign-ins p50 ${percentile(signIns, 0.5).toFixed(0)} ms, p99 ${percentile(signIns, 0.99).toFixed(0)} ms), ` +
-        `service memory up to ${stats.rss.toFixed(0)} MB\n`,
+        `service memory up to ${stats.rss.toFixed(0)} MB${index < WARM_UP_MINUTES ? ' (warm-up)' : ''}\n`,
     );
   };
   // Sampled every few seconds, so the minute's figure is its peak rather than a moment of a collecting heap.
@@ -372,12 +377,16 @@ async function main() {
   const errors = perMinute.reduce((sum, s) => sum + s.errors, 0);
   if (errors) problems.push(`${errors} requests failed, for example:\n    ${errorSamples.join('\n    ')}`);
   if (missing.length) problems.push(`${missing.length} of ${posted.length} acknowledged posts are not in the feed`);
-  const baseline = perMinute[0]?.rss;
-  const later = perMinute.slice(1).map((s) => s.rss);
+  const warmUp = Math.min(Math.max(1, perMinute.length - 1), WARM_UP_MINUTES);
+  const first = perMinute[0]?.rss;
+  const baseline = perMinute[warmUp - 1]?.rss;
+  const later = perMinute.slice(warmUp).map((s) => s.rss);
   const peak = later.length ? Math.max(...later) : baseline;
   const growth = (peak - baseline) / baseline;
   if (growth > 0.1)
-    problems.push(`memory grew ${(growth * 100).toFixed(0)} % over the first minute's (${baseline.toFixed(0)} to ${peak.toFixed(0)} MB)`);
+    problems.push(
+      `memory grew ${(growth * 100).toFixed(0)} % over the warm-up's last minute (minute ${warmUp}: ${baseline.toFixed(0)} to ${peak.toFixed(0)} MB)`,
+    );
   const tail = (perMinute.length > 1 ? perMinute.slice(1) : perMinute).slice(-5);
   const p99 = percentile(timesOf(tail, notSignIn), 0.99);
   if (!(p99 <= 50)) problems.push(`p99 of the last ${tail.length} minute(s) is ${p99.toFixed(1)} ms, over 50 ms`);
@@ -400,8 +409,10 @@ async function main() {
   );
   process.stdout.write(
     `${requests} requests, ${errors} errors, ${posted.length} posts kept` +
-      ` (${missing.length} missing); memory in the first minute up to ${baseline.toFixed(0)} MB, later up to ${peak.toFixed(0)} MB` +
-      ` (${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} %); p99 of the last ${tail.length} minute(s) ${p99.toFixed(1)} ms\n`,
+      ` (${missing.length} missing); memory ${warmUp > 1 ? `in the first minute up to ${first.toFixed(0)} MB, ` : ''}` +
+      `in minute ${warmUp} (the warm-up's last) up to ${baseline.toFixed(0)} MB, later up to ${peak.toFixed(0)} MB` +
+      ` (${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} %);` +
+      ` p99 of the last ${tail.length} minute(s) ${p99.toFixed(1)} ms\n`,
   );
   if (problems.length) {
     process.stdout.write(`FAILED:\n  ${problems.join('\n  ')}\n`);

@@ -2,10 +2,22 @@ import { createHash, createHmac, randomBytes, randomInt, scrypt, scryptSync, tim
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 32 };
 
+/**
+ * One hash at a time. Each takes 128 * N * r bytes (16 MB) and some 40 ms of a thread-pool thread:
+ * run side by side, a burst of sign-ins raised resident memory by 16 MB apiece and held the threads
+ * that compression and files need.
+ */
+let lane: Promise<unknown> = Promise.resolve();
+
 function scryptAsync(password: string, salt: Buffer, keyLength: number, options: { N: number; r: number; p: number }): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, keyLength, { ...options, maxmem: 64 * 1024 * 1024 }, (err, key) => (err ? reject(err) : resolve(key)));
-  });
+  const hashed = lane.then(
+    () =>
+      new Promise<Buffer>((resolve, reject) => {
+        scrypt(password, salt, keyLength, { ...options, maxmem: 64 * 1024 * 1024 }, (err, key) => (err ? reject(err) : resolve(key)));
+      }),
+  );
+  lane = hashed.catch(() => undefined);
+  return hashed;
 }
 
 /** "scrypt$N$r$p$salt$key", so the cost can be raised later without breaking stored hashes. */

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
-import { demoBuildEnv, isStale, superviseService } from '../../scripts/start.mjs';
+import { demoBuildEnv, isStale, memoryEnv, superviseService } from '../../scripts/start.mjs';
 
 const START = join(__dirname, '..', '..', 'scripts', 'start.mjs');
 
@@ -67,6 +67,25 @@ describe('npm start', () => {
     setTimeout(stop, 50);
     assert.equal(await ended, 0);
     assert.deepEqual(said, []);
+  });
+});
+
+describe('the memory settings the service starts with', () => {
+  it('adds its own to what is set outside, and leaves a value given outside as it is', () => {
+    const cases: [outside: Record<string, string>, expected: Record<string, string>][] = [
+      [{}, { MALLOC_ARENA_MAX: '2', MALLOC_MMAP_THRESHOLD_: '131072', NODE_OPTIONS: '--max-semi-space-size=2' }],
+      [{ NODE_OPTIONS: '--enable-source-maps' }, { NODE_OPTIONS: '--enable-source-maps --max-semi-space-size=2' }],
+      [{ NODE_OPTIONS: '--max-semi-space-size=8 --trace-gc' }, { NODE_OPTIONS: '--max-semi-space-size=8 --trace-gc' }],
+      [
+        { MALLOC_ARENA_MAX: '4', MALLOC_MMAP_THRESHOLD_: '65536' },
+        { MALLOC_ARENA_MAX: '4', MALLOC_MMAP_THRESHOLD_: '65536' },
+      ],
+    ];
+    for (const [outside, expected] of cases) {
+      const got = memoryEnv(outside);
+      for (const [name, value] of Object.entries(expected))
+        assert.equal(got[name as keyof typeof got], value, `${name} with ${JSON.stringify(outside)}`);
+    }
   });
 });
 
