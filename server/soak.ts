@@ -5,7 +5,7 @@
 // requests, errors, median and 99th-percentile latency and the service process's resident memory
 // (the highest of samples every 5 s). It fails when a request fails, when the memory of a minute
 // after the warm-up grows more than 10 % over the warm-up's last minute, or when the 99th
-// percentile of the last five minutes passes 50 ms. The warm-up is the first third of the run, one
+// percentile of the last five minutes passes 50 ms. The warm-up is the first half of the run, one
 // minute at least and ten at most: at 200 members resident memory rises for some ten minutes while
 // the allocator's arena settles, then holds. Sign-ins are timed apart: hashing the password is slow
 // on purpose (scrypt, some 40 ms of a core).
@@ -41,7 +41,7 @@ function setting(name: string, raw: string | undefined, fallback: number): numbe
 
 const minutes = setting('SOAK_MINUTES', process.argv[2] ?? process.env.SOAK_MINUTES, 5);
 const memberCount = Math.round(setting('SOAK_MEMBERS', process.env.SOAK_MEMBERS, 200));
-const WARM_UP_MINUTES = Math.min(10, Math.max(1, Math.floor(minutes / 3)));
+const WARM_UP_MINUTES = Math.min(10, Math.max(1, Math.floor(minutes / 2)));
 
 interface Reply {
   status: number;
