@@ -4,10 +4,10 @@
 // reads it, a first page and now and then the pages that follow. Every minute it prints the
 // requests, errors, median and 99th-percentile latency and the service process's resident memory
 // (the highest of samples every 5 s). It fails when a request fails, when the memory of a minute
-// after the warm-up grows more than 10 % over the warm-up's last minute, or when the 99th
-// percentile of the last five minutes passes 50 ms. The warm-up is the first half of the run, one
-// minute at least and ten at most: at 200 members resident memory rises for some ten minutes while
-// the allocator's arena settles, then holds. Sign-ins are timed apart: hashing the password is slow
+// after the warm-up grows more than 10 % over the highest minute of the warm-up's second half, or
+// when the 99th percentile of the last five minutes passes 50 ms. The warm-up is the first half of
+// the run, one minute at least and ten at most: at 200 members resident memory rises for some ten
+// minutes while the allocator's arena settles, then holds. Sign-ins are timed apart: hashing the password is slow
 // on purpose (scrypt, some 40 ms of a core).
 //
 //   SOAK_MINUTES (or the first argument): how long, 5 by default
@@ -379,13 +379,16 @@ async function main() {
   if (missing.length) problems.push(`${missing.length} of ${posted.length} acknowledged posts are not in the feed`);
   const warmUp = Math.min(Math.max(1, perMinute.length - 1), WARM_UP_MINUTES);
   const first = perMinute[0]?.rss;
-  const baseline = perMinute[warmUp - 1]?.rss;
+  // The highest minute of the warm-up's second half: one minute's dozen samples may miss a moment
+  // that two password hashes share, which the many samples after it will not.
+  const settled = perMinute.slice(Math.floor(warmUp / 2), warmUp);
+  const baseline = Math.max(...settled.map((s) => s.rss));
   const later = perMinute.slice(warmUp).map((s) => s.rss);
   const peak = later.length ? Math.max(...later) : baseline;
   const growth = (peak - baseline) / baseline;
   if (growth > 0.1)
     problems.push(
-      `memory grew ${(growth * 100).toFixed(0)} % over the warm-up's last minute (minute ${warmUp}: ${baseline.toFixed(0)} to ${peak.toFixed(0)} MB)`,
+      `memory grew ${(growth * 100).toFixed(0)} % over the end of the warm-up (${baseline.toFixed(0)} to ${peak.toFixed(0)} MB)`,
     );
   const tail = (perMinute.length > 1 ? perMinute.slice(1) : perMinute).slice(-5);
   const p99 = percentile(timesOf(tail, notSignIn), 0.99);
@@ -410,7 +413,8 @@ async function main() {
   process.stdout.write(
     `${requests} requests, ${errors} errors, ${posted.length} posts kept` +
       ` (${missing.length} missing); memory ${warmUp > 1 ? `in the first minute up to ${first.toFixed(0)} MB, ` : ''}` +
-      `in minute ${warmUp} (the warm-up's last) up to ${baseline.toFixed(0)} MB, later up to ${peak.toFixed(0)} MB` +
+      `in minute${settled.length > 1 ? `s ${warmUp - settled.length + 1}-` : ' '}${warmUp} (the end of the warm-up) up to ${baseline.toFixed(0)} MB,` +
+      ` later up to ${peak.toFixed(0)} MB` +
       ` (${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} %);` +
       ` p99 of the last ${tail.length} minute(s) ${p99.toFixed(1)} ms\n`,
   );

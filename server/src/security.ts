@@ -3,21 +3,35 @@ import { createHash, createHmac, randomBytes, randomInt, scrypt, scryptSync, tim
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 32 };
 
 /**
- * One hash at a time. Each takes 128 * N * r bytes (16 MB) and some 40 ms of a thread-pool thread:
- * run side by side, a burst of sign-ins raised resident memory by 16 MB apiece and held the threads
- * that compression and files need.
+ * At most two hashes at a time. Each takes 128 * N * r bytes (16 MB) and some 40 ms of a
+ * thread-pool thread: four at once raised resident memory by 64 MB and held every thread that
+ * compression and files need. One at a time halved what sign-ins a second the service can take, and
+ * a sign-in that waits holds a try of its source's limit, so a busy machine refused honest ones.
  */
-let lane: Promise<unknown> = Promise.resolve();
+const HASH_LANES = 2;
+let hashing = 0;
+const waiting: (() => void)[] = [];
+
+async function inLane<T>(work: () => Promise<T>): Promise<T> {
+  if (hashing >= HASH_LANES) await new Promise<void>((resolve) => waiting.push(resolve));
+  else hashing += 1;
+  try {
+    return await work();
+  } finally {
+    // The lane passes straight to the next in line, or is given back.
+    const next = waiting.shift();
+    if (next) next();
+    else hashing -= 1;
+  }
+}
 
 function scryptAsync(password: string, salt: Buffer, keyLength: number, options: { N: number; r: number; p: number }): Promise<Buffer> {
-  const hashed = lane.then(
+  return inLane(
     () =>
       new Promise<Buffer>((resolve, reject) => {
         scrypt(password, salt, keyLength, { ...options, maxmem: 64 * 1024 * 1024 }, (err, key) => (err ? reject(err) : resolve(key)));
       }),
   );
-  lane = hashed.catch(() => undefined);
-  return hashed;
 }
 
 /** "scrypt$N$r$p$salt$key", so the cost can be raised later without breaking stored hashes. */

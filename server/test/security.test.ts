@@ -17,16 +17,21 @@ describe('password hashes', () => {
     );
   });
 
-  it('a stored hash that cannot be checked fails alone: the checks after it still answer', async () => {
+  it('stored hashes that cannot be checked fail alone: the checks after them still answer', { timeout: 20_000 }, async () => {
     const good = await hashPassword('a-good-secret');
     // N must be a power of two.
     const broken = good.replace(/^scrypt\$16384\$/, 'scrypt$1000$');
-    const [brokenCheck, right, wrong] = await Promise.allSettled([
-      verifyPassword('a-good-secret', broken),
+    // More failures than hashes may run at once: each must give its place back.
+    const settled = await Promise.allSettled([
+      ...[1, 2, 3].map(() => verifyPassword('a-good-secret', broken)),
       verifyPassword('a-good-secret', good),
       verifyPassword('another', good),
     ]);
-    assert.equal(brokenCheck.status, 'rejected');
+    const [right, wrong] = settled.slice(3);
+    assert.deepEqual(
+      settled.slice(0, 3).map((s) => s.status),
+      ['rejected', 'rejected', 'rejected'],
+    );
     assert.deepEqual(
       [right, wrong],
       [
