@@ -110,7 +110,10 @@ export function memoryEnv(env = process.env) {
   };
 }
 
-/** Starts the service as a child process; resolves with it once it listens. */
+/**
+ * Starts the service as a child process; resolves with it once it listens.
+ * @param {{ port: number, dataDir: string, webDir?: string, env?: Record<string, string>, quiet?: boolean }} options
+ */
 export function startService({ port, dataDir, webDir, env = {}, quiet = false }) {
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
     cwd: root,

@@ -7,12 +7,11 @@
 // after the warm-up grows more than 10 % over the highest minute of the warm-up's second half, or
 // when the 99th percentile of the last five minutes passes 50 ms. The warm-up is the first half of
 // the run, one minute at least and ten at most: at 200 members resident memory rises for some ten
-// minutes while the allocator's arena settles, then holds. Sign-ins are timed apart: hashing the password is slow
-// on purpose (scrypt, some 40 ms of a core).
+// minutes while the allocator's arena settles, then holds. Sign-ins are timed apart: hashing the
+// password is slow on purpose (scrypt, some 40 ms of a core).
 //
 //   SOAK_MINUTES (or the first argument): how long, 5 by default
 //   SOAK_MEMBERS: how many members, 200 by default
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { createServer, type AddressInfo } from 'node:net';
@@ -20,7 +19,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { memoryEnv } from '../scripts/start.mjs';
+import { startService } from '../scripts/start.mjs';
 import { buildServer } from './src/app';
 import { openDb } from './src/db';
 import { hashPasswordSync } from './src/security';
@@ -75,30 +74,6 @@ async function prepareData(dataDir: string): Promise<{ email: string }[]> {
   return members;
 }
 
-function startService(port: number, dataDir: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'main.ts')], {
-    env: {
-      ...process.env,
-      // As `npm start` runs it: glibc's malloc and V8's young generation held so resident memory stays flat.
-      ...memoryEnv(),
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      DEV_OUTBOX: '0',
-      LOG_REQUESTS: '0',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk) => {
-      out += chunk;
-      if (out.includes('Orlenquay demo service on')) resolve(child);
-    });
-    child.once('exit', (code) => reject(new Error(`the service ended before it listened (exit ${code})`)));
-  });
-}
-
 /** Resident memory of a process in MB, from /proc. */
 function residentMb(pid: number): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
@@ -126,7 +101,8 @@ async function main() {
     `Soak: ${memberCount} members, ${minutes} minute${minutes === 1 ? '' : 's'} (warm-up: ${WARM_UP_MINUTES === 1 ? 'the first minute' : `the first ${WARM_UP_MINUTES} minutes`}), service on 127.0.0.1:${port}\n`,
   );
   const accounts = await prepareData(dataDir);
-  const child = await startService(port, dataDir);
+  // As `npm start` runs it, with its memory settings; quiet, and on this machine only.
+  const child = await startService({ port, dataDir, quiet: true, env: { HOST: '127.0.0.1', DEV_OUTBOX: '0', LOG_REQUESTS: '0' } });
   const stopService = () => {
     if (child.exitCode === null) child.kill('SIGTERM');
   };
